@@ -1,0 +1,112 @@
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { appEnvFile } from '../../backend/src/envfile';
+import { buildServer } from '../../backend/src/server';
+import { findChromium } from './chromium';
+import { serveApp } from './staticServer';
+
+export type PreferenceValue = string | number | boolean;
+
+export interface Stack {
+  backendOrigin: string;
+  appUrl: string;
+  /** Replaces the ".env" the app is served with (null: none at all). */
+  setEnv(text: string | null): void;
+  defaultEnv: string;
+  browser: Browser;
+  /** Calls the backend's test-control surface. */
+  control<T = unknown>(path: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** One backend (in memory, test mode), the built app and a browser, for one test file. */
+export async function startStack(): Promise<Stack> {
+  const app = await buildServer({ dbFile: ':memory:', testMode: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('backend has no address');
+  const backendOrigin = `http://127.0.0.1:${address.port}`;
+  // The backend builds its own addresses from the origin it was given; rebuild now that the port is known.
+  await app.close();
+  const backend = await buildServer({ dbFile: ':memory:', testMode: true, publicOrigin: backendOrigin });
+  await backend.listen({ port: address.port, host: '127.0.0.1' });
+
+  const defaultEnv = appEnvFile(backendOrigin);
+  let env: string | null = defaultEnv;
+  const served = await serveApp(resolve(import.meta.dirname, '../../dist-test'), () => env);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    backendOrigin,
+    appUrl: served.url,
+    defaultEnv,
+    setEnv: (text) => {
+      env = text;
+    },
+    browser,
+    async control<T>(path: string, body?: unknown): Promise<T> {
+      const response = await fetch(`${backendOrigin}/__test/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`test control ${path}: ${response.status} ${await response.text()}`);
+      const text = await response.text();
+      return (text ? JSON.parse(text) : undefined) as T;
+    },
+    async close() {
+      await browser.close();
+      await served.close();
+      await backend.close();
+    },
+  };
+}
+
+export interface PhoneOptions {
+  /** The device's preferred languages, most preferred first. */
+  languages?: string[];
+  colorScheme?: 'light' | 'dark';
+  /** Preference store contents at first start. */
+  prefs?: Record<string, PreferenceValue>;
+  /** Settings of the simulated platform services, by service. */
+  sim?: Record<string, unknown>;
+}
+
+/** A phone-sized browser page with the app opened in it. */
+export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const languages = options.languages ?? ['en-US'];
+  const context = await stack.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: languages[0],
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  await context.addInitScript(
+    ({ languages, prefs, sim }) => {
+      Object.defineProperty(navigator, 'languages', { get: () => languages });
+      Object.defineProperty(navigator, 'language', { get: () => languages[0] });
+      (window as unknown as { kestrovaSimInit: unknown }).kestrovaSimInit = sim;
+      // Seed the store once: a restart reloads the page and must find what the app left.
+      if (!sessionStorage.getItem('kv-seeded')) {
+        sessionStorage.setItem('kv-seeded', '1');
+        for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }
+    },
+    { languages, prefs: options.prefs ?? {}, sim: options.sim ?? {} },
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  await page.goto(stack.appUrl);
+  return { page, context };
+}
+
+/** The screens on the stack, bottom to top, by their data-screen names. */
+export async function screensOnStack(page: Page): Promise<string[]> {
+  return page.$$eval('.kv-stack > .kv-page [data-screen]', (nodes) =>
+    nodes.filter((n) => n.parentElement?.closest('[data-screen]') === null).map((n) => n.getAttribute('data-screen') ?? ''),
+  );
+}

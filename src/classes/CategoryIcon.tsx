@@ -1,0 +1,40 @@
+// Both icon fonts are bundled with the app; their CSS is loaded once, here.
+import 'material-icons/iconfont/material-icons.css';
+import '@mdi/font/css/materialdesignicons.css';
+import type { CSSProperties } from 'react';
+import { argbToCss, type IconGlyph, type ListingCategoryIcon } from './ListingCategory';
+
+const MATERIAL_CLASS = {
+  filled: 'material-icons',
+  round: 'material-icons-round',
+  outlined: 'material-icons-outlined',
+};
+
+interface Props {
+  icon: IconGlyph | ListingCategoryIcon;
+  /** A CSS colour that replaces the icon's own (the drawers draw the glyph in white). */
+  color?: string;
+  className?: string;
+}
+
+/** One glyph of the Material Icons or Material Design Icons font. */
+export function CategoryIcon({ icon, color, className }: Props) {
+  const own = 'color' in icon && icon.color !== null ? argbToCss(icon.color) : undefined;
+  const style: CSSProperties = {};
+  if ('size' in icon) style.fontSize = `${icon.size}px`;
+  const shown = color ?? own;
+  if (shown !== undefined) style.color = shown;
+  const extra = className ? ` ${className}` : '';
+  if (icon.font === 'material') {
+    return (
+      <span
+        className={`${MATERIAL_CLASS[icon.variant ?? 'filled']}${extra}`}
+        style={style}
+        aria-hidden="true"
+      >
+        {icon.name}
+      </span>
+    );
+  }
+  return <span className={`mdi ${icon.name}${extra}`} style={style} aria-hidden="true" />;
+}

@@ -1,0 +1,117 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { config, setConfigForTests } from '../../main/config';
+import { NavigatorHost, useMounted, useNavigator, type NavigatorApi, type NavigatorObserver } from './Navigator';
+
+let nav: NavigatorApi;
+function Page({ name }: { name: string }) {
+  nav = useNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <div data-testid={`page-${name}`}>
+      <button onClick={() => setCount((c) => c + 1)}>
+        {name} {count}
+      </button>
+    </div>
+  );
+}
+
+function visiblePages() {
+  return [...document.querySelectorAll('.kv-page:not([hidden]) [data-testid^="page-"]')].map((n) =>
+    n.getAttribute('data-testid'),
+  );
+}
+
+describe('NavigatorHost', () => {
+  it('answers a push with the value it is popped with and keeps the page below alive', async () => {
+    render(<NavigatorHost initial={<Page name="a" />} />);
+    await userEvent.click(screen.getByText('a 0'));
+    const a = nav;
+    let result: Promise<unknown>;
+    act(() => void (result = a.push(<Page name="b" />)));
+    expect(visiblePages()).toEqual(['page-b']);
+    act(() => nav.pop('done'));
+    await expect(result!).resolves.toBe('done');
+    expect(screen.getByText('a 1')).toBeVisible();
+  });
+
+  it('replaces only the calling route, or the whole stack', () => {
+    render(<NavigatorHost initial={<Page name="a" />} />);
+    act(() => void nav.push(<Page name="b" />));
+    act(() => void nav.replace(<Page name="c" />));
+    expect(nav.routes()).toHaveLength(2);
+    act(() => nav.pop());
+    expect(visiblePages()).toEqual(['page-a']);
+    act(() => void nav.push(<Page name="d" />));
+    act(() => void nav.replaceAll(<Page name="e" />));
+    expect(nav.routes()).toHaveLength(1);
+    expect(screen.queryByTestId('page-a')).toBeNull();
+  });
+
+  it('pops until the predicate holds, and never pops the last route', () => {
+    render(<NavigatorHost initial={<Page name="a" />} />);
+    act(() => void nav.push(<Page name="b" />, { name: 'b' }));
+    act(() => void nav.push(<Page name="c" />));
+    act(() => void nav.showDialog(<p>dialog</p>));
+    act(() => nav.popUntil((r) => r.name === 'b'));
+    expect(visiblePages()).toEqual(['page-b']);
+    act(() => nav.popUntil(() => false));
+    act(() => nav.pop());
+    expect(nav.routes()).toHaveLength(1);
+  });
+
+  it('shows a dialog over its page; the barrier closes it only when allowed', async () => {
+    render(<NavigatorHost initial={<Page name="a" />} />);
+    act(() => void nav.showDialog(<p>fixed</p>, { barrierDismissible: false }));
+    await userEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('fixed')).toBeInTheDocument();
+    expect(visiblePages()).toEqual(['page-a']);
+    act(() => nav.pop());
+    act(() => void nav.showDialog(<p>loose</p>));
+    await userEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByText('loose')).toBeNull();
+  });
+
+  it('tells the observer of pushes, replacements and pops', () => {
+    const events: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (r) => events.push(`push ${r.name ?? '-'}`),
+      didReplace: (r) => events.push(`replace ${r.name ?? '-'}`),
+      didPop: (r, previous) => events.push(`pop ${r.name ?? '-'} to ${previous?.name ?? '-'}`),
+    };
+    render(<NavigatorHost initial={<Page name="a" />} initialName="/" observer={observer} />);
+    act(() => void nav.push(<Page name="b" />));
+    act(() => nav.pop());
+    act(() => void nav.replace(<Page name="c" />));
+    expect(events).toEqual(['push /', 'push -', 'pop - to /', 'replace -']);
+  });
+
+  it('a screen that reads a missing configuration key shows nothing; the others go on', () => {
+    setConfigForTests('A=1');
+    function NeedsKey() {
+      const [value] = useState(() => config('MISSING_API'));
+      return <p>{value}</p>;
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<NavigatorHost initial={<Page name="a" />} />);
+    act(() => void nav.push(<NeedsKey />));
+    expect(screen.getByTestId('failed-screen')).toBeInTheDocument();
+    act(() => nav.pop());
+    expect(screen.getByText('a 0')).toBeVisible();
+  });
+});
+
+describe('useMounted', () => {
+  it('turns false when the screen has closed', () => {
+    let mounted: () => boolean = () => true;
+    function Probe() {
+      mounted = useMounted();
+      return null;
+    }
+    const { unmount } = render(<Probe />);
+    expect(mounted()).toBe(true);
+    unmount();
+    expect(mounted()).toBe(false);
+  });
+});

@@ -1,0 +1,251 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense } from 'react';
+import { ScreenBoundary } from '../screen/ScreenBoundary';
+import './navigator.css';
+
+// One stack of full-screen pages and the dialogs above them. Arguments are handed to a page as
+// props (by reference), a pushed route answers its pusher with the value it is popped with, and
+// pages below the top stay mounted so their state survives.
+
+export type RouteKind = 'page' | 'dialog';
+
+export interface RouteInfo {
+  readonly id: number;
+  readonly kind: RouteKind;
+  /** Only named routes are reported to analytics. */
+  readonly name?: string;
+}
+
+interface RouteEntry extends RouteInfo {
+  readonly element: ReactNode;
+  readonly resolve: (value: unknown) => void;
+  readonly barrierDismissible: boolean;
+  readonly animate: boolean;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: RouteInfo, previous: RouteInfo | undefined): void;
+  didReplace?(route: RouteInfo, old: RouteInfo | undefined): void;
+  didPop?(route: RouteInfo, previous: RouteInfo | undefined): void;
+}
+
+export interface RouteOptions {
+  name?: string;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+}
+
+export interface NavigatorApi {
+  /** Pushes a page; resolves with the value it is popped with (undefined when none). */
+  push<T = unknown>(element: ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  /** Replaces the calling screen's own route, leaving the routes below it. */
+  replace<T = unknown>(element: ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  /** Pushes a page and removes every route below it. */
+  replaceAll<T = unknown>(element: ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  /** Pops the top route (a dialog, when one is open), answering its pusher with `result`. */
+  pop(result?: unknown): void;
+  /** Pops routes from the top until `predicate` holds for the top one. */
+  popUntil(predicate: (route: RouteInfo) => boolean): void;
+  canPop(): boolean;
+  /** Opens a modal dialog as a route above the current page. */
+  showDialog<T = unknown>(element: ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  /** The routes from bottom to top. */
+  routes(): readonly RouteInfo[];
+}
+
+interface StackContextValue {
+  stack: readonly RouteEntry[];
+  api: (callerId: number | null) => NavigatorApi;
+}
+
+const StackContext = createContext<StackContextValue | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+
+let nextId = 1;
+
+function info(entry: RouteEntry | undefined): RouteInfo | undefined {
+  return entry && { id: entry.id, kind: entry.kind, name: entry.name };
+}
+
+export function NavigatorHost({
+  initial,
+  initialName,
+  observer,
+}: {
+  initial: ReactNode;
+  initialName?: string;
+  observer?: NavigatorObserver;
+}) {
+  const initialEntry = useMemo<RouteEntry>(
+    () => ({
+      id: nextId++,
+      kind: 'page',
+      name: initialName,
+      element: initial,
+      resolve: () => undefined,
+      barrierDismissible: false,
+      animate: false,
+    }),
+    // The first route is created once, with the host.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const stackRef = useRef<RouteEntry[]>([initialEntry]);
+  const [stack, setStack] = useState<readonly RouteEntry[]>(stackRef.current);
+  const observerRef = useRef(observer);
+  observerRef.current = observer;
+
+  useEffect(() => {
+    observerRef.current?.didPush?.(info(initialEntry)!, undefined);
+  }, [initialEntry]);
+
+  const commit = useCallback((next: RouteEntry[]) => {
+    stackRef.current = next;
+    setStack(next);
+  }, []);
+
+  const api = useCallback(
+    (callerId: number | null): NavigatorApi => {
+      const make = (element: ReactNode, kind: RouteKind, name: string | undefined, barrierDismissible = false) => {
+        let resolve: (value: unknown) => void = () => undefined;
+        const promise = new Promise<unknown>((r) => (resolve = r));
+        const entry: RouteEntry = { id: nextId++, kind, name, element, resolve, barrierDismissible, animate: true };
+        return { entry, promise };
+      };
+      const top = () => stackRef.current[stackRef.current.length - 1];
+
+      const popTop = (result: unknown) => {
+        const current = stackRef.current;
+        if (current.length <= 1) return false;
+        const popped = current[current.length - 1]!;
+        const next = current.slice(0, -1);
+        commit(next);
+        popped.resolve(result);
+        observerRef.current?.didPop?.(info(popped)!, info(next[next.length - 1]));
+        return true;
+      };
+
+      const self: NavigatorApi = {
+        push(element, options) {
+          const previous = top();
+          const { entry, promise } = make(element, 'page', options?.name);
+          commit([...stackRef.current, entry]);
+          observerRef.current?.didPush?.(info(entry)!, info(previous));
+          return promise as Promise<never>;
+        },
+        replace(element, options) {
+          const current = stackRef.current;
+          const index = current.findIndex((r) => r.id === callerId);
+          if (index < 0) return self.push(element, options);
+          const old = current[index]!;
+          const { entry, promise } = make(element, 'page', options?.name);
+          commit([...current.slice(0, index), entry, ...current.slice(index + 1)]);
+          observerRef.current?.didReplace?.(info(entry)!, info(old));
+          return promise as Promise<never>;
+        },
+        replaceAll(element, options) {
+          const removed = stackRef.current;
+          const { entry, promise } = make(element, 'page', options?.name);
+          commit([entry]);
+          for (const route of removed) route.resolve(undefined);
+          observerRef.current?.didPush?.(info(entry)!, undefined);
+          return promise as Promise<never>;
+        },
+        pop(result) {
+          popTop(result);
+        },
+        popUntil(predicate) {
+          while (stackRef.current.length > 1 && !predicate(info(top())!)) popTop(undefined);
+        },
+        canPop: () => stackRef.current.length > 1,
+        showDialog(element, options) {
+          const previous = top();
+          const { entry, promise } = make(element, 'dialog', undefined, options?.barrierDismissible ?? true);
+          commit([...stackRef.current, entry]);
+          observerRef.current?.didPush?.(info(entry)!, info(previous));
+          return promise as Promise<never>;
+        },
+        routes: () => stackRef.current.map((r) => info(r)!),
+      };
+      return self;
+    },
+    [commit],
+  );
+
+  const value = useMemo(() => ({ stack, api }), [stack, api]);
+  // The top page and everything above it are shown; lower pages stay mounted but hidden.
+  let lastPage = stack.length - 1;
+  while (lastPage > 0 && stack[lastPage]!.kind !== 'page') lastPage -= 1;
+
+  return (
+    <StackContext.Provider value={value}>
+      <div className="kv-stack">
+        {stack.map((route, index) => (
+          <RouteContext.Provider key={route.id} value={route}>
+            {route.kind === 'page' ? (
+              <div
+                className={`kv-page${route.animate ? ' kv-page-enter' : ''}`}
+                hidden={index < lastPage}
+                aria-hidden={index < stack.length - 1 || undefined}
+                data-route-id={route.id}
+              >
+                <ScreenBoundary>
+                  <Suspense fallback={null}>{route.element}</Suspense>
+                </ScreenBoundary>
+              </div>
+            ) : (
+              <DialogRoute route={route} onBarrier={() => route.barrierDismissible && api(route.id).pop()} />
+            )}
+          </RouteContext.Provider>
+        ))}
+      </div>
+    </StackContext.Provider>
+  );
+}
+
+function DialogRoute({ route, onBarrier }: { route: RouteEntry; onBarrier: () => void }) {
+  return (
+    <div className="kv-dialog-layer">
+      <div className="kv-dialog-barrier" data-testid="dialog-barrier" onClick={onBarrier} />
+      <div className="kv-dialog" role="dialog" aria-modal="true">
+        <ScreenBoundary>
+          <Suspense fallback={null}>{route.element}</Suspense>
+        </ScreenBoundary>
+      </div>
+    </div>
+  );
+}
+
+/** The navigator, acting for the screen that calls it. */
+export function useNavigator(): NavigatorApi {
+  const stack = useContext(StackContext);
+  const route = useContext(RouteContext);
+  if (!stack) throw new Error('useNavigator used outside a NavigatorHost');
+  const routeId = route?.id ?? null;
+  return useMemo(() => stack.api(routeId), [stack, routeId]);
+}
+
+/** This screen's route, and whether it is the top of the stack. */
+export function useRoute(): { route: RouteInfo; isCurrent: boolean } {
+  const stack = useContext(StackContext);
+  const route = useContext(RouteContext);
+  if (!stack || !route) throw new Error('useRoute used outside a route');
+  return { route, isCurrent: stack.stack[stack.stack.length - 1]?.id === route.id };
+}
+
+/**
+ * A guard for answers that arrive after their screen has closed: `mounted()` is false once the
+ * calling component has unmounted.
+ */
+export function useMounted(): () => boolean {
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return useCallback(() => ref.current, []);
+}

@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
+import { useNavigator, type NavigatorApi } from '../common/navigation/Navigator';
+import { Home, Login } from '../pages/lazyPages';
+
+/** Routes by the stored sign-in token: any stored value, an empty text too, counts as signed in. */
+export async function checkLoginStatus(nav: NavigatorApi, dataInfo: Record<string, unknown>): Promise<void> {
+  const token = await SharedPreferencesProvider.getUserToken();
+  if (token === undefined) {
+    void nav.replace(<Login />);
+  } else {
+    void nav.replaceAll(<Home dataInfo={dataInfo} />);
+  }
+}
+
+export function MyHomePage() {
+  const nav = useNavigator();
+  const [dataInfo] = useState<Record<string, unknown>>(() => ({}));
+  useEffect(() => {
+    void checkLoginStatus(nav, dataInfo);
+    // Runs once, when the start page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <div className="kv-start-page" style={{ flex: 1, background: '#fff' }} />;
+}
+
+/** A fresh start: the whole stack replaced by a new start page that routes again by the stored token. */
+export function resetToStart(nav: NavigatorApi): void {
+  void nav.replaceAll(<MyHomePage />, { name: '/' });
+}

@@ -1,0 +1,33 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
+import { cloud, cloudOptions } from '../platform/cloud';
+import { loadConfig } from './config';
+import { MyApp } from './MyApp';
+import '@ionic/react/css/core.css';
+import '../theme/global.css';
+
+/** Runs in the background for push messages: only brings up the cloud project. */
+export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {
+  await cloud.initialize(cloudOptions);
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  await cloud.initialize(cloudOptions);
+  cloud.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  await loadConfig();
+  // Read but not used: the system's setting chooses the theme.
+  await SharedPreferencesProvider.getThemeMode();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => {
+  // No screen is shown: the launch screen stays.
+  console.error('Kestrova could not start:', error);
+});

@@ -1,0 +1,3 @@
+/// <reference types="vite/client" />
+
+declare const __SIMULATED_PLATFORM__: boolean;

@@ -1,0 +1,40 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The cloud project's start-up options come from the build's environment.
+function cloudOptions() {
+  const read = (name: string) => process.env[name] ?? '';
+  return {
+    apiKey: read('KESTROVA_FIREBASE_API_KEY'),
+    appId: read('KESTROVA_FIREBASE_APP_ID'),
+    messagingSenderId: read('KESTROVA_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: read('KESTROVA_FIREBASE_PROJECT_ID'),
+    storageBucket: read('KESTROVA_FIREBASE_STORAGE_BUCKET'),
+  };
+}
+
+// The app's ".env" is a run-time asset (public/.env), not Vite's build-time env file:
+// point Vite's own env loading at a folder that never holds one.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  envDir: 'config/vite-env',
+  base: './',
+  define: {
+    // Simulated platform services exist only in development and test builds.
+    __SIMULATED_PLATFORM__: JSON.stringify(mode !== 'production'),
+    __CLOUD_OPTIONS__: JSON.stringify(cloudOptions()),
+  },
+  build: {
+    target: 'es2022',
+    manifest: true,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      // Ionic's packages declare side effects everywhere, which keeps every component in the first
+      // bundle; only their style sheets really have any.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/].*\.js$/.test(id),
+      },
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+}));

@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: { __SIMULATED_PLATFORM__: 'true', __CLOUD_OPTIONS__: '{}' },
+  test: {
+    globals: true,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'app', environment: 'jsdom', include: ['src/**/*.test.{ts,tsx}'], setupFiles: ['src/test/setup.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'node', environment: 'node', include: ['backend/**/*.test.ts', 'scripts/**/*.test.ts'] },
+      },
+    ],
+  },
+});
