@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Suspense } from 'react';
+import { exitApp, onBackButton } from '../../platform/appLifecycle';
 import { ScreenBoundary } from '../screen/ScreenBoundary';
 import './navigator.css';
 
@@ -172,6 +173,17 @@ export function NavigatorHost({
       return self;
     },
     [commit],
+  );
+
+  // The system back button closes the top route, and leaves the app from the last one.
+  useEffect(
+    () =>
+      onBackButton(() => {
+        const nav = api(null);
+        if (nav.canPop()) nav.pop();
+        else exitApp();
+      }),
+    [api],
   );
 
   const value = useMemo(() => ({ stack, api }), [stack, api]);

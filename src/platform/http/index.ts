@@ -1,0 +1,69 @@
+// The HTTP client: one JSON request with a header map, a text body and an optional time limit.
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Gives up after this many milliseconds; no limit when absent. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export class RequestTimeoutError extends Error {
+  constructor(url: string) {
+    super(`Request timed out: ${url}`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export class RequestFailedError extends Error {
+  constructor(url: string, cause: unknown) {
+    super(`Request failed: ${url}`, { cause });
+    this.name = 'RequestFailedError';
+  }
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export const fetchClient: HttpClient = {
+  async send({ method, url, headers, body, timeoutMs }) {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, timeoutMs);
+    try {
+      const response = await fetch(url, { method, headers, body, signal: controller.signal });
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      if (timedOut) throw new RequestTimeoutError(url);
+      throw new RequestFailedError(url, error);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};
+
+let client: HttpClient = fetchClient;
+
+export const http: HttpClient = {
+  send: (request) => client.send(request),
+};
+
+/** Test seam: routes every request through another client. */
+export function setHttpClientForTests(next: HttpClient | null): void {
+  client = next ?? fetchClient;
+}
