@@ -18,10 +18,10 @@ async function screens(options: Parameters<typeof openPhone>[1]) {
 
 describe('start-up', () => {
   it.each([
-    ['no token', {}, ['Login']],
-    ['an empty token', { user_token: '' }, ['Home']],
-    ['a token', { user_token: 'abc', user_id: 1 }, ['Home']],
-  ])('with %s routes to %j alone', async (_label, prefs, expected) => {
+    { label: 'no token', prefs: {}, expected: ['Login'] },
+    { label: 'an empty token', prefs: { user_token: '' }, expected: ['Home'] },
+    { label: 'a token', prefs: { user_token: 'abc', user_id: 1 }, expected: ['Home'] },
+  ])('with $label stored, the stack holds $expected alone', async ({ prefs, expected }) => {
     const { stack: onStack, context } = await screens({ prefs });
     expect(onStack).toEqual(expected);
     await context.close();

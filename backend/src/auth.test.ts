@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { hashToken, issueToken, revokeTokens } from './auth';
+import { openDatabase } from './db';
+import { BANNED_USER_ID, DEMO_USER_ID } from './seed';
+import { JSON_HEADERS, signedInHeaders, serverPerTest } from './testSupport';
+
+const server = serverPerTest();
+
+describe('bearer tokens', () => {
+  it.each([
+    ['no Authorization header', () => JSON_HEADERS],
+    ['a token nobody was given', () => ({ ...JSON_HEADERS, authorization: 'Bearer not-a-token' })],
+    ['another scheme', () => ({ ...JSON_HEADERS, authorization: 'Basic ZGVtbzpkZW1v' })],
+    ['"Bearer null"', () => ({ ...JSON_HEADERS, authorization: 'Bearer null' })],
+  ])('refuses %s with exactly "Unauthenticated."', async (_case, headers) => {
+    const app = await server();
+    const answer = await app.inject({ method: 'GET', url: '/api/conversations', headers: headers() });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ message: 'Unauthenticated.' });
+  });
+
+  it('refuses a revoked token and the token of a banned account', async () => {
+    const app = await server();
+    const revoked = await signedInHeaders(app, DEMO_USER_ID);
+    await app.inject({ method: 'POST', url: '/__test/revoke', payload: { user_id: DEMO_USER_ID } });
+    const banned = await signedInHeaders(app, BANNED_USER_ID);
+    for (const headers of [revoked, banned]) {
+      const answer = await app.inject({ method: 'GET', url: '/api/blocks', headers });
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json()).toEqual({ message: 'Unauthenticated.' });
+    }
+  });
+
+  it('revokes only the tokens of the named user', async () => {
+    const app = await server();
+    const demo = await signedInHeaders(app, DEMO_USER_ID);
+    const seller = await signedInHeaders(app, 2);
+    await app.inject({ method: 'POST', url: '/__test/revoke', payload: { user_id: 2 } });
+    expect((await app.inject({ method: 'GET', url: '/api/blocks', headers: demo })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/api/blocks', headers: seller })).statusCode).toBe(401);
+  });
+});
+
+describe('token storage', () => {
+  it('keeps only a SHA-256 digest of each token', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      const token = issueToken(db, DEMO_USER_ID);
+      const rows = db.prepare('SELECT * FROM tokens').all() as Array<Record<string, unknown>>;
+      expect(JSON.stringify(rows)).not.toContain(token);
+      expect(rows).toHaveLength(1);
+      expect(rows[0]!.token_hash).toBe(hashToken(token));
+      expect(hashToken(token)).toMatch(/^[0-9a-f]{64}$/);
+      expect(issueToken(db, DEMO_USER_ID)).not.toBe(token);
+      expect(revokeTokens(db, DEMO_USER_ID)).toBe(2);
+      expect(revokeTokens(db, DEMO_USER_ID)).toBe(0);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,203 @@
+import Database from 'better-sqlite3';
+import { seedDatabase } from './seed';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS states (
+  name_id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  arabic_name TEXT,
+  longitude TEXT,
+  latitude TEXT,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cities (
+  id INTEGER PRIMARY KEY,
+  state_id INTEGER NOT NULL REFERENCES states(name_id),
+  name TEXT NOT NULL,
+  post_code TEXT,
+  arabic_name TEXT,
+  longitude TEXT,
+  latitude TEXT
+);
+CREATE INDEX IF NOT EXISTS cities_state ON cities(state_id);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT,
+  lname TEXT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  phone TEXT,
+  mobile TEXT,
+  language TEXT,
+  avatar TEXT,
+  profile_image TEXT,
+  is_admin INTEGER NOT NULL DEFAULT 0,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  is_banned INTEGER NOT NULL DEFAULT 0,
+  country TEXT,
+  state_id INTEGER,
+  state_name TEXT,
+  city_id INTEGER,
+  city_name TEXT,
+  address TEXT,
+  zip TEXT,
+  search_state_name TEXT,
+  search_state_id TEXT,
+  search_state_arabic_name TEXT,
+  search_state_longitude TEXT,
+  search_state_latitude TEXT,
+  search_city_name TEXT,
+  search_city_id TEXT,
+  search_city_arabic_name TEXT,
+  search_city_longitude TEXT,
+  search_city_latitude TEXT,
+  search_city_post_code TEXT,
+  referral_code TEXT,
+  referral_code_send TEXT,
+  fcm_token TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  last_used_at TEXT,
+  revoked_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  seller_id INTEGER NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL,
+  price TEXT,
+  category_id INTEGER NOT NULL,
+  category_name TEXT,
+  description TEXT,
+  phone TEXT,
+  email TEXT,
+  views INTEGER NOT NULL DEFAULT 0,
+  is_active INTEGER NOT NULL DEFAULT 0,
+  reported INTEGER NOT NULL DEFAULT 0,
+  favorites INTEGER NOT NULL DEFAULT 0,
+  state TEXT,
+  state_id INTEGER,
+  city TEXT,
+  city_id INTEGER,
+  zip INTEGER,
+  latitude TEXT,
+  longitude TEXT,
+  image1 TEXT, image2 TEXT, image3 TEXT, image4 TEXT, image5 TEXT, image6 TEXT,
+  image7 TEXT, image8 TEXT, image9 TEXT, image10 TEXT, image11 TEXT, image12 TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS products_seller ON products(seller_id);
+
+CREATE TABLE IF NOT EXISTS blocks (
+  id INTEGER PRIMARY KEY,
+  blocked_by_account_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  blocked_account_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (blocked_by_account_id, blocked_account_id)
+);
+
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  installation_key TEXT NOT NULL,
+  app_install_id TEXT NOT NULL,
+  android_device_id TEXT,
+  installation_source TEXT NOT NULL,
+  fcm_token TEXT,
+  device_os TEXT,
+  os_version TEXT,
+  app_version TEXT,
+  app_build_number TEXT,
+  locale_name TEXT,
+  is_physical_device INTEGER NOT NULL,
+  ios_identifier_for_vendor TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (user_id, installation_key)
+);
+
+CREATE TABLE IF NOT EXISTS conversations (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  seller_id INTEGER NOT NULL REFERENCES users(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  user_name TEXT,
+  seller_name TEXT,
+  user_image TEXT,
+  seller_image TEXT,
+  product_image TEXT,
+  subject TEXT,
+  last_message TEXT,
+  un_read_user INTEGER NOT NULL DEFAULT 0,
+  un_read_seller INTEGER NOT NULL DEFAULT 0,
+  is_favored INTEGER NOT NULL DEFAULT 0,
+  deleted_by_user INTEGER NOT NULL DEFAULT 0,
+  deleted_by_seller INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS conversations_user ON conversations(user_id);
+CREATE INDEX IF NOT EXISTS conversations_seller ON conversations(seller_id);
+
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+  sender_id INTEGER NOT NULL REFERENCES users(id),
+  receiver_id INTEGER NOT NULL REFERENCES users(id),
+  message TEXT,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  is_deleted INTEGER NOT NULL DEFAULT 0,
+  is_image INTEGER NOT NULL DEFAULT 0,
+  image_url TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_conversation ON messages(conversation_id);
+`;
+
+/** Children before parents, so that a wipe never trips a foreign key. */
+const TABLES_IN_WIPE_ORDER = [
+  'messages',
+  'conversations',
+  'devices',
+  'blocks',
+  'tokens',
+  'products',
+  'users',
+  'cities',
+  'states',
+];
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
+  if (count === 0) seedDatabase(db);
+  return db;
+}
+
+/** Puts the database back to the seed. */
+export function resetDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES_IN_WIPE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
+    seedDatabase(db);
+  })();
+}
+
+export function now(): string {
+  return new Date().toISOString();
+}

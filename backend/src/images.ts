@@ -1,0 +1,210 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { notFound } from './envelope';
+
+export type Rgb = readonly [number, number, number];
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** An 8-bit RGB PNG whose pixels come from `pixel`. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: RGB
+  const stride = width * 3 + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * stride] = 0; // filter: none
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      const at = y * stride + 1 + x * 3;
+      raw[at] = r;
+      raw[at + 1] = g;
+      raw[at + 2] = b;
+    }
+  }
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PALETTE: Rgb[] = [
+  [229, 57, 53],
+  [30, 136, 229],
+  [67, 160, 71],
+  [251, 140, 0],
+  [142, 36, 170],
+  [0, 137, 123],
+  [109, 76, 65],
+  [84, 110, 122],
+  [216, 27, 96],
+  [253, 216, 53],
+];
+
+function lighter([r, g, b]: Rgb, by: number): Rgb {
+  return [r + (255 - r) * by, g + (255 - g) * by, b + (255 - b) * by].map(Math.round) as unknown as Rgb;
+}
+
+const SIZE = 240;
+
+/** A listing photo: a colour per listing, a pattern per photo number. */
+function listingPhoto(productId: number, n: number): Buffer {
+  const base = PALETTE[productId % PALETTE.length]!;
+  const light = lighter(base, 0.45);
+  const patterns: Array<(x: number, y: number) => boolean> = [
+    () => false,
+    (x, y) => Math.floor((x + y) / 24) % 2 === 0,
+    (x, y) => (Math.floor(x / 40) + Math.floor(y / 40)) % 2 === 0,
+    (_x, y) => Math.floor(y / 30) % 2 === 0,
+    (x, y) => (x - 120) ** 2 + (y - 120) ** 2 < 70 ** 2,
+    (x) => Math.floor(x / 30) % 2 === 0,
+  ];
+  const pattern = patterns[(n - 1) % patterns.length]!;
+  return encodePng(SIZE, SIZE, (x, y) => (pattern(x, y) ? light : base));
+}
+
+/** An avatar: a pale disc on the user's colour. */
+function avatarPicture(userId: number): Buffer {
+  const base = PALETTE[(userId * 3) % PALETTE.length]!;
+  const light = lighter(base, 0.7);
+  return encodePng(SIZE, SIZE, (x, y) => ((x - 120) ** 2 + (y - 100) ** 2 < 55 ** 2 ? light : base));
+}
+
+/** The stand-in for a listing without a photo: grey with a red band. */
+function soldIcon(): Buffer {
+  return encodePng(SIZE, SIZE, (x, y) => (Math.abs(x - y) < 28 ? [211, 47, 47] : [224, 224, 224]));
+}
+
+export type PictureKind = 'photos' | 'avatars' | 'site';
+
+const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;
+
+function generated(kind: PictureKind, name: string): Buffer | null {
+  if (kind === 'photos') {
+    const m = /^seed-(\d+)-(\d+)\.png$/.exec(name);
+    return m ? listingPhoto(Number(m[1]), Number(m[2])) : null;
+  }
+  if (kind === 'avatars') {
+    const m = /^seed-avatar-(\d+)\.png$/.exec(name);
+    return m ? avatarPicture(Number(m[1])) : null;
+  }
+  return name === 'soldIcon.png' ? soldIcon() : null;
+}
+
+/**
+ * Pictures by kind and file name: uploaded ones in a folder (or in memory when
+ * no folder is given), seed pictures drawn on first request.
+ */
+export interface PictureStore {
+  /** Stores a picture under a new generated name and gives that name. */
+  put(kind: PictureKind, data: Buffer, extension: string): string;
+  get(kind: PictureKind, name: string): Buffer | null;
+}
+
+export function createPictureStore(dir?: string): PictureStore {
+  const memory = new Map<string, Buffer>();
+  const drawn = new Map<string, Buffer>();
+  const keyOf = (kind: PictureKind, name: string) => `${kind}/${name}`;
+  return {
+    put(kind, data, extension) {
+      const ext = extension.replace(/[^a-z0-9]/gi, '').toLowerCase() || 'bin';
+      const name = `${randomBytes(16).toString('hex')}.${ext}`;
+      if (dir) {
+        mkdirSync(join(dir, kind), { recursive: true });
+        writeFileSync(join(dir, kind, name), data);
+      } else {
+        memory.set(keyOf(kind, name), data);
+      }
+      return name;
+    },
+    get(kind, name) {
+      if (!SAFE_NAME.test(name)) return null;
+      const key = keyOf(kind, name);
+      const kept = memory.get(key) ?? drawn.get(key);
+      if (kept) return kept;
+      if (dir) {
+        const file = join(dir, kind, name);
+        if (existsSync(file)) return readFileSync(file);
+      }
+      const picture = generated(kind, name);
+      if (picture) drawn.set(key, picture);
+      return picture;
+    },
+  };
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/** Folders of the picture addresses; a quality segment stands between folder and name. */
+export const PICTURE_PATHS = {
+  photos: '/images/',
+  avatars: '/avatars/',
+  site: '/site-images/',
+} as const;
+
+export const IMAGE_QUALITY = 'medium/';
+
+const QUALITY = /^[A-Za-z0-9_-]{1,32}$/;
+
+export function registerPictureRoutes(app: FastifyInstance, store: PictureStore): void {
+  const send = (reply: FastifyReply, kind: PictureKind, name: string) => {
+    const picture = store.get(kind, name);
+    if (!picture) throw notFound('Picture not found.');
+    const ext = name.split('.').pop()?.toLowerCase() ?? '';
+    return reply
+      .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
+      .header('cache-control', 'public, max-age=3600')
+      .send(picture);
+  };
+  for (const kind of ['photos', 'avatars'] as const) {
+    app.get<{ Params: { quality: string; name: string } }>(
+      `${PICTURE_PATHS[kind]}:quality/:name`,
+      async (request, reply) => {
+        if (!QUALITY.test(request.params.quality)) throw notFound('Picture not found.');
+        return send(reply, kind, request.params.name);
+      },
+    );
+  }
+  app.get<{ Params: { name: string } }>(`${PICTURE_PATHS.site}:name`, async (request, reply) =>
+    send(reply, 'site', request.params.name),
+  );
+}

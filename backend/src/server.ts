@@ -1,0 +1,82 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { installErrorHandling } from './envelope';
+import { createPictureStore, registerPictureRoutes } from './images';
+import { registerAuthRoutes } from './routes/auth';
+import { registerBlockRoutes } from './routes/blocks';
+import { registerConversationRoutes } from './routes/conversations';
+import { registerDeviceRoutes } from './routes/devices';
+import { registerPlaceRoutes } from './routes/places';
+import { installTestHooks, registerTestRoutes } from './testControl';
+
+export interface ServerOptions {
+  /** A database file path, or ':memory:'. */
+  dbFile: string;
+  /** Mounts the /__test/ control surface. */
+  testMode?: boolean;
+  pageSize?: number;
+  /** The address the app reaches this server at, e.g. http://127.0.0.1:8787. */
+  publicOrigin?: string;
+  /** Folder of uploaded pictures; without one they are kept in memory. */
+  storeDir?: string;
+  logger?: boolean;
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/** The app runs in a web view (capacitor://localhost, http://localhost) or a dev server on this machine. */
+export function isAllowedOrigin(origin: string): boolean {
+  return origin === 'capacitor://localhost' || LOCAL_ORIGIN.test(origin);
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false });
+  const db = openDatabase(opts.dbFile);
+  const ctx: AppContext = {
+    db,
+    pictures: createPictureStore(opts.storeDir),
+    outbox: [],
+    pageSize: opts.pageSize ?? 20,
+    publicOrigin: (opts.publicOrigin ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    testMode: opts.testMode ?? false,
+  };
+  app.addHook('onClose', async () => db.close());
+
+  installErrorHandling(app);
+  acceptEmptyJsonBodies(app);
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin === undefined || isAllowedOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+  });
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 6 } });
+
+  const control = ctx.testMode ? installTestHooks(app) : undefined;
+
+  registerPictureRoutes(app, ctx.pictures);
+  registerAuthRoutes(app, ctx);
+  registerPlaceRoutes(app, ctx);
+  registerBlockRoutes(app, ctx);
+  registerDeviceRoutes(app, ctx);
+  registerConversationRoutes(app, ctx);
+
+  if (control) registerTestRoutes(app, ctx, control);
+  return app;
+}
+
+/**
+ * The app sends "Content-type: application/json" on every request, also on a
+ * DELETE without a body; such a request must not fail as an empty JSON body.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+}

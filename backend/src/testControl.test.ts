@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from './server';
+import { DEMO_USER_ID } from './seed';
+import { JSON_HEADERS, signedInHeaders, serverPerTest } from './testSupport';
+
+const server = serverPerTest();
+
+describe('faults', () => {
+  it('makes the named endpoint answer the given status and body, the given number of times', async () => {
+    const app = await server();
+    const headers = await signedInHeaders(app, DEMO_USER_ID);
+    const fault = {
+      endpoint: 'GET_CONVERSATIONS_API',
+      status: 401,
+      body: '{"message":"Unauthenticated."}',
+      times: 1,
+    };
+    expect((await app.inject({ method: 'POST', url: '/__test/fault', payload: fault })).statusCode).toBe(200);
+
+    const faulted = await app.inject({ method: 'GET', url: '/api/conversations', headers });
+    expect(faulted.statusCode).toBe(401);
+    expect(faulted.json()).toEqual({ message: 'Unauthenticated.' });
+    // Other endpoints are untouched, and the fault is used up.
+    expect((await app.inject({ method: 'GET', url: '/api/blocks', headers })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/api/conversations', headers })).statusCode).toBe(200);
+  });
+
+  it('answers a body that is not JSON as plain text', async () => {
+    const app = await server();
+    const headers = await signedInHeaders(app, DEMO_USER_ID);
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { endpoint: 'STATES_LIST_API', status: 200, body: '<html>' },
+    });
+    const answer = await app.inject({ method: 'GET', url: '/api/states', headers });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toBe('<html>');
+    expect(answer.headers['content-type']).toMatch(/^text\/plain/);
+  });
+
+  it('stalls the endpoint, then lets the request through; clearing ends the fault', async () => {
+    const app = await server();
+    const headers = await signedInHeaders(app, DEMO_USER_ID);
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { endpoint: 'STATES_LIST_API', stallMs: 150 },
+    });
+    const started = Date.now();
+    const stalled = await app.inject({ method: 'GET', url: '/api/states', headers });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(stalled.statusCode).toBe(200);
+
+    await app.inject({ method: 'POST', url: '/__test/fault/clear' });
+    const again = Date.now();
+    await app.inject({ method: 'GET', url: '/api/states', headers });
+    expect(Date.now() - again).toBeLessThan(140);
+  });
+
+  it.each([
+    ['an unknown key', { endpoint: 'NO_SUCH_API', status: 500 }],
+    ['neither status nor stall', { endpoint: 'STATES_LIST_API' }],
+    ['a status out of range', { endpoint: 'STATES_LIST_API', status: 99 }],
+  ])('refuses a fault with %s', async (_case, payload) => {
+    const app = await server();
+    expect((await app.inject({ method: 'POST', url: '/__test/fault', payload })).statusCode).toBe(422);
+  });
+});
+
+describe('request log', () => {
+  it('records what was sent to an endpoint: method, address, headers and body', async () => {
+    const app = await server();
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: JSON_HEADERS,
+      payload: { email: 'demo@kestrova.test', password: 'x', device_os: 'android' },
+    });
+    const { requests } = (
+      await app.inject({ method: 'GET', url: '/__test/requests?endpoint=USER_AUTH_TOKEN' })
+    ).json();
+    expect(requests).toEqual([
+      {
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: expect.objectContaining({ accept: 'application/json', 'content-type': 'application/json' }),
+        body: { email: 'demo@kestrova.test', password: 'x', device_os: 'android' },
+        at: expect.any(String),
+      },
+    ]);
+    expect(requests[0].headers).not.toHaveProperty('authorization');
+  });
+
+  it('refuses an unknown key', async () => {
+    const app = await server();
+    expect((await app.inject({ method: 'GET', url: '/__test/requests?endpoint=NOPE' })).statusCode).toBe(422);
+  });
+});
+
+describe('reset', () => {
+  it('puts the data back to the seed and forgets faults and logs', async () => {
+    const app = await server();
+    const headers = await signedInHeaders(app, DEMO_USER_ID);
+    await app.inject({ method: 'DELETE', url: '/api/blocks/1', headers });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { endpoint: 'BLOCK_ACCOUNT_API', status: 500 },
+    });
+
+    expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200);
+
+    // Tokens belong to the data, so the old one is gone too.
+    expect((await app.inject({ method: 'GET', url: '/api/blocks', headers })).statusCode).toBe(401);
+    const fresh = await signedInHeaders(app, DEMO_USER_ID);
+    const { data } = (await app.inject({ method: 'GET', url: '/api/blocks', headers: fresh })).json();
+    expect(data.result.map((r: { id: number }) => r.id)).toEqual([1, 2]);
+    const log = (
+      await app.inject({ method: 'GET', url: '/__test/requests?endpoint=DELETE_FROM_BLOCK_ACCOUNT_API' })
+    ).json();
+    expect(log.requests).toEqual([]);
+  });
+});
+
+describe('outside test mode', () => {
+  it('mounts no test surface', async () => {
+    const app = await buildServer({ dbFile: ':memory:' });
+    try {
+      for (const url of ['/__test/reset', '/__test/token']) {
+        expect((await app.inject({ method: 'POST', url, payload: { user_id: 1 } })).statusCode).toBe(404);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
