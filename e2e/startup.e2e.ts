@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screensOnStack, startStack, type Stack } from './support/harness';
+import { openPhone, screensOnStack, startStack, type PreferenceValue, type Stack } from './support/harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -17,7 +17,7 @@ async function screens(options: Parameters<typeof openPhone>[1]) {
 }
 
 describe('start-up', () => {
-  it.each([
+  it.each<{ label: string; prefs: Record<string, PreferenceValue>; expected: string[] }>([
     { label: 'no token', prefs: {}, expected: ['Login'] },
     { label: 'an empty token', prefs: { user_token: '' }, expected: ['Home'] },
     { label: 'a token', prefs: { user_token: 'abc', user_id: 1 }, expected: ['Home'] },
