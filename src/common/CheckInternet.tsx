@@ -1,0 +1,108 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { CategoryIcon } from '../classes/CategoryIcon';
+import { connectivity } from '../platform/connectivity';
+import { useMounted } from './navigation/Navigator';
+
+// Pages check the network once before they load; there is no watch on it. An offline page shows
+// the offline view until its refresh button finds a network.
+
+/** What a page gives the check: how to show its offline state, and its load. */
+export interface InternetCheckTarget {
+  /** true: the page stops its progress and shows the offline view; false: its content again. */
+  setOffline(offline: boolean): void;
+  load(): void;
+}
+
+/** Asks the connectivity client once; "none" shows the offline view, any other kind starts the load. */
+export async function checkInternet(page: InternetCheckTarget): Promise<void> {
+  let offline: boolean;
+  try {
+    offline = (await connectivity.check()) === 'none';
+  } catch (error) {
+    // No answer from the platform is no proof of being offline: the load's own failure path takes over.
+    console.warn('Connectivity check failed', error);
+    offline = false;
+  }
+  if (offline) {
+    page.setOffline(true);
+    return;
+  }
+  page.setOffline(false);
+  page.load();
+}
+
+/**
+ * The check bound to a page: `offline` for its view and a stable `checkInternet` to run when the
+ * page opens and from the refresh button. `load` and `onOffline` are read at each check, so they
+ * may change between renders. Nothing runs after the page has closed.
+ */
+export function useCheckInternet(
+  load: () => void,
+  options: { onOffline?: () => void } = {},
+): { offline: boolean; checkInternet: () => Promise<void> } {
+  const [offline, setOffline] = useState(false);
+  const mounted = useMounted();
+  const latest = useRef({ load, onOffline: options.onOffline });
+  latest.current = { load, onOffline: options.onOffline };
+
+  const run = useCallback(
+    () =>
+      checkInternet({
+        setOffline: (next) => {
+          if (!mounted()) return;
+          setOffline(next);
+          if (next) latest.current.onOffline?.();
+        },
+        load: () => {
+          if (mounted()) latest.current.load();
+        },
+      }),
+    [mounted],
+  );
+  return { offline, checkInternet: run };
+}
+
+const REFRESH_ICON = { font: 'material', name: 'refresh', size: 50, color: null } as const;
+
+/** The offline view, centred in the page's area; the texts are fixed English in every language. */
+export function OfflineView({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <div
+      data-testid="offline-view"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        minHeight: 200,
+        color: 'var(--kv-on-primary)',
+        textAlign: 'center',
+      }}
+    >
+      <p style={{ margin: '0 0 4px' }}>No internet connection</p>
+      <p style={{ margin: '0 0 8px' }}>Please try again</p>
+      <button
+        type="button"
+        aria-label="Refresh"
+        onClick={onRefresh}
+        style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', color: 'inherit' }}
+      >
+        <CategoryIcon icon={REFRESH_ICON} />
+      </button>
+    </div>
+  );
+}
+
+/** A page's content, or the offline view in its place while the page is offline. */
+export function InternetGate({
+  offline,
+  onRefresh,
+  children,
+}: {
+  offline: boolean;
+  onRefresh: () => void;
+  children: ReactNode;
+}) {
+  return offline ? <OfflineView onRefresh={onRefresh} /> : <>{children}</>;
+}

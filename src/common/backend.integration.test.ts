@@ -1,0 +1,87 @@
+import { SharedPreferencesProvider as P } from '../classes/SharedPreferencesProvider';
+import { config, setConfigForTests } from '../main/config';
+import { preferences } from '../platform/preferences';
+import { restartApp } from '../platform/restart';
+import { FEED_BLOCKS, getBlockedAccounts } from './blocks';
+import { request } from './request';
+import { getCities, getStates } from './statesCities';
+
+// The shared reads against the local backend, over a real port, so that the answers' real formats
+// are what gets decoded.
+
+vi.mock('../platform/restart', () => ({ restartApp: vi.fn() }));
+
+interface TestServer {
+  listen(options: { port: number; host: string }): Promise<string>;
+  inject(options: { method: 'POST'; url: string; payload: unknown }): Promise<{ json(): unknown }>;
+  close(): Promise<void>;
+}
+
+// Loaded by path: the backend is type-checked with its own settings, not the app's.
+const serverModule = '../../backend/src/server.ts';
+const envModule = '../../backend/src/envfile.ts';
+
+let server: TestServer;
+const ME = 1;
+const OTHER = 2;
+
+async function tokenFor(userId: number): Promise<string> {
+  const answer = await server.inject({ method: 'POST', url: '/__test/token', payload: { user_id: userId } });
+  return (answer.json() as { token: string }).token;
+}
+
+beforeEach(async () => {
+  const { buildServer } = (await import(/* @vite-ignore */ serverModule)) as {
+    buildServer(options: { dbFile: string; testMode: boolean }): Promise<TestServer>;
+  };
+  const { appEnvFile } = (await import(/* @vite-ignore */ envModule)) as {
+    appEnvFile(origin: string): string;
+  };
+  server = await buildServer({ dbFile: ':memory:', testMode: true });
+  const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+  setConfigForTests(appEnvFile(origin));
+  await preferences.clear();
+  await P.setUserToken(await tokenFor(ME));
+  await P.setUserId(ME);
+});
+afterEach(async () => {
+  setConfigForTests(null);
+  await server.close();
+});
+
+describe('against the local backend', () => {
+  it('loads the states and the cities of each, some states having none', async () => {
+    const states = await getStates();
+    if (!states.ok) throw new Error('the states did not load');
+    expect(states.states.length).toBeGreaterThan(1);
+    expect(states.states.every((s) => Number.isInteger(s.nameId) && typeof s.name === 'string')).toBe(true);
+
+    const counts: number[] = [];
+    for (const state of states.states) {
+      const cities = await getCities(state.nameId);
+      if (!cities.ok) throw new Error(`the cities of ${state.name} did not load`);
+      counts.push(cities.cities.length);
+    }
+    expect(counts).toContain(0);
+    expect(counts.some((n) => n > 0)).toBe(true);
+  });
+
+  it('fails a cities load for an unknown state', async () => {
+    expect(await getCities(999_999)).toEqual({ ok: false });
+  });
+
+  it('reads the block records, and signs out once the token is refused', async () => {
+    const blocked = await request('POST', config('BLOCK_ACCOUNT_API'), {
+      body: { blocked_account_id: OTHER, blocked_by_account_id: ME },
+    });
+    expect(blocked.status).toBe(200);
+    const read = await getBlockedAccounts(FEED_BLOCKS);
+    expect(read.records?.map((r) => [r.blockedByAccountId, r.blockedAccountId])).toContainEqual([ME, OTHER]);
+
+    await server.inject({ method: 'POST', url: '/__test/revoke', payload: { user_id: ME } });
+    const refused = await getBlockedAccounts(FEED_BLOCKS);
+    expect(refused.records).toBeNull();
+    await vi.waitFor(() => expect(restartApp).toHaveBeenCalled());
+    expect(await P.getUserToken()).toBeUndefined();
+  });
+});
