@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // The cloud project's start-up options come from the build's environment.
 function cloudOptions() {
@@ -13,10 +15,30 @@ function cloudOptions() {
   };
 }
 
+// The web build's SQLite (sql.js in <jeep-sqlite>) loads its wasm from "assets/sql-wasm.wasm" beside
+// the app. Ship the file of the installed (pinned) sql.js, so that it follows the package version.
+function sqlWasm(): Plugin {
+  const wasmFile = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
+  const fileName = 'assets/sql-wasm.wasm';
+  return {
+    name: 'kestrova-sql-wasm',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== `/${fileName}`) return next();
+        res.setHeader('Content-Type', 'application/wasm');
+        res.end(readFileSync(wasmFile));
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: readFileSync(wasmFile) });
+    },
+  };
+}
+
 // The app's ".env" is a run-time asset (public/.env), not Vite's build-time env file:
 // point Vite's own env loading at a folder that never holds one.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), sqlWasm()],
   envDir: 'config/vite-env',
   base: './',
   define: {

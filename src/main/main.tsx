@@ -20,6 +20,8 @@ export async function main(): Promise<void> {
   await loadConfig();
   // Read but not used: the system's setting chooses the theme.
   await SharedPreferencesProvider.getThemeMode();
+  // Development and test builds expose the local table to the test tools from the start.
+  if (__SIMULATED_PLATFORM__) void import('../utils/DatabaseHelper');
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
