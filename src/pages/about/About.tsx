@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { CategoryIcon } from '../../classes/CategoryIcon';
+import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
+import { useMounted, useNavigator } from '../../common/navigation/Navigator';
+import { config } from '../../main/config';
+import { device, type DeviceServices, type PackageInfo } from '../../platform/device';
+import { UNKNOWN_PACKAGE_INFO } from '../home/deviceRecord';
+import './about.css';
+
+/** One row: the title, and the value under it ("Not set" for an empty one). */
+export function _infoTile(title: string, value: string) {
+  return (
+    <li className="kv-info-tile" key={title}>
+      <div className="kv-info-tile-title">{title}</div>
+      <div className="kv-info-tile-value">{value === '' ? 'Not set' : value}</div>
+    </li>
+  );
+}
+
+/** What the app is, its website address and the installed version. */
+export default function About({ platform = device }: { platform?: Pick<DeviceServices, 'packageInfo'> }) {
+  const loc = useDemoLocalizations();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [apiUrl] = useState(() => config('API_URL'));
+  const [packageInfo, setPackageInfo] = useState<PackageInfo>(UNKNOWN_PACKAGE_INFO);
+
+  useEffect(() => {
+    const _initPackageInfo = async () => {
+      try {
+        const info = await platform.packageInfo();
+        if (mounted()) setPackageInfo(info);
+      } catch (error) {
+        console.warn('Package information unavailable', error);
+      }
+    };
+    void _initPackageInfo();
+  }, [platform, mounted]);
+
+  return (
+    <div className="kv-about" data-screen="About">
+      <header className="kv-app-bar">
+        <button type="button" className="kv-app-bar-back" aria-label="Back" onClick={() => nav.pop()}>
+          <CategoryIcon icon={{ font: 'material', name: 'arrow_back' }} />
+        </button>
+        <h1 className="kv-app-bar-title">{loc.about}</h1>
+        <span className="kv-app-bar-spacer" />
+      </header>
+      <div className="kv-about-body">
+        <section className="kv-about-card">
+          <p>{loc.about}</p>
+          <div className="kv-about-gap" />
+          <p>{loc.whatIs}</p>
+          <ul className="kv-about-facts">
+            {_infoTile(loc.websiteUrl, apiUrl)}
+            {_infoTile(loc.version, packageInfo.version)}
+          </ul>
+        </section>
+      </div>
+    </div>
+  );
+}

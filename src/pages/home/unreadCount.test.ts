@@ -1,0 +1,77 @@
+import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
+import {
+  RequestTimeoutError,
+  setHttpClientForTests,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../platform/http';
+import { preferences } from '../../platform/preferences';
+import { getConversations } from './unreadCount';
+
+const URL = 'https://api.test/api/conversations';
+const ME = 1;
+const conversation = (
+  userId: number,
+  sellerId: number,
+  unReadUser: number | null,
+  unReadSeller: number | null,
+  status = 1,
+) => ({
+  id: userId * 100 + sellerId,
+  user_id: userId,
+  seller_id: sellerId,
+  un_read_user: unReadUser,
+  un_read_seller: unReadSeller,
+  status,
+  messages: [],
+});
+const ok = (result: unknown) => () =>
+  Promise.resolve({ status: 200, body: JSON.stringify({ data: { status: '1', result } }) });
+
+let sent: HttpRequest[];
+let answer: () => Promise<HttpResponse>;
+beforeEach(async () => {
+  sent = [];
+  await preferences.clear();
+  await P.setUserToken('tok');
+  await P.setUserId(ME);
+  await P.setUserName('Demo');
+  setHttpClientForTests({ send: (r) => (sent.push(r), answer()) });
+});
+afterEach(() => setHttpClientForTests(null));
+
+describe('getConversations', () => {
+  it('asks the address as configured, with the bearer token, giving up after 25 seconds', async () => {
+    answer = ok([]);
+    await getConversations(URL);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: 'GET', url: URL, timeoutMs: 25_000 });
+    expect(sent[0]!.headers.Authorization).toBe('Bearer tok');
+  });
+
+  it.each([
+    ['2 and 3 unread for the user on either side', [conversation(ME, 2, 2, 9), conversation(3, ME, 7, 3)], 5],
+    ['an empty list', [], 0],
+    ['inactive conversations too', [conversation(ME, 2, 1, 0, 0), conversation(ME, 6, 4, 0)], 5],
+    ['null counts', [conversation(ME, 2, null, 4)], 0],
+  ])('sums %s', async (_label, result, unread) => {
+    answer = ok(result);
+    await expect(getConversations(URL)).resolves.toEqual({ kind: 'counted', unread });
+  });
+
+  it('makes no request when no user name is stored', async () => {
+    await preferences.remove('user_name');
+    await expect(getConversations(URL)).resolves.toEqual({ kind: 'skipped' });
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each<[string, () => Promise<HttpResponse>, string]>([
+    ['a refusal', () => Promise.resolve({ status: 401, body: '{"message":"Unauthenticated."}' }), 'refused'],
+    ['a time-out', () => Promise.reject(new RequestTimeoutError(URL)), 'failed'],
+    ['a list that is no list', ok({ data: [] }), 'failed'],
+    ['a count of the wrong type', ok([{ ...conversation(ME, 2, 1, 0), un_read_user: '1' }]), 'failed'],
+  ])('adds nothing after %s', async (_label, next, kind) => {
+    answer = next;
+    await expect(getConversations(URL)).resolves.toEqual({ kind });
+  });
+});
