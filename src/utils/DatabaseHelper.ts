@@ -63,6 +63,11 @@ export class DatabaseHelper {
     return this.database.then((db) => db.deleteAll(TABLE));
   }
 
+  /** Resolves once the changes made so far are kept on disk. */
+  flush(): Promise<void> {
+    return this.database.then((db) => db.flush());
+  }
+
   /** Every stored listing, in insertion order since the table was last emptied. */
   getProductsFromSqFlite(): Promise<Product[]> {
     return this.database
@@ -74,9 +79,15 @@ export class DatabaseHelper {
 // Lets end-to-end tests reach the table of a running app.
 if (__SIMULATED_PLATFORM__) {
   exposeSimulation('database', {
-    insert: async (json: unknown) => DatabaseHelper.instance.insertProduct(Product.fromJson(json)),
+    insert: async (json: unknown) => {
+      await DatabaseHelper.instance.insertProduct(Product.fromJson(json));
+      await DatabaseHelper.instance.flush();
+    },
     readAll: async () =>
       (await DatabaseHelper.instance.getProductsFromSqFlite()).map((product) => ({ ...product })),
-    deleteAll: () => DatabaseHelper.instance.deleteAllProducts(),
+    deleteAll: async () => {
+      await DatabaseHelper.instance.deleteAllProducts();
+      await DatabaseHelper.instance.flush();
+    },
   });
 }

@@ -40,12 +40,35 @@ function pluginConnection(): Promise<SQLiteConnection> {
   return plugin;
 }
 
+// Each save writes the whole database to the web store, which grows with the table: changes made
+// in quick succession (a page of listings) share one save.
+const SAVE_DELAY_MS = 150;
+
 function wrap(sqlite: SQLiteConnection, name: string, db: SQLiteDBConnection): EngineConnection {
   let inTransaction = false;
-  // The web store holds what was last saved: save after every change that is complete.
-  const persist = async () => {
-    if (onWeb && !inTransaction) await sqlite.saveToStore(name);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let saving: Promise<void> = Promise.resolve();
+  const save = (): Promise<void> => {
+    clearTimeout(timer);
+    timer = undefined;
+    saving = saving
+      .then(() => sqlite.saveToStore(name))
+      .catch((error: unknown) => console.warn('The local table could not be saved', error));
+    return saving;
   };
+  const persist = async () => {
+    if (!onWeb || inTransaction) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => void save(), SAVE_DELAY_MS);
+  };
+  const flush = (): Promise<void> => (timer !== undefined ? save() : saving);
+  if (onWeb) {
+    // Leaving or hiding the page saves at once what is still waiting.
+    window.addEventListener('pagehide', () => void flush());
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') void flush();
+    });
+  }
   // The plugin's own per-call transactions are off: a single statement commits by itself, and
   // inside `transaction` they would commit the enclosing one.
   return {
@@ -86,6 +109,7 @@ function wrap(sqlite: SQLiteConnection, name: string, db: SQLiteDBConnection): E
       }
       await persist();
     },
+    flush,
   };
 }
 

@@ -23,6 +23,8 @@ export interface EngineConnection {
   readAll(table: string): Promise<Row[]>;
   /** Runs `work` as one transaction: all of it is kept, or none of it. */
   transaction(work: () => Promise<void>): Promise<void>;
+  /** Resolves once every completed change is in lasting storage (where saving is deferred). */
+  flush?(): Promise<void>;
 }
 
 export interface SqliteEngine {

@@ -18,6 +18,8 @@ export interface Database {
   deleteAll(table: string): Promise<void>;
   /** Every row, in the table's row order. */
   readAll(table: string): Promise<Row[]>;
+  /** Resolves once the changes made so far are in lasting storage. */
+  flush(): Promise<void>;
 }
 
 export interface OpenOptions {
@@ -48,6 +50,7 @@ function handleFor(connection: EngineConnection): Database {
     insert: (table, values, conflict) => queue.run(() => connection.insert(table, values, conflict)),
     deleteAll: (table) => queue.run(() => connection.deleteAll(table)),
     readAll: (table) => queue.run(() => connection.readAll(table)),
+    flush: () => queue.run(() => connection.flush?.() ?? Promise.resolve()),
   };
 }
 
