@@ -1,0 +1,260 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authenticate } from '../auth';
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import { addEndpoint } from '../endpoints';
+import { envelope, fieldRefusal } from '../envelope';
+import { pathText, queryValue } from '../params';
+
+// The paged listing feeds: all listings, the visitors' list, by distance, by city, by postal code
+// and by search text. Only approved listings are listed, newest first.
+
+const APPROVED = 1;
+
+export interface ListingRow {
+  id: number;
+  seller_id: number;
+  title: string;
+  price: string | null;
+  category_id: number;
+  category_name: string | null;
+  description: string | null;
+  phone: string | null;
+  email: string | null;
+  views: number;
+  is_active: number;
+  reported: number;
+  favorites: number;
+  state: string | null;
+  state_id: number | null;
+  city: string | null;
+  city_id: number | null;
+  zip: number | null;
+  latitude: string | null;
+  longitude: string | null;
+  image1: string | null;
+  image2: string | null;
+  image3: string | null;
+  image4: string | null;
+  image5: string | null;
+  image6: string | null;
+  image7: string | null;
+  image8: string | null;
+  image9: string | null;
+  image10: string | null;
+  image11: string | null;
+  image12: string | null;
+  created_at: string;
+  updated_at: string;
+  seller_name: string | null;
+  seller_lname: string | null;
+  seller_email: string | null;
+  seller_avatar: string | null;
+  seller_phone: string | null;
+}
+
+/** One listing as the feeds give it, with its seller's public face. */
+export function listingJson(row: ListingRow): Record<string, unknown> {
+  const { seller_name, seller_lname, seller_email, seller_avatar, seller_phone, ...listing } = row;
+  return {
+    ...listing,
+    seller: {
+      id: row.seller_id,
+      name: seller_name,
+      lname: seller_lname,
+      email: seller_email,
+      avatar: seller_avatar,
+      phone: seller_phone,
+    },
+  };
+}
+
+/** A query value the app sends as text; its text "null" stands for no value. */
+function queryText(request: FastifyRequest, name: string): string | null {
+  const value = queryValue(request, name);
+  if (typeof value !== 'string' || value === '' || value === 'null') return null;
+  return value;
+}
+
+function queryInt(request: FastifyRequest, name: string): number | null {
+  const value = queryText(request, name);
+  if (value === null) return null;
+  if (!/^-?\d{1,9}$/.test(value)) throw fieldRefusal(422, name, `The ${name.replace(/_/g, ' ')} must be an integer.`);
+  return Number(value);
+}
+
+function queryNumber(request: FastifyRequest, name: string): number | null {
+  const value = queryText(request, name);
+  if (value === null) return null;
+  const n = Number(value);
+  if (!/^-?\d+(\.\d+)?$/.test(value) || !Number.isFinite(n)) {
+    throw fieldRefusal(422, name, `The ${name.replace(/_/g, ' ')} must be a number.`);
+  }
+  return n;
+}
+
+/** "page": a positive integer; anything else is the first page. */
+function pageOf(request: FastifyRequest): number {
+  const value = queryText(request, 'page');
+  return value !== null && /^[1-9]\d{0,8}$/.test(value) ? Number(value) : 1;
+}
+
+/** Escapes LIKE's wildcards so that the text matches as it stands. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+interface Filter {
+  categoryId?: number | null;
+  cityId?: number | null;
+  zip?: number | null;
+  text?: string | null;
+}
+
+function listings(db: Db, filter: Filter): ListingRow[] {
+  const where = ['p.is_active = @approved'];
+  const params: Record<string, unknown> = { approved: APPROVED };
+  if (filter.categoryId) {
+    where.push('p.category_id = @category');
+    params.category = filter.categoryId;
+  }
+  if (filter.cityId !== undefined && filter.cityId !== null) {
+    where.push('p.city_id = @city');
+    params.city = filter.cityId;
+  }
+  if (filter.zip !== undefined && filter.zip !== null) {
+    where.push('p.zip = @zip');
+    params.zip = filter.zip;
+  }
+  if (filter.text) {
+    where.push("p.title LIKE @text ESCAPE '\\'");
+    params.text = likePattern(filter.text);
+  }
+  return db
+    .prepare(
+      `SELECT p.*, u.name AS seller_name, u.lname AS seller_lname, u.email AS seller_email,
+              u.avatar AS seller_avatar, u.phone AS seller_phone
+       FROM products p JOIN users u ON u.id = p.seller_id
+       WHERE ${where.join(' AND ')}
+       ORDER BY p.created_at DESC, p.id DESC`,
+    )
+    .all(params) as ListingRow[];
+}
+
+const EARTH_DIAMETER_KM = 12742;
+const MILES_PER_KM = 0.621371;
+
+/** Great-circle distance in miles (haversine). */
+export function milesBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const p = Math.PI / 180;
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * p) / 2 +
+    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
+  return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a)) * MILES_PER_KM;
+}
+
+function withinMiles(rows: ListingRow[], lat: number, lon: number, miles: number): ListingRow[] {
+  return rows.filter((row) => {
+    if (row.latitude === null || row.longitude === null) return false;
+    const la = Number(row.latitude);
+    const lo = Number(row.longitude);
+    return Number.isFinite(la) && Number.isFinite(lo) && milesBetween(la, lo, lat, lon) < miles;
+  });
+}
+
+/**
+ * The address of the next page: this server's own origin, the request's path as it came, and
+ * its query with "page" set to the next page.
+ */
+function nextPageUrl(ctx: AppContext, request: FastifyRequest, page: number): string {
+  const raw = request.raw.url ?? request.url;
+  const [path, query = ''] = raw.split('?', 2) as [string, string?];
+  const params = new URLSearchParams(query);
+  params.set('page', String(page));
+  return `${ctx.publicOrigin}${path}?${params.toString()}`;
+}
+
+function paged(ctx: AppContext, request: FastifyRequest, rows: ListingRow[]) {
+  const page = pageOf(request);
+  const size = ctx.pageSize;
+  const lastPage = Math.max(1, Math.ceil(rows.length / size));
+  const from = (page - 1) * size;
+  return {
+    current_page: page,
+    data: rows.slice(from, from + size).map(listingJson),
+    last_page: lastPage,
+    per_page: size,
+    total: rows.length,
+    next_page_url: page < lastPage ? nextPageUrl(ctx, request, page + 1) : null,
+  };
+}
+
+/** The follow entries of a user, oldest first. */
+export function followEntries(db: Db, userId: number): Record<string, unknown>[] {
+  return db
+    .prepare(
+      'SELECT id, user_id, following_user_id, created_at, updated_at FROM follows WHERE user_id = ? ORDER BY id',
+    )
+    .all(userId) as Record<string, unknown>[];
+}
+
+function pathInt(request: FastifyRequest, name: string): number | null {
+  const value = pathText(request, name);
+  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : null;
+}
+
+export function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  const signedInPage = (request: FastifyRequest, rows: (userId: number) => ListingRow[]) => {
+    const me = authenticate(db, request);
+    return envelope({ result: paged(ctx, request, rows(me.id)), following: followEntries(db, me.id) });
+  };
+
+  addEndpoint(app, 'PRODUCTS_LIST_FOR_GUESTS_API', 'GET', '/api/products/guest', async (request) =>
+    envelope({ result: paged(ctx, request, listings(db, { categoryId: queryInt(request, 'category_id') })) }),
+  );
+
+  addEndpoint(app, 'PRODUCTS_LIST_API', 'GET', '/api/products', async (request) =>
+    signedInPage(request, () => listings(db, { categoryId: queryInt(request, 'category_id') })),
+  );
+
+  addEndpoint(app, 'PRODUCTS_LIST_BY_DISTANCE_API', 'GET', '/api/products/distance', async (request) =>
+    signedInPage(request, () => {
+      const rows = listings(db, { categoryId: queryInt(request, 'category_id') });
+      const miles = queryNumber(request, 'distance');
+      const lat = queryNumber(request, 'user_lat');
+      const lon = queryNumber(request, 'user_long');
+      return miles === null || lat === null || lon === null ? rows : withinMiles(rows, lat, lon, miles);
+    }),
+  );
+
+  addEndpoint(app, 'PRODUCTS_LIST_CITY_API', 'GET', '/api/products/city/:cityId', async (request) =>
+    signedInPage(request, () => {
+      const cityId = pathInt(request, 'cityId');
+      return cityId === null ? [] : listings(db, { categoryId: queryInt(request, 'category_id'), cityId });
+    }),
+  );
+
+  addEndpoint(app, 'PRODUCTS_LIST_ZIP_API', 'GET', '/api/products/zip/:zip', async (request) =>
+    signedInPage(request, () => {
+      // Postal codes are stored as integers: "02108" is 2108.
+      const zip = pathInt(request, 'zip');
+      return zip === null ? [] : listings(db, { categoryId: queryInt(request, 'category_id'), zip });
+    }),
+  );
+
+  // The search text is one path segment, percent-decoded by the router; no text lists everything.
+  const search = async (request: FastifyRequest) =>
+    signedInPage(request, () => {
+      const text = (pathText(request, 'text') ?? '').trim();
+      const option = queryInt(request, 'search_by_option_id');
+      const filter: Filter = { categoryId: queryInt(request, 'category_id'), text };
+      if (option === 2) filter.cityId = queryInt(request, 'city_id');
+      if (option === 6) filter.zip = queryInt(request, 'zip');
+      return listings(db, filter);
+    });
+  addEndpoint(app, 'PRODUCTS_LIST_BY_SEARCH_API', 'GET', '/api/products/search/', search);
+  addEndpoint(app, 'PRODUCTS_LIST_BY_SEARCH_API', 'GET', '/api/products/search/:text', search);
+}
