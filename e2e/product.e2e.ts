@@ -1,0 +1,286 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openPhone, screensOnStack, startStack, type PhoneOptions, type Stack } from './support/harness';
+
+// A listing's page from the feed, a push message and a share link; favourites, follows, sharing,
+// the photo viewer and the favourites tab.
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+const closers: Array<() => Promise<void>> = [];
+beforeEach(async () => {
+  await stack.control('reset', {});
+});
+afterEach(async () => {
+  for (const close of closers.splice(0)) await close();
+});
+
+const DEMO_USER = 1;
+/** Seed listing 4 has four photos. */
+const FOUR_PHOTOS = 4;
+
+async function phone(options: PhoneOptions): Promise<Page> {
+  const { page, context } = await openPhone(stack, options);
+  closers.push(() => context.close());
+  return page;
+}
+
+async function signedInPhone(languages?: string[]): Promise<Page> {
+  const { token } = await stack.control<{ token: string }>('token', { user_id: DEMO_USER });
+  const page = await phone({ languages, prefs: { user_token: token, user_id: DEMO_USER, user_name: 'Demo', app_install_id: DEMO_USER } });
+  await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
+  return page;
+}
+
+async function guestPhone(): Promise<Page> {
+  const page = await phone({});
+  await page.click('[data-testid="login-skip"]');
+  await page.waitForSelector('[data-screen="Home"]');
+  return page;
+}
+
+const sim = (page: Page, service: string, control: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([service, control, args]) => {
+      const controls = (window as unknown as { kestrovaSim: Record<string, Record<string, (...a: unknown[]) => unknown>> })
+        .kestrovaSim[service as string]!;
+      return controls[control as string]!(...(args as unknown[]));
+    },
+    [service, control, args] as const,
+  );
+
+const requests = async (endpoint: string) =>
+  (await stack.control<{ requests: Array<{ method: string; url: string; body: unknown }> }>(`requests?endpoint=${endpoint}`)).requests;
+
+const top = (page: Page) => screensOnStack(page).then((s) => s[s.length - 1]);
+
+/** Opens the feed's first listing card with photos (of another seller than the user, with `othersOnly`); gives its id. */
+async function openFirstCard(page: Page, { othersOnly = false } = {}): Promise<string> {
+  // Cards with a first photo: a listing without photos has no photo area, so no back button either.
+  const cards = page.locator('[data-testid="listing-card"]:has(img[data-hero])');
+  await cards.first().waitFor();
+  for (let i = 0; ; i++) {
+    const card = cards.nth(i);
+    const id = (await card.getAttribute('data-listing-id'))!;
+    await card.click();
+    const shown = page.locator(`[data-screen="ProductView"][data-listing-id="${id}"]`);
+    await shown.locator('[data-testid="carousel"]').waitFor();
+    if (!othersOnly) return id;
+    // The user's own listings show no contact footer once the page knows who is looking.
+    await expect.poll(async () => (await requests('USER_STATISTICS_API')).length).toBeGreaterThan(i);
+    if ((await shown.locator('[data-testid="contact-footer"]').count()) > 0) return id;
+    await shown.locator('.kv-pv-photo-bar [aria-label="Back"]').click();
+  }
+}
+
+/** The product page's map as the report page, opened from it with the same map, shows it. */
+async function pageArgs(page: Page): Promise<Record<string, unknown>> {
+  await page.click('[data-screen="ProductView"] [aria-label="Flag this listing"]');
+  const text = await page.locator('[data-screen="ReportProduct"] [data-testid="page-args"]').textContent();
+  await page.click('[data-screen="ReportProduct"] button:has-text("Back")');
+  await expect.poll(() => top(page)).toBe('ProductView');
+  return (JSON.parse(text!) as { args: Record<string, unknown> }).args;
+}
+
+/** Swipes the carousel on by `pages` photos: leftwards, or rightwards in right-to-left layouts. */
+async function dragCarousel(page: Page, pages: number, rtl = false) {
+  const box = (await page.locator('[data-testid="carousel"]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  for (let n = 0; n < pages; n++) {
+    const [from, to] = rtl ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
+    await page.mouse.up();
+    await page.waitForTimeout(350);
+  }
+}
+
+describe('a listing from the feed', () => {
+  it('adds a favourite after the confirmation, shows it in the favourites tab and removes it there', async () => {
+    const page = await signedInPhone();
+    const id = await openFirstCard(page);
+    const heart = page.locator('[data-screen="ProductView"] [data-testid="heart"]');
+    await expect.poll(async () => (await requests('USER_STATISTICS_API')).length).toBe(1);
+    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+
+    await heart.click();
+    await page.getByText('Would you like to add to favorite?').waitFor();
+    await page.getByRole('button', { name: 'Add' }).click();
+    expect(await heart.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(async () => (await requests('PRODUCT_UPDATE_API')).map((r) => r.body)).toEqual([
+      { product_id: id, views: '1' },
+      { product_id: id, favoritesIncrement: '1' },
+    ]);
+    const [add] = await requests('ADD_TO_FAVORITES_API');
+    expect(add!.body).toMatchObject({ favored_by_user_id: DEMO_USER, product_id: Number(id) });
+
+    // Back to the feed, then the favourites tab.
+    await page.click('[data-screen="ProductView"] .kv-pv-photo-bar [aria-label="Back"]');
+    await page.locator('.kv-bottom-bar [data-tab="2"]').click();
+    const item = page.locator(`[data-screen="Favorites"] [data-listing-id="${id}"]`);
+    await item.waitFor();
+
+    // A tap opens the listing again, by its id.
+    await item.locator('.kv-fav-open').click();
+    await page.waitForSelector(`[data-screen="FavoriteView"][data-listing-id="${id}"] [data-testid="carousel"]`);
+    expect(await page.locator('[data-screen="FavoriteView"] [data-testid="heart"]').getAttribute('aria-pressed')).toBe('true');
+    await page.click('[data-screen="FavoriteView"] .kv-pv-photo-bar [aria-label="Back"]');
+
+    await item.locator('[aria-label="Remove from favorite"]').click();
+    await page.getByText('Would you like to remove from favorite?').waitFor();
+    await page.getByRole('button', { name: 'Remove' }).click();
+    await page.locator('[data-testid="no-favorites"]').waitFor();
+    expect(await page.locator('[data-testid="no-favorites"]').textContent()).toBe('No Favorites');
+    const counters = (await requests('PRODUCT_UPDATE_API')).map((r) => r.body);
+    expect(counters[counters.length - 1]).toEqual({ product_id: id, favoritesDecrement: '-1' });
+  });
+
+  it('removes a favourite just added on the same visit', async () => {
+    const page = await signedInPhone();
+    await openFirstCard(page);
+    const heart = page.locator('[data-screen="ProductView"] [data-testid="heart"]');
+    await heart.click();
+    await page.getByRole('button', { name: 'Add' }).click();
+    await expect.poll(async () => (await requests('ADD_TO_FAVORITES_API')).length).toBe(1);
+    await expect.poll(async () => (await requests('PRODUCT_UPDATE_API')).length).toBe(2);
+    await heart.click();
+    await page.getByRole('button', { name: 'Remove' }).click();
+    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(async () => (await requests('DELETE_FROM_FAVORITES_API')).map((r) => r.url)).toEqual([
+      expect.stringMatching(/\/api\/favorites\/\d+$/),
+    ]);
+    const { data } = await (
+      await fetch(`${stack.backendOrigin}/api/favorites/user/${DEMO_USER}`, {
+        headers: { authorization: `Bearer ${(await stack.control<{ token: string }>('token', { user_id: DEMO_USER })).token}` },
+      })
+    ).json();
+    expect(data.result).toEqual([]);
+  });
+
+  it('puts the heart back when the add fails', async () => {
+    const page = await signedInPhone();
+    await openFirstCard(page);
+    await stack.control('fault', { endpoint: 'ADD_TO_FAVORITES_API', status: 500 });
+    const heart = page.locator('[data-screen="ProductView"] [data-testid="heart"]');
+    await heart.click();
+    await page.getByRole('button', { name: 'Add' }).click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
+    expect((await requests('PRODUCT_UPDATE_API')).length).toBe(1);
+  });
+
+  it("follows and unfollows the seller, writing the state into the feed's map", async () => {
+    const page = await signedInPhone();
+    await openFirstCard(page, { othersOnly: true });
+    const follow = page.locator('[data-screen="ProductView"] [data-testid="follow"]');
+    expect(await follow.textContent()).toBe('Follow ');
+    await follow.click();
+    await expect.poll(() => follow.getAttribute('data-following')).toBe('true');
+    expect((await follow.textContent())?.trim()).toBe('Following');
+    const [entry] = (await requests('ADD_TO_FOLLOW_API')).map((r) => r.body as Record<string, string>);
+    expect(entry).toMatchObject({ user_id: '1' });
+
+    const followed = await pageArgs(page);
+    expect(followed).toMatchObject({ following: true, follow_id: expect.any(Number), sellerId: Number(entry!['seller_id']) });
+
+    await follow.click();
+    await expect.poll(() => follow.getAttribute('data-following')).toBe('false');
+    expect(await pageArgs(page)).toMatchObject({ following: false, follow_id: followed['follow_id'] });
+    expect((await requests('DELETE_FROM_FOLLOW_API')).map((r) => r.url)).toEqual([
+      `/api/follows/${String(followed['follow_id'])}`,
+    ]);
+  });
+});
+
+describe('opening listings from outside', () => {
+  it('opens the listing of a push message and of a share link', async () => {
+    const page = await signedInPhone();
+    await sim(page, 'push', 'openMessage', { type: 'product_view', product_id: '5' });
+    await page.waitForSelector('[data-screen="ProductViewDeepLink"][data-listing-id="5"] [data-testid="carousel"]');
+    await page.click('[data-screen="ProductViewDeepLink"] .kv-pv-photo-bar [aria-label="Back"]');
+    await sim(page, 'links', 'open', `${stack.backendOrigin}/product/7?kvpid=7`);
+    await page.waitForSelector('[data-screen="ProductViewDeepLink"][data-listing-id="7"] [data-testid="carousel"]');
+    const byId = (await requests('PRODUCTS_BY_ID_API')).map((r) => r.url);
+    expect(byId).toEqual(['/api/products/5', '/api/products/7']);
+    expect((await requests('USER_FAVORITES_API')).length).toBe(2);
+  });
+
+  it('shows the not-available view for a listing that is gone, and closes it', async () => {
+    const page = await signedInPhone();
+    await sim(page, 'links', 'open', `${stack.backendOrigin}/product/9999?kvpid=9999`);
+    const gone = page.locator('[data-screen="ProductViewDeepLink"] [data-testid="not-available"]');
+    await gone.waitFor();
+    expect(await gone.textContent()).toContain('This listing is not available anymore.');
+    expect(await page.locator('[data-testid="contact-footer"]').count()).toBe(0);
+    await gone.locator('[aria-label="Back"]').click();
+    await expect.poll(() => top(page)).toBe('Home');
+  });
+
+  it('asks a visitor who opens a share link to sign in, and sends nothing', async () => {
+    const page = await guestPhone();
+    await sim(page, 'links', 'open', `${stack.backendOrigin}/product/7?kvpid=7`);
+    await page.waitForSelector('[data-screen="ProductViewDeepLink"] [data-testid="sign-in-needed"]');
+    await page.getByText('You are not signed in').or(page.locator('.kv-dialog-title')).first().waitFor();
+    expect(await page.locator('.kv-dialog').count()).toBe(1);
+    expect(await page.locator('[data-screen="ProductViewDeepLink"] [role="progressbar"]').count()).toBe(0);
+    expect(await requests('PRODUCTS_BY_ID_API')).toEqual([]);
+  });
+});
+
+describe('photos and sharing', () => {
+  it.each([
+    ['en-US', false],
+    ['ar-EG', true],
+  ])('opens the viewer at the photo the carousel shows and closes back to it (%s)', async (language, rtl) => {
+    const page = await signedInPhone([language]);
+    await sim(page, 'links', 'open', `${stack.backendOrigin}/product/${FOUR_PHOTOS}?kvpid=${FOUR_PHOTOS}`);
+    const carousel = page.locator('[data-screen="ProductViewDeepLink"] [data-testid="carousel"]');
+    await carousel.waitFor();
+    expect(await page.locator('.kv-pv-dot').count()).toBe(4);
+    await dragCarousel(page, 2, rtl);
+    await expect.poll(() => carousel.getAttribute('data-index')).toBe('2');
+
+    await carousel.click({ position: { x: 200, y: 250 } });
+    const viewer = page.locator('[data-screen="ProductViewFullScreen"]');
+    await viewer.waitFor();
+    expect(await viewer.getAttribute('data-index')).toBe('2');
+    expect(await viewer.locator('.kv-fullscreen-page:not([aria-hidden]) img').getAttribute('data-photo')).toBe(
+      `seed-${FOUR_PHOTOS}-3.png`,
+    );
+    // The close button sits at the top right, in both reading directions.
+    const close = (await viewer.locator('[aria-label="Close"]').boundingBox())!;
+    expect(close.x + close.width).toBeGreaterThan(412 - 80);
+    expect(close.y).toBeLessThan(80);
+
+    // A double tap enlarges the photo to twice its fitted size, and a second one fits it again.
+    const photo = viewer.locator('.kv-fullscreen-page:not([aria-hidden]) .kv-zoomable');
+    await photo.dblclick();
+    await expect.poll(() => photo.getAttribute('data-zoom')).toBe('2.00');
+    await photo.dblclick();
+    await expect.poll(() => photo.getAttribute('data-zoom')).toBe('1.00');
+
+    await viewer.locator('[aria-label="Close"]').click();
+    await expect.poll(() => top(page)).toBe('ProductViewDeepLink');
+    expect(await carousel.getAttribute('data-index')).toBe('2');
+  });
+
+  it('shares the listing link, for a visitor too', async () => {
+    const page = await guestPhone();
+    const id = await openFirstCard(page);
+    await page.click('[data-screen="ProductView"] .kv-pv-photo-bar [aria-label="Share"]');
+    const shared = (await sim(page, 'share', 'shared')) as Array<{ text: string; subject: string }>;
+    expect(shared).toHaveLength(1);
+    expect(shared[0]!.text.endsWith(` ${stack.backendOrigin}/product/${id}?kvpid=${id}`)).toBe(true);
+    expect(shared[0]!.subject).toMatch(/ Kestrova$/);
+    // Every other control asks a visitor to sign in.
+    await page.click('[data-screen="ProductView"] [data-testid="heart"]');
+    await page.locator('.kv-dialog').waitFor();
+    expect(await page.locator('.kv-dialog-title').textContent()).toBe('You are not signed in');
+  });
+});

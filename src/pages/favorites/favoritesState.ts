@@ -1,0 +1,160 @@
+import { z } from 'zod';
+import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import { checkInternet } from '../../common/CheckInternet';
+import { parseJson, request, TIMEOUT_25_S } from '../../common/request';
+import { unauthenticatedLogout } from '../../common/session';
+import { config } from '../../main/config';
+import { decodeWith, DecodeError } from '../../models/decode';
+import { Favorite } from '../../models/Favorite';
+import { updateFavoritesDecrement } from '../productView/productActions';
+import { buildFavoritePageArgs, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
+
+// The favourites tab: the read of the user's favourites, the removal of one entry, and the
+// arguments of the product page that a tap opens. A new state is made at every visit of the tab.
+
+export interface FavoritesState {
+  readonly loading: boolean;
+  readonly offline: boolean;
+  readonly firstLoadPending: boolean;
+  /** The last read failed: the tab offers to try again instead of claiming there are none. */
+  readonly failed: boolean;
+  readonly favorites: readonly Favorite[];
+}
+
+export type FavoritesView = 'loading' | 'offline' | 'failed' | 'empty' | 'list';
+
+/** What the tab's body shows, by the first condition that holds. */
+export function favoritesView(s: FavoritesState): FavoritesView {
+  if (s.loading) return 'loading';
+  if (s.offline) return 'offline';
+  if (s.firstLoadPending) return 'loading';
+  if (s.failed) return 'failed';
+  return s.favorites.length === 0 ? 'empty' : 'list';
+}
+
+interface FavoritesConfig {
+  readonly userFavoritesApi: string;
+  readonly deleteFromFavoritesApi: string;
+  readonly productUpdateApi: string;
+}
+
+/** Read when the tab's state is created: a missing key keeps the tab from opening. */
+export function readFavoritesConfig(): FavoritesConfig {
+  const userFavoritesApi = config('USER_FAVORITES_API');
+  const deleteFromFavoritesApi = config('DELETE_FROM_FAVORITES_API');
+  // The picture helpers read these again for each photo.
+  config('WEBSITE_IMAGES_URL');
+  config('IMAGE_QUALITY');
+  config('IMAGE_URL');
+  // The listing's favourite counter goes down with a removal.
+  const productUpdateApi = config('PRODUCT_UPDATE_API');
+  return { userFavoritesApi, deleteFromFavoritesApi, productUpdateApi };
+}
+
+const favoritesAnswer = z.object({
+  data: z.object({
+    result: z.array(z.unknown()).nullish(),
+    following: z.array(z.unknown()),
+  }),
+});
+
+/** What a removal ended in: the dialog closes and the list is read again, or it stays open. */
+export type RemovalOutcome = 'reloaded' | 'stayed';
+
+export class FavoritesController {
+  private current: FavoritesState = { loading: true, offline: false, firstLoadPending: true, failed: false, favorites: [] };
+  private readonly listeners = new Set<() => void>();
+  private following: readonly unknown[] = [];
+  private attached = 0;
+  private started = false;
+  /** The tab's own map and photo list, handed to the product page it opens. */
+  readonly pageArgs: ProductPageArgs = {};
+  readonly pagePhotos: PhotoNames = [];
+
+  constructor(private readonly cfg: FavoritesConfig) {}
+
+  getState = (): FavoritesState => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  attach(): () => void {
+    this.attached++;
+    if (!this.started) {
+      this.started = true;
+      void this.checkInternet();
+    }
+    return () => {
+      this.attached--;
+    };
+  }
+
+  private set(patch: Partial<FavoritesState>): void {
+    if (this.attached === 0) return;
+    this.current = { ...this.current, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** At creation and from the refresh button. */
+  checkInternet(): Promise<void> {
+    this.set({ offline: false, failed: false });
+    return checkInternet({
+      setOffline: (offline) => {
+        if (offline) this.set({ loading: false, firstLoadPending: false, offline: true });
+      },
+      load: () => void this.getFavoritesProductsList(),
+    });
+  }
+
+  async getFavoritesProductsList(): Promise<void> {
+    const userId = await SharedPreferencesProvider.getUserId();
+    let response;
+    try {
+      response = await request('GET', this.cfg.userFavoritesApi + String(userId ?? ''), { timeoutMs: TIMEOUT_25_S });
+    } catch {
+      this.set({ loading: false, firstLoadPending: false, failed: true });
+      return;
+    }
+    if (response.status !== 200) {
+      if (unauthenticatedLogout(response) === 'signedOut') return;
+      // Any other refusal: no endless progress indicator, but the offer to try again.
+      this.set({ loading: false, firstLoadPending: false, failed: true });
+      return;
+    }
+    try {
+      const { data } = decodeWith(favoritesAnswer, parseJson(response));
+      const read = (data.result ?? []).map((entry) => Favorite.fromJson(entry));
+      this.following = data.following;
+      this.set({ favorites: [...this.current.favorites, ...read], loading: false, firstLoadPending: false, failed: false });
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      this.set({ loading: false, firstLoadPending: false, failed: true });
+    }
+  }
+
+  /**
+   * Removes one entry by its id. A readable answer closes the dialog and reads the list again; an
+   * accepted one also lowers the listing's favourite counter. Without one the dialog stays.
+   */
+  async deleteFromFavorite(favorite: Favorite): Promise<RemovalOutcome> {
+    let response;
+    try {
+      response = await request('DELETE', this.cfg.deleteFromFavoritesApi + String(favorite.id));
+      parseJson(response);
+    } catch {
+      return 'stayed';
+    }
+    console.log(`Favourite ${String(favorite.id)} removal answered ${response.status}: ${response.body}`);
+    if (response.status === 200) void updateFavoritesDecrement(this.cfg, { id: favorite.productId });
+    this.set({ favorites: [], loading: true });
+    void this.getFavoritesProductsList();
+    return 'reloaded';
+  }
+
+  /** Fills the tab's map and photo list from the tapped favourite, for its product page. */
+  fillPageArgs(favorite: Favorite): void {
+    buildFavoritePageArgs(this.pageArgs, this.pagePhotos, favorite, this.following);
+  }
+}

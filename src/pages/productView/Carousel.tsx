@@ -1,0 +1,65 @@
+import { useState, type ReactNode } from 'react';
+import './photos.css';
+import { listingImageUrlFor } from '../../common/pictures';
+import { pageScale } from './pager';
+import { isRtl, trackTransform, useSwipePager } from './useSwipePager';
+
+/** A listing photo on black, cover-scaled, with a spinner while it loads. */
+export function ListingPhoto({ name, fit, spinnerSize }: { name: string; fit: 'cover' | 'contain'; spinnerSize: number }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className="kv-photo">
+      {!loaded && <span className="kv-pv-spinner" style={{ width: spinnerSize, height: spinnerSize }} role="progressbar" />}
+      <img
+        src={listingImageUrlFor(name)}
+        alt=""
+        draggable={false}
+        data-photo={name}
+        style={{ objectFit: fit, opacity: loaded ? 1 : 0 }}
+        onLoad={() => setLoaded(true)}
+      />
+    </div>
+  );
+}
+
+/**
+ * The square photo carousel: one photo per page, swiped and snapped, no wrap-around; pages shrink
+ * by up to 30 % as they leave the centre. A tap on a photo opens it.
+ */
+export function Carousel({
+  images,
+  index,
+  onIndex,
+  onOpen,
+  overlay,
+}: {
+  images: readonly string[];
+  index: number;
+  onIndex: (index: number) => void;
+  onOpen: (index: number) => void;
+  overlay: ReactNode;
+}) {
+  const pager = useSwipePager({ count: images.length, index, onIndex, onTap: () => onOpen(index) });
+  const width = pager.viewport.current?.clientWidth ?? 1;
+  const progress = index + (isRtl() ? pager.drag : -pager.drag) / Math.max(width, 1);
+  return (
+    <div className="kv-carousel" ref={pager.viewport} {...pager.handlers} data-testid="carousel" data-index={index}>
+      <div
+        className="kv-carousel-track"
+        style={{ transform: trackTransform(index, pager.drag), transition: pager.dragging ? 'none' : undefined }}
+      >
+        {images.map((name, i) => (
+          <div
+            key={`${i}-${name}`}
+            className="kv-carousel-page"
+            aria-hidden={i !== index || undefined}
+            style={{ transform: `scale(${pageScale(i - progress)})`, transition: pager.dragging ? 'none' : undefined }}
+          >
+            <ListingPhoto name={name} fit="cover" spinnerSize={48} />
+            {overlay}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

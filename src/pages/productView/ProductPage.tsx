@@ -1,0 +1,458 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { CategoryIcon } from '../../classes/CategoryIcon';
+import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
+import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import { launchUrl } from '../../common/launchUrl';
+import { useNavigator } from '../../common/navigation/Navigator';
+import { avatarUrlFor } from '../../common/pictures';
+import { _youAreNotLoggedIn } from '../../common/signInPrompt';
+import { productShareLink } from '../../platform/links';
+import { shareSheet } from '../../platform/share';
+import { CreateConversation, ProductViewFullScreen, ReportProduct, SellerStore } from '../lazyPages';
+import { SearchNotFound } from '../productsList/SearchNotFound';
+import { Carousel } from './Carousel';
+import { contactAddresses, followersLabel, listingDate, viewCountText } from './format';
+import { readProductPageConfig, type ProductPageMode } from './productActions';
+import { ProductPageController, type ProductPageState } from './productPage';
+import { argInt, argText, listingIdText, type PhotoNames, type ProductPageArgs } from './ProductPageArgs';
+import './productView.css';
+
+export interface ProductPageProps {
+  /** The opener's map, kept by reference: the page writes the follow state back into it. */
+  readonly args: ProductPageArgs;
+  /** Twelve photo names, or none when the page loads the listing by its id. */
+  readonly photoNames: PhotoNames;
+}
+
+/** What differs between the three entry modes; everything else is the same page. */
+interface ModeLook {
+  readonly safeArea: boolean;
+  readonly dotSize: number;
+  readonly dotOn: string;
+  readonly dotOff: string;
+  readonly heartOn: string;
+  readonly compactCounters: boolean;
+  readonly reportIcon: 'flag' | 'report';
+  readonly reportTooltip: string;
+  readonly bigTitle: boolean;
+  readonly followersShown: boolean;
+  readonly classic: boolean;
+}
+
+const LOOKS: Record<ProductPageMode, ModeLook> = {
+  ProductView: {
+    safeArea: true,
+    dotSize: 12,
+    dotOn: 'var(--kv-bottom-bar-selected)',
+    dotOff: 'var(--kv-bottom-bar-unselected)',
+    heartOn: 'var(--kv-primary)',
+    compactCounters: false,
+    reportIcon: 'flag',
+    reportTooltip: 'Flag this listing',
+    bigTitle: false,
+    followersShown: true,
+    classic: true,
+  },
+  FavoriteView: {
+    safeArea: true,
+    dotSize: 8,
+    dotOn: 'rgba(0, 0, 0, 0.9)',
+    dotOff: 'rgba(0, 0, 0, 0.4)',
+    heartOn: 'var(--kv-red)',
+    compactCounters: false,
+    reportIcon: 'flag',
+    reportTooltip: 'Flag this listing',
+    bigTitle: true,
+    followersShown: true,
+    classic: false,
+  },
+  ProductViewDeepLink: {
+    safeArea: false,
+    dotSize: 8,
+    dotOn: 'rgba(0, 0, 0, 0.9)',
+    dotOff: 'rgba(0, 0, 0, 0.4)',
+    heartOn: 'var(--kv-red)',
+    compactCounters: true,
+    reportIcon: 'report',
+    reportTooltip: 'Report to admin',
+    bigTitle: true,
+    followersShown: false,
+    classic: false,
+  },
+};
+
+const GREY = '#9E9E9E';
+
+const icon = (name: string, size = 18, color?: string) => (
+  <CategoryIcon icon={{ font: 'material', name, size, color: null }} color={color} />
+);
+
+/** Keeps a touch on a control from also starting a swipe or a photo tap underneath. */
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
+function RoundButton({ label, iconName, onClick, className }: { label: string; iconName: string; onClick: () => void; className: string }) {
+  return (
+    <button type="button" className={className} aria-label={label} title={label} onClick={onClick} onPointerDown={stop}>
+      {icon(iconName, 30, '#fff')}
+    </button>
+  );
+}
+
+function FavoriteDialog({ isFavorite, onConfirm }: { isFavorite: boolean; onConfirm: () => void }) {
+  const nav = useNavigator();
+  const loc = useDemoLocalizations();
+  return (
+    <DialogFrame
+      title={loc.addToFavorite}
+      radius={8}
+      actions={[
+        { label: loc.cancel, onClick: () => nav.pop() },
+        {
+          label: isFavorite ? loc.remove : loc.add,
+          onClick: () => {
+            onConfirm();
+            nav.pop();
+          },
+        },
+      ]}
+    >
+      {isFavorite ? loc.askRemoveFavorite : loc.wouldYouAddToFavorite}
+    </DialogFrame>
+  );
+}
+
+/**
+ * The listing's page in one of its three entry modes: photos, details, seller and contact
+ * buttons. What it loads and how its answers apply live in `ProductPageController`.
+ */
+export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mode: ProductPageMode }) {
+  const loc = useDemoLocalizations();
+  const nav = useNavigator();
+  const [cfg] = useState(() => readProductPageConfig(mode));
+  const [page] = useState(() => new ProductPageController(mode, args, photoNames, cfg));
+  const state = useSyncExternalStore(page.subscribe, page.getState);
+  const [photoIndex, setPhotoIndex] = useState(0);
+  const [expanded, setExpanded] = useState(false);
+  const sellerStoreArgs = useRef<Record<string, unknown>>({});
+  const look = LOOKS[mode];
+
+  useEffect(() => page.attach(), [page]);
+
+  // A visitor on a page that must load its listing is asked to sign in at once.
+  const prompted = useRef(false);
+  useEffect(() => {
+    if (state.signInNeeded && !prompted.current) {
+      prompted.current = true;
+      void _youAreNotLoggedIn(nav);
+    }
+  }, [state.signInNeeded, nav]);
+
+  const signedIn = (action: () => void) => () => {
+    if (page.getState().isLoggedIn) action();
+    else void _youAreNotLoggedIn(nav);
+  };
+
+  const share = () => {
+    const id = listingIdText(args);
+    if (id === null) return;
+    const title = argText(args, 'title') ?? '';
+    const link = productShareLink(cfg.websiteUrl, id);
+    shareSheet
+      .share({ text: `${title} ${link}`, subject: `${title} ${loc.websiteName}` })
+      .catch((error: unknown) => console.warn('The listing could not be shared', error));
+  };
+
+  const openViewer = (index: number) =>
+    void nav.push(<ProductViewFullScreen photoNames={[...state.sliderImages]} startIndex={index} />);
+
+  const confirmFavorite = signedIn(() => {
+    void nav.showDialog(<FavoriteDialog isFavorite={page.getState().isFavorite} onConfirm={() => page.confirmFavorite()} />, {
+      barrierDismissible: true,
+    });
+  });
+
+  const openSellerStore = signedIn(() => {
+    const store = sellerStoreArgs.current;
+    for (const key of Object.keys(store)) delete store[key];
+    store['sellerId'] = args['sellerId'];
+    void nav.push(<SellerStore args={store} />);
+  });
+
+  const message = signedIn(() => {
+    void (async () => {
+      const userImage = (await SharedPreferencesProvider.getUserAvatar()) ?? null;
+      const userName = (await SharedPreferencesProvider.getUserName()) ?? null;
+      const now = page.getState();
+      args['userImage'] = userImage;
+      args['sellerImage'] = now.headerSellerAvatar;
+      args['userName'] = userName;
+      args['sellerName'] = now.headerSellerName;
+      void nav.push(<CreateConversation args={args} />);
+    })();
+  });
+
+  const contact = (which: 'mail' | 'tel' | 'sms') => signedIn(() => void launchUrl(contactAddresses(args)[which]));
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <div className="kv-pv-center" role="progressbar" aria-label="Loading">
+        <span className="kv-pv-spinner" style={{ width: 36, height: 36, color: 'var(--kv-red)' }} />
+      </div>
+    );
+  } else if (state.signInNeeded) {
+    body = (
+      <div className="kv-pv-center kv-pv-column" data-testid="sign-in-needed">
+        <p>{loc.pleaseSignIn}</p>
+        <RoundButton className="kv-pv-round kv-pv-back" label={loc.back} iconName="arrow_back" onClick={() => nav.pop()} />
+      </div>
+    );
+  } else if (photoNames.length === 0) {
+    body = (
+      <div className="kv-pv-center kv-pv-column" data-testid="not-available">
+        <div className="kv-pv-not-found">
+          <SearchNotFound />
+        </div>
+        <p>This listing is not available anymore.</p>
+        <div style={{ height: 40 }} />
+        <RoundButton className="kv-pv-round kv-pv-back" label={loc.back} iconName="arrow_back" onClick={() => nav.pop()} />
+      </div>
+    );
+  } else {
+    body = (
+      <ListingView
+        args={args}
+        state={state}
+        look={look}
+        mode={mode}
+        photoIndex={photoIndex}
+        expanded={expanded}
+        onExpand={() => setExpanded((e) => !e)}
+        onPhotoIndex={setPhotoIndex}
+        onOpenPhoto={openViewer}
+        onBack={() => nav.pop()}
+        onShare={share}
+        onReport={signedIn(() => void nav.push(<ReportProduct args={args} photoNames={photoNames} />))}
+        onHeart={confirmFavorite}
+        onAvatar={openSellerStore}
+        onFollow={signedIn(() => page.toggleFollow())}
+      />
+    );
+  }
+
+  const listingShown = !state.isLoading && !state.signInNeeded && photoNames.length > 0;
+  const sellerId = argInt(args, 'sellerId');
+  const footerShown = listingShown && (state.userId === null || sellerId !== state.userId);
+  const email = argText(args, 'email');
+  const phone = argText(args, 'phone');
+
+  return (
+    <main
+      className={`kv-product-page${look.safeArea ? ' kv-pv-safe' : ''}`}
+      data-screen={mode}
+      data-listing-id={String(args['id'] ?? '')}
+    >
+      <div className="kv-pv-body">{body}</div>
+      {footerShown && (
+        <footer className={`kv-pv-footer${look.classic ? ' kv-pv-classic' : ''}`} data-testid="contact-footer">
+          {email !== null && (
+            <button type="button" className="kv-pv-contact" aria-label="E-mail" onClick={contact('mail')}>
+              {icon('email', 24)}
+            </button>
+          )}
+          {phone !== null && (
+            <button type="button" className="kv-pv-contact" aria-label="Call" onClick={contact('tel')}>
+              {icon('phone', 24)}
+            </button>
+          )}
+          {phone !== null && (
+            <button type="button" className="kv-pv-contact" aria-label="Text message" onClick={contact('sms')}>
+              {icon('sms', 24)}
+            </button>
+          )}
+          <button type="button" className="kv-pv-message" onClick={message}>
+            {icon('message', 22)}
+            <span>Message</span>
+          </button>
+        </footer>
+      )}
+    </main>
+  );
+}
+
+function ListingView({
+  args,
+  state,
+  look,
+  mode,
+  photoIndex,
+  expanded,
+  onExpand,
+  onPhotoIndex,
+  onOpenPhoto,
+  onBack,
+  onShare,
+  onReport,
+  onHeart,
+  onAvatar,
+  onFollow,
+}: {
+  args: ProductPageArgs;
+  state: ProductPageState;
+  look: ModeLook;
+  mode: ProductPageMode;
+  photoIndex: number;
+  expanded: boolean;
+  onExpand: () => void;
+  onPhotoIndex: (i: number) => void;
+  onOpenPhoto: (i: number) => void;
+  onBack: () => void;
+  onShare: () => void;
+  onReport: () => void;
+  onHeart: () => void;
+  onAvatar: () => void;
+  onFollow: () => void;
+}) {
+  const loc = useDemoLocalizations();
+  const images = state.sliderImages;
+  const date = listingDate(argText(args, 'createdAt')) ?? '';
+  const favorites = argInt(args, 'favorites');
+  const city = argText(args, 'city') ?? '';
+  const label = look.followersShown ? followersLabel(state.followersCount, loc.followers) : null;
+  const following = state.following;
+  const avatar = state.headerSellerAvatar;
+  const highlighted = images.indexOf(images[photoIndex] ?? '');
+
+  const pin = icon('location_on', 18, GREY);
+  const views = <span data-testid="views">{viewCountText(args)}</span>;
+  const counters = look.compactCounters ? (
+    <>
+      <span data-testid="listing-date">{date}</span>
+      <span className="kv-pv-gap" />
+      {views}
+      <span title="views number">{icon('visibility', 18, GREY)}</span>
+      {favorites !== null && (
+        <>
+          <span className="kv-pv-gap" />
+          <span data-testid="favorites-count">{favorites}</span>
+          <span title="favored times">{icon('favorite', 18, GREY)}</span>
+        </>
+      )}
+    </>
+  ) : (
+    <>
+      <span title="listing date">{icon('calendar_today', 18, GREY)}</span>
+      <span data-testid="listing-date">{date}</span>
+      <span className="kv-pv-gap" />
+      <span title="Views count">{icon('visibility', 18, GREY)}</span>
+      {views}
+      {favorites !== null && favorites > 0 && (
+        <>
+          <span title="Favored times">{icon('favorite', 18, GREY)}</span>
+          <span data-testid="favorites-count">{favorites}</span>
+        </>
+      )}
+    </>
+  );
+
+  return (
+    <div className="kv-pv-scroll">
+      {images.length > 0 ? (
+        <Carousel
+          images={images}
+          index={photoIndex}
+          onIndex={onPhotoIndex}
+          onOpen={onOpenPhoto}
+          overlay={
+            <div className="kv-pv-photo-bar">
+              <RoundButton className="kv-pv-round kv-pv-back" label={loc.back} iconName="arrow_back" onClick={onBack} />
+              <RoundButton className="kv-pv-round" label={loc.share} iconName="share" onClick={onShare} />
+            </div>
+          }
+        />
+      ) : (
+        <div className="kv-carousel kv-carousel-empty" />
+      )}
+      <div className="kv-pv-dots">
+        {images.map((name, i) => (
+          <span
+            key={`${i}-${name}`}
+            className="kv-pv-dot"
+            data-active={i === highlighted || undefined}
+            style={{ width: look.dotSize, height: look.dotSize, background: i === highlighted ? look.dotOn : look.dotOff }}
+          />
+        ))}
+      </div>
+
+      <section className="kv-pv-card">
+        <div className="kv-pv-row kv-pv-end kv-pv-small">{counters}</div>
+        <div className="kv-pv-row kv-pv-end kv-pv-small">
+          {!look.compactCounters && <span title="Location">{pin}</span>}
+          <span data-testid="location">
+            {argText(args, 'state') ?? ''}, {city}
+          </span>
+          {look.compactCounters && <span title="Location">{pin}</span>}
+        </div>
+        <div className="kv-pv-row">
+          <span className={`kv-pv-price${look.bigTitle ? '' : ' kv-pv-large'}`} data-testid="price">
+            {loc.currency}
+            {argText(args, 'price') ?? ''}
+          </span>
+          <button type="button" className="kv-pv-icon-button" title={look.reportTooltip} aria-label={look.reportTooltip} onClick={onReport}>
+            {look.reportIcon === 'flag' ? icon('flag', 24, GREY) : icon('report', 24)}
+          </button>
+          <button
+            type="button"
+            className="kv-pv-icon-button"
+            title={loc.addToFavorite}
+            aria-label={loc.addToFavorite}
+            aria-pressed={state.isFavorite}
+            data-testid="heart"
+            onClick={onHeart}
+          >
+            {icon('favorite', 28, state.isFavorite ? look.heartOn : GREY)}
+          </button>
+        </div>
+        <hr className="kv-pv-divider" />
+        <div className={`kv-pv-panel${look.bigTitle ? ' kv-pv-big' : ''}`}>
+          <button type="button" className="kv-pv-panel-header" aria-expanded={expanded} onClick={onExpand}>
+            <span className={`kv-pv-title${look.bigTitle ? '' : ' kv-pv-large'}`}>{argText(args, 'title') ?? ''}</span>
+            {icon(expanded ? 'expand_less' : 'expand_more', look.bigTitle ? 24 : 32, 'var(--kv-on-surface)')}
+          </button>
+          <p className={expanded ? 'kv-pv-description' : 'kv-pv-description kv-pv-clamped'} data-testid="description">
+            {argText(args, 'description') ?? ''}
+          </p>
+        </div>
+      </section>
+
+      <section className={`kv-pv-card kv-pv-seller${look.classic ? ' kv-pv-classic' : ''}`}>
+        <button type="button" className="kv-pv-avatar" aria-label={state.headerSellerName ?? 'Seller'} onClick={onAvatar}>
+          <img src={avatarUrlFor(avatar)} alt="" width={80} height={80} />
+        </button>
+        <div className="kv-pv-seller-text">
+          <div className="kv-pv-seller-name" data-testid="seller-name">
+            {state.noInternet ? 'No Internet' : (state.headerSellerName ?? '')}
+          </div>
+          <div className="kv-pv-row">
+            <button
+              type="button"
+              className={following ? 'kv-pv-follow kv-pv-following' : 'kv-pv-follow'}
+              data-testid="follow"
+              data-following={following}
+              onClick={onFollow}
+            >
+              <span>{following ? loc.following : loc.follow}</span>
+              {state.isFollowLoading && <span className="kv-pv-spinner kv-pv-follow-ring" role="progressbar" />}
+            </button>
+            {label !== null && (
+              <span className={mode === 'ProductView' ? 'kv-pv-followers' : 'kv-pv-followers kv-pv-grey'} data-testid="followers">
+                {label}
+              </span>
+            )}
+          </div>
+        </div>
+      </section>
+    </div>
+  );
+}
