@@ -22,7 +22,8 @@ describe('start-up', () => {
     { label: 'an empty token', prefs: { user_token: '' }, expected: ['Home'] },
     { label: 'a token', prefs: { user_token: 'abc', user_id: 1 }, expected: ['Home'] },
   ])('with $label stored, the stack holds $expected alone', async ({ prefs, expected }) => {
-    const { stack: onStack, context } = await screens({ prefs });
+    // Only the routing is under test: the home shell's reads would sign a made-up token out.
+    const { stack: onStack, context } = await screens({ prefs, backendUnreachable: true });
     expect(onStack).toEqual(expected);
     await context.close();
   });

@@ -9,7 +9,9 @@ const backendOrigin = process.env.BACKEND_ORIGIN ?? `http://127.0.0.1:${backendP
 
 const backend = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: String(backendPort) },
+  // Development conveniences: the simulated Google account chooser gets test tokens, and sign-up
+  // codes are printed here since there is no mail relay.
+  env: { DEV_SIGN_IN: '1', PRINT_MAIL: '1', ...process.env, PORT: String(backendPort) },
 });
 backend.on('exit', (code) => {
   console.error(`The local backend stopped (${code ?? 'signal'}).`);

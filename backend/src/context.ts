@@ -17,4 +17,6 @@ export interface AppContext {
   pageSize: number;
   publicOrigin: string;
   testMode: boolean;
+  /** Development: sent e-mails are also printed, so sign-up codes can be read off the console. */
+  printMail?: boolean;
 }

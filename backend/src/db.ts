@@ -99,6 +99,39 @@ CREATE TABLE IF NOT EXISTS products (
 );
 CREATE INDEX IF NOT EXISTS products_seller ON products(seller_id);
 
+CREATE TABLE IF NOT EXISTS follows (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  following_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (user_id, following_user_id)
+);
+
+CREATE TABLE IF NOT EXISTS favorites (
+  id INTEGER PRIMARY KEY,
+  favored_by_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  seller_id INTEGER,
+  product_id INTEGER,
+  title TEXT,
+  price TEXT,
+  description TEXT,
+  category_id INTEGER,
+  category_name TEXT,
+  phone TEXT,
+  email TEXT,
+  state TEXT,
+  state_id INTEGER,
+  city TEXT,
+  city_id INTEGER,
+  listing_created_at TEXT,
+  image1 TEXT, image2 TEXT, image3 TEXT, image4 TEXT, image5 TEXT, image6 TEXT,
+  image7 TEXT, image8 TEXT, image9 TEXT, image10 TEXT, image11 TEXT, image12 TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS favorites_user ON favorites(favored_by_user_id);
+
 CREATE TABLE IF NOT EXISTS blocks (
   id INTEGER PRIMARY KEY,
   blocked_by_account_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -165,10 +198,48 @@ CREATE TABLE IF NOT EXISTS messages (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS messages_conversation ON messages(conversation_id);
+
+CREATE TABLE IF NOT EXISTS signup_codes (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL COLLATE NOCASE,
+  code_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  used_at TEXT
+);
+CREATE INDEX IF NOT EXISTS signup_codes_email ON signup_codes(email);
+
+CREATE TABLE IF NOT EXISTS google_accounts (
+  google_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS password_resets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  used_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS service_switches (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 `;
 
 /** Children before parents, so that a wipe never trips a foreign key. */
 const TABLES_IN_WIPE_ORDER = [
+  'favorites',
+  'follows',
+  'service_switches',
+  'password_resets',
+  'google_accounts',
+  'signup_codes',
   'messages',
   'conversations',
   'devices',

@@ -110,12 +110,12 @@ const env = new Map(entries);
 
 describe('app configuration file', () => {
   it('names every configuration key once, and nothing else', () => {
-    expect(entries.map(([key]) => key).sort()).toEqual([...ENDPOINT_KEYS, ...ADDRESS_KEYS].sort());
+    expect(entries.map(([key]) => key).sort()).toEqual([...ENDPOINT_KEYS, ...ADDRESS_KEYS, 'SECRET_APP_KEY'].sort());
   });
 
-  it('holds no secret key and no empty value', () => {
-    expect(env.has('SECRET_APP_KEY')).toBe(false);
-    for (const [key, value] of entries) expect(value, key).not.toBe('');
+  it('holds no secret value, and no other empty value', () => {
+    expect(env.get('SECRET_APP_KEY')).toBe('');
+    for (const [key, value] of entries) if (key !== 'SECRET_APP_KEY') expect(value, key).not.toBe('');
   });
 
   it('points every endpoint at this server under /api/', () => {

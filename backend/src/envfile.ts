@@ -18,6 +18,8 @@ export function appEnvEntries(origin: string): Array<[string, string]> {
     ['PRIVACY_URL', `${base}/privacy`],
     ['TERMS_URL', `${base}/terms`],
     ['PASSWORD_RESET_URL', `${base}/password/reset`],
+    // Screens read this key but no request uses it: it is present, with no value.
+    ['SECRET_APP_KEY', ''],
     ...ENDPOINT_KEYS.map((key): [string, string] => [key, `${base}${ENDPOINT_PATHS[key]}`]),
   ];
 }

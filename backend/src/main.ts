@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     pageSize: positiveInt('PAGE_SIZE', 20),
     publicOrigin,
     logger: process.env.LOG === '1',
+    devSignIn: process.env.TEST_MODE === '1' || process.env.DEV_SIGN_IN === '1',
+    printMail: process.env.PRINT_MAIL === '1',
   });
 
   let closing = false;

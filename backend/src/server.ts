@@ -9,7 +9,15 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerFeedRoutes } from './routes/feed';
+import { registerGoogleRoutes } from './routes/google';
+import { registerListingRoutes } from './routes/listings';
 import { registerPlaceRoutes } from './routes/places';
+import { registerSignUpRoutes } from './routes/signup';
+import { registerSitePages } from './routes/sitePages';
+import { registerUserUpdateRoutes } from './routes/userUpdate';
+import { ensureSearchDistanceColumn } from './routes/searchArea';
+import { seedMoreListings } from './seedListings';
 import { installTestHooks, registerTestRoutes } from './testControl';
 
 export interface ServerOptions {
@@ -23,6 +31,12 @@ export interface ServerOptions {
   /** Folder of uploaded pictures; without one they are kept in memory. */
   storeDir?: string;
   logger?: boolean;
+  /** Approved listings to hold in all, the seed's copied as needed (for long feeds). */
+  seedListings?: number;
+  /** Mounts the route that signs Google ID tokens of test accounts (default: in test mode). */
+  devSignIn?: boolean;
+  /** Prints sent e-mails (development: there is no mail relay). */
+  printMail?: boolean;
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -35,6 +49,8 @@ export function isAllowedOrigin(origin: string): boolean {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false });
   const db = openDatabase(opts.dbFile);
+  ensureSearchDistanceColumn(db);
+  if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
     db,
     pictures: createPictureStore(opts.storeDir),
@@ -42,6 +58,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     pageSize: opts.pageSize ?? 20,
     publicOrigin: (opts.publicOrigin ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     testMode: opts.testMode ?? false,
+    printMail: opts.printMail ?? false,
   };
   app.addHook('onClose', async () => db.close());
 
@@ -62,6 +79,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerBlockRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);
   registerConversationRoutes(app, ctx);
+  registerFeedRoutes(app, ctx);
+  registerListingRoutes(app, ctx);
+  registerGoogleRoutes(app, ctx, { devSignIn: opts.devSignIn ?? ctx.testMode });
+  registerSignUpRoutes(app, ctx);
+  registerUserUpdateRoutes(app, ctx);
+  registerSitePages(app, ctx);
 
   if (control) registerTestRoutes(app, ctx, control);
   return app;

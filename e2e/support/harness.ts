@@ -72,6 +72,8 @@ export interface PhoneOptions {
   prefs?: Record<string, PreferenceValue>;
   /** Settings of the simulated platform services, by service. */
   sim?: Record<string, unknown>;
+  /** Requests to the backend fail (no answer), as with a backend out of reach. */
+  backendUnreachable?: boolean;
 }
 
 /** A phone-sized browser page with the app opened in it. */
@@ -98,6 +100,7 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
     },
     { languages, prefs: options.prefs ?? {}, sim: options.sim ?? {} },
   );
+  if (options.backendUnreachable) await context.route(`${stack.backendOrigin}/**`, (route) => route.abort());
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.goto(stack.appUrl);

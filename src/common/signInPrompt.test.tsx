@@ -5,6 +5,15 @@ import { DemoLocalizationsProvider } from '../classes/DemoLocalizationsContext';
 import { NavigatorHost, useNavigator, type NavigatorApi } from './navigation/Navigator';
 import { _youAreNotLoggedIn } from './signInPrompt';
 
+// The prompt only routes to the sign-in page; what that page shows is its own business.
+vi.mock('../pages/lazyPages', () => ({
+  Login: () => (
+    <main data-screen="Login">
+      <h1>Login</h1>
+    </main>
+  ),
+}));
+
 let nav: NavigatorApi;
 function Screen({ name }: { name: string }) {
   nav = useNavigator();

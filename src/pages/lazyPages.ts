@@ -3,3 +3,26 @@ import { lazy } from 'react';
 // Screens load on first use so that the start-up bundle stays small.
 export const Login = lazy(() => import('./login/Login'));
 export const Home = lazy(() => import('./home/Home'));
+export const ProductView = lazy(() => import('./productView/ProductView'));
+export const FavoriteView = lazy(() => import('./favoriteView/FavoriteView'));
+export const ProductViewDeepLink = lazy(() => import('./deepLink/productViewDeepLink/ProductViewDeepLink'));
+export const ProductViewFullScreen = lazy(() => import('./productViewFullScreen/ProductViewFullScreen'));
+export const SellerStore = lazy(() => import('./sellerStore/SellerStore'));
+export const ReportProduct = lazy(() => import('./reportProduct/ReportProduct'));
+export const CreateConversation = lazy(() => import('./createConversation/CreateConversation'));
+export const About = lazy(() => import('./about/About'));
+// The tab pages of the home shell.
+export const ProductsList = lazy(() => import('./productsList/ProductsList'));
+export const Following = lazy(() => import('./following/Following'));
+export const Favorites = lazy(() => import('./favorites/Favorites'));
+export const Conversation = lazy(() => import('./conversation/Conversation'));
+export const MyListings = lazy(() => import('./myListings/MyListings'));
+// Sign-in and sign-up.
+export const LoginManually = lazy(() => import('./loginManually/LoginManually'));
+export const EmailOtpVerification = lazy(() => import('./emailOtpVerification/EmailOtpVerification'));
+export const SignUp = lazy(() => import('./signUp/SignUp'));
+export const PasswordReset = lazy(() => import('./passwordReset/PasswordReset'));
+// The feed's own pages.
+export const SearchEdit = lazy(() => import('./searchEdit/SearchEdit'));
+export const Account = lazy(() => import('./account/Account'));
+export const CreateProduct = lazy(() => import('./createProduct/CreateProduct'));

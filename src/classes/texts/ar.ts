@@ -50,7 +50,7 @@ export const ar = {
   'all states': 'جميع الولايات',
   completed: 'اكتمل',
   'upload picture': 'يرجى رفع صورة',
-  'fields must be filled': 'يجب ملء الحقول المطلوبة',
+  'fields must be filled': 'يجب ملئ الخانات الإجبارية',
   'post an announcement': 'نشر إعلان',
   'upload up to 6 pictures': 'ارفع حتى 6 صور',
   uploading: 'جارٍ الرفع',

@@ -1,0 +1,138 @@
+import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
+import {
+  RequestFailedError,
+  setHttpClientForTests,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../platform/http';
+import { preferences } from '../../platform/preferences';
+import { finishSignIn, type SignInContext } from './finishSignIn';
+
+const UPDATE_URL = 'http://backend.test/api/users/';
+
+function answer(data: Record<string, unknown>): HttpResponse {
+  return { status: 200, body: JSON.stringify({ data }) };
+}
+const user = (overrides: Record<string, unknown> = {}) => ({
+  id: 7,
+  name: 'Ada',
+  is_admin: false,
+  is_banned: 0,
+  ...overrides,
+});
+
+let sent: HttpRequest[];
+let updateAnswer: () => Promise<HttpResponse>;
+beforeEach(async () => {
+  await preferences.clear();
+  sent = [];
+  updateAnswer = async () => ({ status: 200, body: '{"data":{"status":"1"}}' });
+  setHttpClientForTests({ send: async (r) => (sent.push(r), updateAnswer()) });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setHttpClientForTests(null);
+  vi.restoreAllMocks();
+});
+
+const ctx = (overrides: Partial<SignInContext> = {}): SignInContext => ({
+  variant: 'email',
+  pushToken: 'push-1',
+  userUpdateUrl: UPDATE_URL,
+  stillShown: () => true,
+  ...overrides,
+});
+
+describe('finishSignIn', () => {
+  it('stores the record, then sends the push token with the new bearer token', async () => {
+    const outcome = await finishSignIn(answer({ status: '1', token: 'tok-1', user: user() }), ctx());
+    expect(outcome).toEqual({ kind: 'signedIn' });
+    expect(await P.getUserToken()).toBe('tok-1');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: `${UPDATE_URL}7?_method=PUT`,
+      body: '{"fcm_token":"push-1"}',
+      headers: { Authorization: 'Bearer tok-1' },
+    });
+  });
+
+  it.each([
+    [
+      'a refusal with a JSON body',
+      async () => ({ status: 500, body: '{"message":"Server Error","errors":{}}' }),
+    ],
+    ['a page that is not JSON', async () => ({ status: 502, body: '<html>Bad gateway</html>' })],
+    ['an accepted answer that is not JSON', async () => ({ status: 200, body: 'OK' })],
+    [
+      'no answer at all',
+      async () => Promise.reject(new RequestFailedError(UPDATE_URL, new Error('offline'))),
+    ],
+  ])('goes on to the home shell whatever the push-token update meets: %s', async (_case, reply) => {
+    updateAnswer = reply;
+    const outcome = await finishSignIn(answer({ token: 'tok-1', user: user() }), ctx());
+    expect(outcome).toEqual({ kind: 'signedIn' });
+    expect(await P.getUserToken()).toBe('tok-1');
+  });
+
+  it('sends JSON null without a push token, and a sign-up keeps what step 2 stored', async () => {
+    await finishSignIn(
+      answer({ token: 'tok-1', user: user() }),
+      ctx({ variant: 'registration', pushToken: null }),
+    );
+    expect(sent[0]!.body).toBe('{"fcm_token":null}');
+    expect(await P.getShowAvoidScamAlert()).toBe(true);
+    expect(await preferences.get('show_avoid_scam_alert')).toBeUndefined();
+  });
+
+  it('stores nothing for a record with a mistyped value', async () => {
+    const outcome = await finishSignIn(answer({ token: 'tok-1', user: user({ state_id: 25 }) }), ctx());
+    expect(outcome.kind).toBe('failed');
+    expect(await P.getUserToken()).toBeUndefined();
+    expect(await P.getIsLoggedIn()).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
+  it.each(['google', 'email'] as const)('stores nothing for a banned account (%s)', async (variant) => {
+    const outcome = await finishSignIn(
+      answer({ token: null, user: user({ is_banned: 1 }) }),
+      ctx({ variant }),
+    );
+    expect(outcome).toEqual({ kind: 'banned' });
+    expect(await P.getUserId()).toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+
+  it('runs no banned test after a registration', async () => {
+    const outcome = await finishSignIn(
+      answer({ token: 'tok-1', user: user({ is_banned: 1 }) }),
+      ctx({ variant: 'registration' }),
+    );
+    expect(outcome).toEqual({ kind: 'signedIn' });
+  });
+
+  it.each([
+    ['the text "3"', '3'],
+    ['the number 3', 3],
+  ])('reads the maintenance notice of a Google sign-in from %s', async (_case, status) => {
+    const outcome = await finishSignIn(answer({ status, message: 'Back soon.' }), ctx({ variant: 'google' }));
+    expect(outcome).toEqual({ kind: 'maintenance', message: 'Back soon.' });
+  });
+
+  it('hands a refusal back with its body, and a non-JSON success as a failure', async () => {
+    expect(await finishSignIn({ status: 422, body: '{"message":"No."}' }, ctx())).toEqual({
+      kind: 'refused',
+      body: '{"message":"No."}',
+    });
+    expect((await finishSignIn({ status: 200, body: '<html>' }, ctx())).kind).toBe('failed');
+  });
+
+  it('stores nothing for a screen that has closed', async () => {
+    const outcome = await finishSignIn(
+      answer({ token: 'tok-1', user: user() }),
+      ctx({ stillShown: () => false }),
+    );
+    expect(outcome.kind).toBe('failed');
+    expect(await P.getUserToken()).toBeUndefined();
+  });
+});

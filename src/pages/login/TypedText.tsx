@@ -1,0 +1,32 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+
+/** After a pause, types the text out letter by letter, once, and leaves it standing. */
+export function TypedText({
+  text,
+  pauseMs,
+  letterMs,
+  style,
+}: {
+  text: string;
+  pauseMs: number;
+  letterMs: number;
+  style?: CSSProperties;
+}) {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    setShown(0);
+    let timer: ReturnType<typeof setTimeout>;
+    const step = (count: number) => {
+      setShown(count);
+      if (count < text.length) timer = setTimeout(() => step(count + 1), letterMs);
+    };
+    timer = setTimeout(() => step(1), pauseMs);
+    return () => clearTimeout(timer);
+  }, [text, pauseMs, letterMs]);
+  const letters = Array.from(text);
+  return (
+    <div style={style} aria-label={text} data-testid="app-intro">
+      <span aria-hidden="true">{letters.slice(0, shown).join('')}</span>
+    </div>
+  );
+}
