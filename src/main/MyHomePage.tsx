@@ -9,8 +9,17 @@ export async function checkLoginStatus(nav: NavigatorApi, dataInfo: Record<strin
   if (token === undefined) {
     void nav.replace(<Login />);
   } else {
+    preloadFeed();
     void nav.replaceAll(<Home dataInfo={dataInfo} />);
   }
+}
+
+/** The home shell opens on the feed: fetch its code and open the local table alongside the shell's. */
+function preloadFeed(): void {
+  void import('../pages/productsList/ProductsList');
+  void import('../utils/DatabaseHelper')
+    .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
+    .catch(() => undefined);
 }
 
 export function MyHomePage() {
