@@ -1,36 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, screensOnStack, startStack, type PhoneOptions, type Stack } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { screensOnStack, stackForFile, type PhoneOptions } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
-const closers: Array<() => Promise<void>> = [];
-beforeEach(async () => {
-  await stack.control('reset', {});
-});
-afterEach(async () => {
-  for (const close of closers.splice(0)) await close();
-});
+const harness = stackForFile();
+const { phone } = harness;
 
 const DEMO_USER = 1;
 /** Unread messages of the demo user in the seed: 2 as buyer, 3 as seller, 1 in a blocked conversation. */
 const DEMO_UNREAD = '6';
 
-async function phone(options: PhoneOptions): Promise<Page> {
-  const { page, context } = await openPhone(stack, options);
-  closers.push(() => context.close());
-  return page;
-}
-
 /** The demo user signed in, with the values a sign-in stores. */
 async function signedInPhone(options: Omit<PhoneOptions, 'prefs'> & { prefs?: PhoneOptions['prefs'] } = {}) {
-  const { token } = await stack.control<{ token: string }>('token', { user_id: DEMO_USER });
+  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: DEMO_USER });
   const page = await phone({
     ...options,
     prefs: {
@@ -83,7 +64,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
 
 const deviceRecords = async () =>
   (
-    await stack.control<{ requests: Array<{ url: string; body: Record<string, unknown> }> }>(
+    await harness.stack.control<{ requests: Array<{ url: string; body: Record<string, unknown> }> }>(
       'requests?endpoint=USER_DEVICE_UPDATE_API',
     )
   ).requests;
@@ -260,7 +241,7 @@ describe('home shell for a signed-in user', () => {
   it('sends the record when the notification permission is refused, and none when the request fails', async () => {
     await signedInPhone({ sim: { push: { permission: 'denied' } } });
     await expect.poll(async () => (await deviceRecords()).length).toBe(1);
-    await stack.control('reset', {});
+    await harness.stack.control('reset', {});
     const page = await signedInPhone({ sim: { push: { permission: 'fail' } } });
     await page.waitForTimeout(800);
     expect(await sim(page, 'push', 'permissionRequests')).toBe(1);

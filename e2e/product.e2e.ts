@@ -1,38 +1,19 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, screensOnStack, startStack, type PhoneOptions, type Stack } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { screensOnStack, stackForFile } from './support/harness';
 
 // A listing's page from the feed, a push message and a share link; favourites, follows, sharing,
 // the photo viewer and the favourites tab.
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
-const closers: Array<() => Promise<void>> = [];
-beforeEach(async () => {
-  await stack.control('reset', {});
-});
-afterEach(async () => {
-  for (const close of closers.splice(0)) await close();
-});
+const harness = stackForFile();
+const { phone } = harness;
 
 const DEMO_USER = 1;
 /** Seed listing 4 has four photos. */
 const FOUR_PHOTOS = 4;
 
-async function phone(options: PhoneOptions): Promise<Page> {
-  const { page, context } = await openPhone(stack, options);
-  closers.push(() => context.close());
-  return page;
-}
-
 async function signedInPhone(languages?: string[]): Promise<Page> {
-  const { token } = await stack.control<{ token: string }>('token', { user_id: DEMO_USER });
+  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: DEMO_USER });
   const page = await phone({ languages, prefs: { user_token: token, user_id: DEMO_USER, user_name: 'Demo', app_install_id: DEMO_USER } });
   await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
   return page;
@@ -56,7 +37,7 @@ const sim = (page: Page, service: string, control: string, ...args: unknown[]) =
   );
 
 const requests = async (endpoint: string) =>
-  (await stack.control<{ requests: Array<{ method: string; url: string; body: unknown }> }>(`requests?endpoint=${endpoint}`)).requests;
+  (await harness.stack.control<{ requests: Array<{ method: string; url: string; body: unknown }> }>(`requests?endpoint=${endpoint}`)).requests;
 
 const top = (page: Page) => screensOnStack(page).then((s) => s[s.length - 1]);
 
@@ -157,8 +138,8 @@ describe('a listing from the feed', () => {
       expect.stringMatching(/\/api\/favorites\/\d+$/),
     ]);
     const { data } = await (
-      await fetch(`${stack.backendOrigin}/api/favorites/user/${DEMO_USER}`, {
-        headers: { authorization: `Bearer ${(await stack.control<{ token: string }>('token', { user_id: DEMO_USER })).token}` },
+      await fetch(`${harness.stack.backendOrigin}/api/favorites/user/${DEMO_USER}`, {
+        headers: { authorization: `Bearer ${(await harness.stack.control<{ token: string }>('token', { user_id: DEMO_USER })).token}` },
       })
     ).json();
     expect(data.result).toEqual([]);
@@ -167,7 +148,7 @@ describe('a listing from the feed', () => {
   it('puts the heart back when the add fails', async () => {
     const page = await signedInPhone();
     await openFirstCard(page);
-    await stack.control('fault', { endpoint: 'ADD_TO_FAVORITES_API', status: 500 });
+    await harness.stack.control('fault', { endpoint: 'ADD_TO_FAVORITES_API', status: 500 });
     const heart = page.locator('[data-screen="ProductView"] [data-testid="heart"]');
     await heart.click();
     await page.getByRole('button', { name: 'Add' }).click();
@@ -204,7 +185,7 @@ describe('opening listings from outside', () => {
     await sim(page, 'push', 'openMessage', { type: 'product_view', product_id: '5' });
     await page.waitForSelector('[data-screen="ProductViewDeepLink"][data-listing-id="5"] [data-testid="carousel"]');
     await page.click('[data-screen="ProductViewDeepLink"] .kv-pv-photo-bar [aria-label="Back"]');
-    await sim(page, 'links', 'open', `${stack.backendOrigin}/product/7?kvpid=7`);
+    await sim(page, 'links', 'open', `${harness.stack.backendOrigin}/product/7?kvpid=7`);
     await page.waitForSelector('[data-screen="ProductViewDeepLink"][data-listing-id="7"] [data-testid="carousel"]');
     const byId = (await requests('PRODUCTS_BY_ID_API')).map((r) => r.url);
     expect(byId).toEqual(['/api/products/5', '/api/products/7']);
@@ -213,7 +194,7 @@ describe('opening listings from outside', () => {
 
   it('shows the not-available view for a listing that is gone, and closes it', async () => {
     const page = await signedInPhone();
-    await sim(page, 'links', 'open', `${stack.backendOrigin}/product/9999?kvpid=9999`);
+    await sim(page, 'links', 'open', `${harness.stack.backendOrigin}/product/9999?kvpid=9999`);
     const gone = page.locator('[data-screen="ProductViewDeepLink"] [data-testid="not-available"]');
     await gone.waitFor();
     expect(await gone.textContent()).toContain('This listing is not available anymore.');
@@ -224,7 +205,7 @@ describe('opening listings from outside', () => {
 
   it('asks a visitor who opens a share link to sign in, and sends nothing', async () => {
     const page = await guestPhone();
-    await sim(page, 'links', 'open', `${stack.backendOrigin}/product/7?kvpid=7`);
+    await sim(page, 'links', 'open', `${harness.stack.backendOrigin}/product/7?kvpid=7`);
     await page.waitForSelector('[data-screen="ProductViewDeepLink"] [data-testid="sign-in-needed"]');
     await page.getByText('You are not signed in').or(page.locator('.kv-dialog-title')).first().waitFor();
     expect(await page.locator('.kv-dialog').count()).toBe(1);
@@ -239,7 +220,7 @@ describe('photos and sharing', () => {
     ['ar-EG', true],
   ])('opens the viewer at the photo the carousel shows and closes back to it (%s)', async (language, rtl) => {
     const page = await signedInPhone([language]);
-    await sim(page, 'links', 'open', `${stack.backendOrigin}/product/${FOUR_PHOTOS}?kvpid=${FOUR_PHOTOS}`);
+    await sim(page, 'links', 'open', `${harness.stack.backendOrigin}/product/${FOUR_PHOTOS}?kvpid=${FOUR_PHOTOS}`);
     const carousel = page.locator('[data-screen="ProductViewDeepLink"] [data-testid="carousel"]');
     await carousel.waitFor();
     expect(await page.locator('.kv-pv-dot').count()).toBe(4);
@@ -276,7 +257,7 @@ describe('photos and sharing', () => {
     await page.click('[data-screen="ProductView"] .kv-pv-photo-bar [aria-label="Share"]');
     const shared = (await sim(page, 'share', 'shared')) as Array<{ text: string; subject: string }>;
     expect(shared).toHaveLength(1);
-    expect(shared[0]!.text.endsWith(` ${stack.backendOrigin}/product/${id}?kvpid=${id}`)).toBe(true);
+    expect(shared[0]!.text.endsWith(` ${harness.stack.backendOrigin}/product/${id}?kvpid=${id}`)).toBe(true);
     expect(shared[0]!.subject).toMatch(/ Kestrova$/);
     // Every other control asks a visitor to sign in.
     await page.click('[data-screen="ProductView"] [data-testid="heart"]');

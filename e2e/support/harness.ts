@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { appEnvFile } from '../../backend/src/envfile';
 import { buildServer } from '../../backend/src/server';
 import { findChromium } from './chromium';
@@ -112,4 +113,45 @@ export async function screensOnStack(page: Page): Promise<string[]> {
   return page.$$eval('.kv-stack > .kv-page [data-screen]', (nodes) =>
     nodes.filter((n) => n.parentElement?.closest('[data-screen]') === null).map((n) => n.getAttribute('data-screen') ?? ''),
   );
+}
+
+export interface FileStack {
+  /** The file's stack; there once its first test runs. */
+  readonly stack: Stack;
+  /** Opens a phone that closes when the test ends. */
+  phone(options: PhoneOptions): Promise<Page>;
+}
+
+/** Starts one stack for the calling test file, resets the backend before each test and closes its phones after it. */
+export function stackForFile(): FileStack {
+  let stack: Stack | undefined;
+  const started = (): Stack => {
+    if (stack === undefined) throw new Error('the stack has not started');
+    return stack;
+  };
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  const closers: Array<() => Promise<void>> = [];
+  beforeEach(async () => {
+    await started().control('reset', {});
+  });
+  afterEach(async () => {
+    for (const close of closers.splice(0)) await close();
+  });
+
+  return {
+    get stack() {
+      return started();
+    },
+    async phone(options) {
+      const { page, context } = await openPhone(started(), options);
+      closers.push(() => context.close());
+      return page;
+    },
+  };
 }

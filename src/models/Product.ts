@@ -15,7 +15,8 @@ const sellerSummary = {
   phone: text(),
 };
 
-const listingJson = z.object({
+/** The keys of a listing object in a backend answer; a favourite entry carries them too. */
+export const listingShape = {
   id: int(),
   seller_id: int(),
   title: text(),
@@ -50,7 +51,147 @@ const listingJson = z.object({
   image11: text(),
   image12: text(),
   seller: wholeObject(sellerSummary),
-});
+};
+
+const listingJson = z.object(listingShape);
+type ListingJson = z.output<typeof listingJson>;
+
+/** The listing values that a listing and a favourite entry's snapshot both keep. */
+export interface ListingCoreFields {
+  id: number | null;
+  sellerId: number | null;
+  title: string | null;
+  price: string | null;
+  categoryId: number | null;
+  categoryName: string | null;
+  description: string | null;
+  phone: string | null;
+  email: string | null;
+  views: number | null;
+  reported: number | null;
+  favorites: number | null;
+  state: string | null;
+  stateId: number | null;
+  city: string | null;
+  cityId: number | null;
+  createdAt: string | null;
+  image1: string | null;
+  image2: string | null;
+  image3: string | null;
+  image4: string | null;
+  image5: string | null;
+  image6: string | null;
+  image7: string | null;
+  image8: string | null;
+  image9: string | null;
+  image10: string | null;
+  image11: string | null;
+  image12: string | null;
+  sellerInfo: JsonObject | null;
+}
+
+/** Maps the decoded listing keys both records keep to their field names. */
+export function listingCoreFromJson(j: ListingJson): ListingCoreFields {
+  return {
+    id: j.id,
+    sellerId: j.seller_id,
+    title: j.title,
+    price: j.price,
+    categoryId: j.category_id,
+    categoryName: j.category_name,
+    description: j.description,
+    phone: j.phone,
+    email: j.email,
+    views: j.views,
+    reported: j.reported,
+    favorites: j.favorites,
+    state: j.state,
+    stateId: j.state_id,
+    city: j.city,
+    cityId: j.city_id,
+    createdAt: j.created_at,
+    image1: j.image1,
+    image2: j.image2,
+    image3: j.image3,
+    image4: j.image4,
+    image5: j.image5,
+    image6: j.image6,
+    image7: j.image7,
+    image8: j.image8,
+    image9: j.image9,
+    image10: j.image10,
+    image11: j.image11,
+    image12: j.image12,
+    sellerInfo: j.seller?.whole ?? null,
+  };
+}
+
+/** What a listing and a favourite entry's snapshot of one both hold, but the seller object. */
+export abstract class ListingCore implements Readonly<Omit<ListingCoreFields, 'sellerInfo'>> {
+  readonly id: number | null;
+  readonly sellerId: number | null;
+  readonly title: string | null;
+  /** Shown as it comes. */
+  readonly price: string | null;
+  readonly categoryId: number | null;
+  readonly categoryName: string | null;
+  readonly description: string | null;
+  readonly phone: string | null;
+  readonly email: string | null;
+  readonly views: number | null;
+  readonly reported: number | null;
+  readonly favorites: number | null;
+  readonly state: string | null;
+  readonly stateId: number | null;
+  readonly city: string | null;
+  readonly cityId: number | null;
+  /** ISO 8601 date and time. */
+  readonly createdAt: string | null;
+  readonly image1: string | null;
+  readonly image2: string | null;
+  readonly image3: string | null;
+  readonly image4: string | null;
+  readonly image5: string | null;
+  readonly image6: string | null;
+  readonly image7: string | null;
+  readonly image8: string | null;
+  readonly image9: string | null;
+  readonly image10: string | null;
+  readonly image11: string | null;
+  readonly image12: string | null;
+
+  protected constructor(f: Omit<ListingCoreFields, 'sellerInfo'>) {
+    this.id = f.id;
+    this.sellerId = f.sellerId;
+    this.title = f.title;
+    this.price = f.price;
+    this.categoryId = f.categoryId;
+    this.categoryName = f.categoryName;
+    this.description = f.description;
+    this.phone = f.phone;
+    this.email = f.email;
+    this.views = f.views;
+    this.reported = f.reported;
+    this.favorites = f.favorites;
+    this.state = f.state;
+    this.stateId = f.stateId;
+    this.city = f.city;
+    this.cityId = f.cityId;
+    this.createdAt = f.createdAt;
+    this.image1 = f.image1;
+    this.image2 = f.image2;
+    this.image3 = f.image3;
+    this.image4 = f.image4;
+    this.image5 = f.image5;
+    this.image6 = f.image6;
+    this.image7 = f.image7;
+    this.image8 = f.image8;
+    this.image9 = f.image9;
+    this.image10 = f.image10;
+    this.image11 = f.image11;
+    this.image12 = f.image12;
+  }
+}
 
 /** One row of the local "products" table; column order is the table's. No postal code. */
 export interface ProductRow {
@@ -142,44 +283,13 @@ export type ProductFields = Omit<ProductRow, 'sellerInfo'> & {
 };
 
 /** A listing as the client holds it: values exactly as they came, any of them may be null. */
-export class Product implements Readonly<ProductFields> {
-  readonly id: number | null;
-  readonly sellerId: number | null;
-  readonly title: string | null;
-  /** Shown as it comes. */
-  readonly price: string | null;
-  readonly categoryId: number | null;
-  readonly categoryName: string | null;
-  readonly description: string | null;
-  readonly phone: string | null;
-  readonly email: string | null;
-  readonly views: number | null;
+export class Product extends ListingCore implements Readonly<ProductFields> {
   /** The listing's review and sale state code. */
   readonly isActive: number | null;
-  readonly reported: number | null;
-  readonly favorites: number | null;
-  readonly state: string | null;
-  readonly stateId: number | null;
-  readonly city: string | null;
-  readonly cityId: number | null;
   /** Postal code; the local table has no column for it. */
   readonly zip: number | null;
-  /** ISO 8601 date and time. */
-  readonly createdAt: string | null;
   readonly latitude: string | null;
   readonly longitude: string | null;
-  readonly image1: string | null;
-  readonly image2: string | null;
-  readonly image3: string | null;
-  readonly image4: string | null;
-  readonly image5: string | null;
-  readonly image6: string | null;
-  readonly image7: string | null;
-  readonly image8: string | null;
-  readonly image9: string | null;
-  readonly image10: string | null;
-  readonly image11: string | null;
-  readonly image12: string | null;
   readonly sellerInfo: SellerInfo | null;
   readonly sellerName: string | null;
   readonly sellerLname: string | null;
@@ -188,39 +298,11 @@ export class Product implements Readonly<ProductFields> {
   readonly sellerPhone: string | null;
 
   constructor(f: ProductFields) {
-    this.id = f.id;
-    this.sellerId = f.sellerId;
-    this.title = f.title;
-    this.price = f.price;
-    this.categoryId = f.categoryId;
-    this.categoryName = f.categoryName;
-    this.description = f.description;
-    this.phone = f.phone;
-    this.email = f.email;
-    this.views = f.views;
+    super(f);
     this.isActive = f.isActive;
-    this.reported = f.reported;
-    this.favorites = f.favorites;
-    this.state = f.state;
-    this.stateId = f.stateId;
-    this.city = f.city;
-    this.cityId = f.cityId;
     this.zip = f.zip;
-    this.createdAt = f.createdAt;
     this.latitude = f.latitude;
     this.longitude = f.longitude;
-    this.image1 = f.image1;
-    this.image2 = f.image2;
-    this.image3 = f.image3;
-    this.image4 = f.image4;
-    this.image5 = f.image5;
-    this.image6 = f.image6;
-    this.image7 = f.image7;
-    this.image8 = f.image8;
-    this.image9 = f.image9;
-    this.image10 = f.image10;
-    this.image11 = f.image11;
-    this.image12 = f.image12;
     this.sellerInfo = f.sellerInfo;
     this.sellerName = f.sellerName;
     this.sellerLname = f.sellerLname;
@@ -233,40 +315,11 @@ export class Product implements Readonly<ProductFields> {
   static fromJson(json: unknown): Product {
     const j = decodeWith(listingJson, json);
     return new Product({
-      id: j.id,
-      sellerId: j.seller_id,
-      title: j.title,
-      price: j.price,
-      categoryId: j.category_id,
-      categoryName: j.category_name,
-      description: j.description,
-      phone: j.phone,
-      email: j.email,
-      views: j.views,
+      ...listingCoreFromJson(j),
       isActive: j.is_active,
-      reported: j.reported,
-      favorites: j.favorites,
-      state: j.state,
-      stateId: j.state_id,
-      city: j.city,
-      cityId: j.city_id,
       zip: j.zip,
-      createdAt: j.created_at,
       latitude: j.latitude,
       longitude: j.longitude,
-      image1: j.image1,
-      image2: j.image2,
-      image3: j.image3,
-      image4: j.image4,
-      image5: j.image5,
-      image6: j.image6,
-      image7: j.image7,
-      image8: j.image8,
-      image9: j.image9,
-      image10: j.image10,
-      image11: j.image11,
-      image12: j.image12,
-      sellerInfo: j.seller?.whole ?? null,
       sellerName: j.seller?.fields.name ?? null,
       sellerLname: j.seller?.fields.lname ?? null,
       sellerEmail: j.seller?.fields.email ?? null,

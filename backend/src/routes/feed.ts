@@ -5,47 +5,15 @@ import type { Db } from '../db';
 import { addEndpoint } from '../endpoints';
 import { envelope, fieldRefusal } from '../envelope';
 import { pathText, queryValue } from '../params';
+import type { ProductRow } from '../productRow';
 
 // The paged listing feeds: all listings, the visitors' list, by distance, by city, by postal code
 // and by search text. Only approved listings are listed, newest first.
 
 const APPROVED = 1;
 
-export interface ListingRow {
-  id: number;
-  seller_id: number;
-  title: string;
-  price: string | null;
-  category_id: number;
-  category_name: string | null;
-  description: string | null;
-  phone: string | null;
-  email: string | null;
-  views: number;
-  is_active: number;
-  reported: number;
-  favorites: number;
-  state: string | null;
-  state_id: number | null;
-  city: string | null;
-  city_id: number | null;
-  zip: number | null;
-  latitude: string | null;
-  longitude: string | null;
-  image1: string | null;
-  image2: string | null;
-  image3: string | null;
-  image4: string | null;
-  image5: string | null;
-  image6: string | null;
-  image7: string | null;
-  image8: string | null;
-  image9: string | null;
-  image10: string | null;
-  image11: string | null;
-  image12: string | null;
-  created_at: string;
-  updated_at: string;
+/** A products row joined with its seller's public columns. */
+export interface ListingRow extends ProductRow {
   seller_name: string | null;
   seller_lname: string | null;
   seller_email: string | null;

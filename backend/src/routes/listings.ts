@@ -6,38 +6,13 @@ import { now, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
 import { decode, envelope, fieldRefusal, forbidden, notFound, ok, refuse } from '../envelope';
 import { pathId, queryValue } from '../params';
+import type { ProductRow } from '../productRow';
 import type { UserRow } from '../users';
 
 // One listing's page: the listing by id, the user's favourites and follows, and the view and
 // favourite counters. Favourite and follow entries always belong to the token's user.
 
 const PHOTO_COLUMNS = Array.from({ length: 12 }, (_, i) => `image${i + 1}`);
-
-interface ProductRow {
-  id: number;
-  seller_id: number;
-  title: string;
-  price: string | null;
-  category_id: number;
-  category_name: string | null;
-  description: string | null;
-  phone: string | null;
-  email: string | null;
-  views: number;
-  is_active: number;
-  reported: number;
-  favorites: number;
-  state: string | null;
-  state_id: number | null;
-  city: string | null;
-  city_id: number | null;
-  zip: number | null;
-  latitude: string | null;
-  longitude: string | null;
-  created_at: string;
-  updated_at: string;
-  [photo: `image${number}`]: string | null;
-}
 
 type PublicUser = Pick<UserRow, 'id' | 'name' | 'lname' | 'email' | 'avatar' | 'phone'>;
 
