@@ -15,7 +15,7 @@ function cloudOptions() {
   };
 }
 
-// The web build's SQLite (sql.js in <jeep-sqlite>) loads its wasm from "assets/sql-wasm.wasm" beside
+// The web build's SQLite (sql.js) loads its wasm from "assets/sql-wasm.wasm" beside
 // the app. Ship the file of the installed (pinned) sql.js, so that it follows the package version.
 function sqlWasm(): Plugin {
   const wasmFile = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');

@@ -54,7 +54,6 @@ async function phone(): Promise<BrowserContext> {
       ['card', '[data-testid="listing-card"]'],
       ['home', '[data-screen="Home"]'],
       ['feed', '[data-screen="ProductsList"]'],
-      ['jeep', 'jeep-sqlite'],
     ];
     const observer = new MutationObserver(() => {
       for (const [name, selector] of watch) {
@@ -92,9 +91,8 @@ const context = await phone();
 const ratios: number[] = [];
 const cardTimes: number[] = [];
 const blankTimes: number[] = [];
-/** Where the time goes: the home shell drawn, the database element of the web build added. */
+/** Where the time goes: the home shell drawn. */
 const homeTimes: number[] = [];
-const tableTimes: number[] = [];
 for (let run = 0; run < START_RUNS; run++) {
   // Later starts show the table's rows while the backend is held back.
   await backend.inject({ method: 'POST', url: '/__test/fault', payload: { endpoint: 'PRODUCTS_LIST_API', stallMs: 30_000 } });
@@ -107,7 +105,6 @@ for (let run = 0; run < START_RUNS; run++) {
   blankTimes.push(marks.blank);
   ratios.push(marks.card! / marks.blank);
   homeTimes.push(marks.home ?? NaN);
-  tableTimes.push(marks.jeep ?? NaN);
   await page.close();
   await backend.inject({ method: 'POST', url: '/__test/fault/clear', payload: {} });
 }
@@ -177,7 +174,7 @@ const growthPer1000 = ((last[1] - first![1]) / Math.max(1, last[0] - first![0]))
 console.log(`\nFeed benchmark — ${LISTINGS} listings, 412×915, CPU ×${CPU_SLOWDOWN}`);
 console.log('(a) start-up, median of %d loads', START_RUNS);
 console.log(`    first card from the local table ${median(cardTimes).toFixed(0)} ms / blank start page ${median(blankTimes).toFixed(0)} ms`);
-console.log(`    home shell drawn ${median(homeTimes).toFixed(0)} ms, web database element added ${median(tableTimes).toFixed(0)} ms`);
+console.log(`    home shell drawn ${median(homeTimes).toFixed(0)} ms`);
 console.log(`    ratio ${median(ratios).toFixed(2)} (target ≤ 1.5; each load: ${ratios.map((r) => r.toFixed(2)).join(', ')})`);
 console.log('(b) scrolling to the end');
 console.log(`    listings shown ${last[0]}, cards built at the end ${cardsBuilt}`);

@@ -1,5 +1,6 @@
 // The SQLite access layer: a database file of the application's databases folder, opened once per
 // process at a version, whose operations run one at a time in the order they were started.
+import { Capacitor } from '@capacitor/core';
 import type { ConflictRule, EngineConnection, Row, SqlValue, SqliteEngine } from './engine';
 import { createSerialQueue } from './serialQueue';
 
@@ -39,8 +40,11 @@ export function setSqliteForTests(engine: SqliteEngine | null): void {
 
 function engine(): Promise<SqliteEngine> {
   if (testEngine !== null) return Promise.resolve(testEngine);
-  // Kept out of the first screen's bundle: loads with the first database use.
-  return import('./capacitorEngine').then((m) => m.capacitorEngine);
+  // Kept out of the first screen's bundle: loads with the first database use. The web build has
+  // its own engine, much lighter than the plugin's web part.
+  return Capacitor.isNativePlatform()
+    ? import('./capacitorEngine').then((m) => m.capacitorEngine)
+    : import('./webEngine').then((m) => m.webEngine);
 }
 
 function handleFor(connection: EngineConnection): Database {

@@ -1,0 +1,111 @@
+import initSqlJs from 'sql.js';
+import type { EngineConnection } from './engine';
+import type { FileStore } from './webStore';
+import { createWebEngine } from './webEngine';
+
+// The real sql.js, its wasm handed over directly (the test page cannot fetch it). Node's file
+// access is reached untyped: the app's own code has no Node types.
+const NODE_FS = 'node:fs';
+const { readFileSync } = (await import(/* @vite-ignore */ NODE_FS)) as {
+  readFileSync(file: string): Uint8Array;
+};
+// Vitest runs from the project's folder.
+const wasmBinary = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm');
+const loadSqlite = () => initSqlJs({ wasmBinary });
+
+function memoryStore() {
+  const files = new Map<string, Uint8Array>();
+  const store: FileStore = {
+    load: vi.fn(async (name: string) => files.get(name)),
+    save: vi.fn(async (name: string, bytes: Uint8Array) => void files.set(name, bytes.slice())),
+  };
+  return { files, store };
+}
+
+const CREATE = 'CREATE TABLE items(id INTEGER,name TEXT, price TEXT )';
+
+describe('createWebEngine', () => {
+  it('keeps version, rows in order, conflict rules and deletes across a reopen from saved bytes', async () => {
+    const { store } = memoryStore();
+    const first = await createWebEngine(store, loadSqlite).open('a.db', 1);
+    expect(await first.getVersion()).toBe(0);
+    await first.transaction(async () => {
+      await first.execute(CREATE);
+      await first.setVersion(1);
+    });
+    await first.insert('items', { id: 2, name: 'b' }, 'replace');
+    await first.insert('items', { name: 'a', id: '1' }, 'ignore');
+    await first.insert('items', { id: 3, price: 12.5 }, 'abort');
+    await first.flush?.();
+
+    const again = await createWebEngine(store, loadSqlite).open('a.db', 1);
+    expect(await again.getVersion()).toBe(1);
+    expect(await again.readAll('items')).toEqual([
+      { id: 2, name: 'b', price: null },
+      { id: 1, name: 'a', price: null },
+      { id: 3, name: null, price: '12.5' },
+    ]);
+    await again.deleteAll('items');
+    expect(await again.readAll('items')).toEqual([]);
+  });
+
+  it('keeps nothing of a failed transaction, also when a save falls due inside it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store } = memoryStore();
+      const db = await createWebEngine(store, loadSqlite).open('a.db', 1);
+      await db.execute(CREATE);
+      const failing = db.transaction(async () => {
+        await db.insert('items', { id: 1 }, 'replace');
+        await vi.advanceTimersByTimeAsync(1000);
+        throw new Error('no space left');
+      });
+      await expect(failing).rejects.toThrow('no space left');
+      expect(store.save).not.toHaveBeenCalled();
+      expect(await db.readAll('items')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(150);
+      expect(store.save).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['an unknown table', (db: EngineConnection) => db.readAll('nope'), 'no such table'],
+    [
+      'an unknown column',
+      (db: EngineConnection) => db.insert('items', { zip: 1 }, 'replace'),
+      'no column named zip',
+    ],
+  ])('reports SQLite errors: %s', async (_label, run, message) => {
+    const { store } = memoryStore();
+    const db = await createWebEngine(store, loadSqlite).open('a.db', 1);
+    await db.execute(CREATE);
+    await expect(run(db)).rejects.toThrow(message);
+  });
+
+  it('saves the file once for a quick run of changes, and at once when the page is hidden', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, files } = memoryStore();
+      const db = await createWebEngine(store, loadSqlite).open('a.db', 1);
+      await db.execute(CREATE);
+      for (let id = 1; id <= 20; id++) await db.insert('items', { id }, 'replace');
+      expect(store.save).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(150);
+      expect(store.save).toHaveBeenCalledTimes(1);
+
+      await db.insert('items', { id: 21 }, 'replace');
+      window.dispatchEvent(new Event('pagehide'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.save).toHaveBeenCalledTimes(2);
+      const reopened = await createWebEngine(
+        { ...store, load: async () => files.get('a.db') },
+        loadSqlite,
+      ).open('a.db', 1);
+      expect(await reopened.readAll('items')).toHaveLength(21);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
