@@ -54,7 +54,8 @@ export default defineConfig(({ mode }) => ({
       // Ionic's packages declare side effects everywhere, which keeps every component in the first
       // bundle; only their style sheets really have any.
       treeshake: {
-        moduleSideEffects: (id: string) => !/node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/].*\.js$/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/].*\.js$/.test(id),
       },
     },
   },

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screensOnStack, startStack, type PhoneOptions, type PreferenceValue, type Stack } from './support/harness';
+import {
+  openPhone,
+  screensOnStack,
+  startStack,
+  type PhoneOptions,
+  type PreferenceValue,
+  type Stack,
+} from './support/harness';
 
 // The listing feed, tab 0 of the home shell, and its search settings, against the local backend
 // (72 approved listings, pages of 20). The user is the seed's buyer, who is in no block, so that a
@@ -31,12 +38,17 @@ const BUYER = 3;
 
 async function signedIn(prefs: Record<string, PreferenceValue> = {}, options: PhoneOptions = {}) {
   const { token } = await stack.control<{ token: string }>('token', { user_id: BUYER });
-  return openPhone(stack, { ...options, prefs: { user_token: token, user_id: BUYER, is_logged_in: true, ...prefs } });
+  return openPhone(stack, {
+    ...options,
+    prefs: { user_token: token, user_id: BUYER, is_logged_in: true, ...prefs },
+  });
 }
 
 const cards = (page: Page) => page.locator('[data-testid="listing-card"]');
 const cardIds = (page: Page) =>
-  page.$$eval('[data-testid="listing-card"]', (nodes) => nodes.map((n) => Number(n.getAttribute('data-listing-id'))));
+  page.$$eval('[data-testid="listing-card"]', (nodes) =>
+    nodes.map((n) => Number(n.getAttribute('data-listing-id'))),
+  );
 
 async function scrollToEnd(page: Page) {
   await page.evaluate(() => {
@@ -61,7 +73,9 @@ describe('the feed of a signed-in user', () => {
     await cards(page).first().waitFor();
     await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached' });
     const table = await page.evaluate(async () => {
-      const sim = (window as unknown as { kestrovaSim: { database: { readAll(): Promise<{ id: number }[]> } } }).kestrovaSim;
+      const sim = (
+        window as unknown as { kestrovaSim: { database: { readAll(): Promise<{ id: number }[]> } } }
+      ).kestrovaSim;
       return (await sim.database.readAll()).map((row) => row.id);
     });
     expect(table).toHaveLength(20);
@@ -111,11 +125,13 @@ describe('the feed of a signed-in user', () => {
     expect(await page.isVisible('[data-testid="next-page-spinner"]')).toBe(true);
     await page.evaluate(() => document.querySelector('[data-testid="feed-scroll"]')!.scrollBy(0, -50));
     await scrollToEnd(page);
-    await expect.poll(async () => (await requestsTo('PRODUCTS_LIST_API')).map((r) => r.url)).toEqual([
-      '/api/products?category_id=0',
-      '/api/products?page=2&category_id=0',
-      '/api/products?page=2&category_id=0',
-    ]);
+    await expect
+      .poll(async () => (await requestsTo('PRODUCTS_LIST_API')).map((r) => r.url))
+      .toEqual([
+        '/api/products?category_id=0',
+        '/api/products?page=2&category_id=0',
+        '/api/products?page=2&category_id=0',
+      ]);
     await context.close();
   });
 
@@ -126,7 +142,9 @@ describe('the feed of a signed-in user', () => {
     await page.click('[data-testid="category-card"][data-category-id="15"]');
     await page.waitForSelector('[data-testid="categories-drawer"]', { state: 'detached' });
     expect(await page.textContent('[data-testid="category-title"]')).toBe('Cars');
-    await expect.poll(async () => (await requestsTo('PRODUCTS_LIST_API')).map((r) => r.url)).toContain('/api/products?category_id=15');
+    await expect
+      .poll(async () => (await requestsTo('PRODUCTS_LIST_API')).map((r) => r.url))
+      .toContain('/api/products?category_id=15');
     await context.close();
   });
 
@@ -149,10 +167,17 @@ describe('the feed of a signed-in user', () => {
     await page.fill('[data-testid="search-field"]', ' lamp ');
     await page.press('[data-testid="search-field"]', 'Enter');
     await expect
-      .poll(async () => (await requestsTo('PRODUCTS_LIST_BY_SEARCH_API')).map((r) => [r.url, r.headers.authorization?.startsWith('Bearer ')]))
+      .poll(async () =>
+        (await requestsTo('PRODUCTS_LIST_BY_SEARCH_API')).map((r) => [
+          r.url,
+          r.headers.authorization?.startsWith('Bearer '),
+        ]),
+      )
       .toEqual([['/api/products/search/lamp?search_by_option_id=null&category_id=0', true]]);
     await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached' });
-    const titles = await page.$$eval('[data-testid="listing-card"]', (n) => n.map((e) => e.getAttribute('aria-label') ?? ''));
+    const titles = await page.$$eval('[data-testid="listing-card"]', (n) =>
+      n.map((e) => e.getAttribute('aria-label') ?? ''),
+    );
     expect(titles.length).toBeGreaterThan(0);
     expect(titles.every((t) => t.toLowerCase().includes('lamp'))).toBe(true);
 
@@ -167,7 +192,11 @@ describe('the feed of a signed-in user', () => {
     await page.waitForSelector('[data-testid="offline-view"]');
     expect(await page.textContent('[data-testid="offline-view"]')).toContain('No internet connection');
     expect(await requestsTo('PRODUCTS_LIST_API')).toEqual([]);
-    await page.evaluate(() => (window as unknown as { kestrovaSim: { connectivity: { set(k: string): void } } }).kestrovaSim.connectivity.set('wifi'));
+    await page.evaluate(() =>
+      (
+        window as unknown as { kestrovaSim: { connectivity: { set(k: string): void } } }
+      ).kestrovaSim.connectivity.set('wifi'),
+    );
     await page.click('[data-testid="offline-view"] button');
     await cards(page).first().waitFor();
     await context.close();
@@ -189,16 +218,22 @@ describe('the distance area and the location permission', () => {
   const boston = { latitude: 42.3601, longitude: -71.0589 };
 
   it('lists by distance when the permission is granted', async () => {
-    const { page, context } = await signedIn(distance, { sim: { location: { permission: 'granted', position: boston } } });
+    const { page, context } = await signedIn(distance, {
+      sim: { location: { permission: 'granted', position: boston } },
+    });
     await cards(page).first().waitFor();
     const [asked] = await requestsTo('PRODUCTS_LIST_BY_DISTANCE_API');
-    expect(asked!.url).toBe('/api/products/distance?distance=50&user_lat=42.3601&user_long=-71.0589&zip=null&category_id=0');
+    expect(asked!.url).toBe(
+      '/api/products/distance?distance=50&user_lat=42.3601&user_long=-71.0589&zip=null&category_id=0',
+    );
     expect(await page.textContent('[data-testid="search-area-title"]')).toBe('50 Mile ');
     await context.close();
   });
 
   it('lists everything after the user refuses', async () => {
-    const { page, context } = await signedIn(distance, { sim: { location: { permission: 'denied', requestAnswer: 'denied' } } });
+    const { page, context } = await signedIn(distance, {
+      sim: { location: { permission: 'denied', requestAnswer: 'denied' } },
+    });
     await cards(page).first().waitFor();
     expect(await requestsTo('PRODUCTS_LIST_BY_DISTANCE_API')).toEqual([]);
     await expect.poll(async () => (await requestsTo('PRODUCTS_LIST_API')).length).toBe(1);
@@ -206,13 +241,23 @@ describe('the distance area and the location permission', () => {
   });
 
   it('explains a refusal for ever, offers the settings, then lists everything', async () => {
-    const { page, context } = await signedIn(distance, { sim: { location: { permission: 'denied', requestAnswer: 'deniedForever' } } });
+    const { page, context } = await signedIn(distance, {
+      sim: { location: { permission: 'denied', requestAnswer: 'deniedForever' } },
+    });
     const dialog = page.locator('[role="dialog"]');
     await dialog.waitFor();
-    expect(await dialog.textContent()).toContain('Location permission is required to show listings by distance');
+    expect(await dialog.textContent()).toContain(
+      'Location permission is required to show listings by distance',
+    );
     await page.click('[role="dialog"] button:has-text("Go to settings")');
     await cards(page).first().waitFor();
-    expect(await page.evaluate(() => (window as unknown as { kestrovaSim: { appSettings: { opened(): number } } }).kestrovaSim.appSettings.opened())).toBe(1);
+    expect(
+      await page.evaluate(() =>
+        (
+          window as unknown as { kestrovaSim: { appSettings: { opened(): number } } }
+        ).kestrovaSim.appSettings.opened(),
+      ),
+    ).toBe(1);
     expect((await requestsTo('PRODUCTS_LIST_API')).length).toBe(1);
     await context.close();
   });
@@ -240,9 +285,13 @@ describe('the search settings', () => {
       search_city_name: 'Distance',
       search_city_post_code: '02108',
     });
-    await expect.poll(async () => (await requestsTo('PRODUCTS_LIST_BY_DISTANCE_API')).map((r) => r.url)).toEqual([
-      expect.stringMatching(/^\/api\/products\/distance\?distance=50&user_lat=[-\d.]+&user_long=[-\d.]+&zip=02108&category_id=0$/),
-    ]);
+    await expect
+      .poll(async () => (await requestsTo('PRODUCTS_LIST_BY_DISTANCE_API')).map((r) => r.url))
+      .toEqual([
+        expect.stringMatching(
+          /^\/api\/products\/distance\?distance=50&user_lat=[-\d.]+&user_long=[-\d.]+&zip=02108&category_id=0$/,
+        ),
+      ]);
     await context.close();
   });
 
@@ -268,7 +317,13 @@ describe('a visitor', () => {
     await cards(page).first().waitFor();
     const [asked] = await requestsTo('PRODUCTS_LIST_FOR_GUESTS_API');
     expect(asked!.headers.authorization).toBeUndefined();
-    for (const control of ['button[aria-label="Account"]', '[data-testid="search-area-title"]', '[data-testid="drawer-toggle"]', '[data-testid="sell-button"]', '[data-testid="search-field"]']) {
+    for (const control of [
+      'button[aria-label="Account"]',
+      '[data-testid="search-area-title"]',
+      '[data-testid="drawer-toggle"]',
+      '[data-testid="sell-button"]',
+      '[data-testid="search-field"]',
+    ]) {
       await page.click(control);
       const prompt = page.locator('[role="dialog"]');
       await prompt.waitFor();

@@ -14,7 +14,10 @@ const FOUR_PHOTOS = 4;
 
 async function signedInPhone(languages?: string[]): Promise<Page> {
   const { token } = await harness.stack.control<{ token: string }>('token', { user_id: DEMO_USER });
-  const page = await phone({ languages, prefs: { user_token: token, user_id: DEMO_USER, user_name: 'Demo', app_install_id: DEMO_USER } });
+  const page = await phone({
+    languages,
+    prefs: { user_token: token, user_id: DEMO_USER, user_name: 'Demo', app_install_id: DEMO_USER },
+  });
   await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
   return page;
 }
@@ -29,15 +32,20 @@ async function guestPhone(): Promise<Page> {
 const sim = (page: Page, service: string, control: string, ...args: unknown[]) =>
   page.evaluate(
     ([service, control, args]) => {
-      const controls = (window as unknown as { kestrovaSim: Record<string, Record<string, (...a: unknown[]) => unknown>> })
-        .kestrovaSim[service as string]!;
+      const controls = (
+        window as unknown as { kestrovaSim: Record<string, Record<string, (...a: unknown[]) => unknown>> }
+      ).kestrovaSim[service as string]!;
       return controls[control as string]!(...(args as unknown[]));
     },
     [service, control, args] as const,
   );
 
 const requests = async (endpoint: string) =>
-  (await harness.stack.control<{ requests: Array<{ method: string; url: string; body: unknown }> }>(`requests?endpoint=${endpoint}`)).requests;
+  (
+    await harness.stack.control<{ requests: Array<{ method: string; url: string; body: unknown }> }>(
+      `requests?endpoint=${endpoint}`,
+    )
+  ).requests;
 
 const top = (page: Page) => screensOnStack(page).then((s) => s[s.length - 1]);
 
@@ -95,10 +103,12 @@ describe('a listing from the feed', () => {
     await page.getByText('Would you like to add to favorite?').waitFor();
     await page.getByRole('button', { name: 'Add' }).click();
     expect(await heart.getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(async () => (await requests('PRODUCT_UPDATE_API')).map((r) => r.body)).toEqual([
-      { product_id: id, views: '1' },
-      { product_id: id, favoritesIncrement: '1' },
-    ]);
+    await expect
+      .poll(async () => (await requests('PRODUCT_UPDATE_API')).map((r) => r.body))
+      .toEqual([
+        { product_id: id, views: '1' },
+        { product_id: id, favoritesIncrement: '1' },
+      ]);
     const [add] = await requests('ADD_TO_FAVORITES_API');
     expect(add!.body).toMatchObject({ favored_by_user_id: DEMO_USER, product_id: Number(id) });
 
@@ -110,8 +120,12 @@ describe('a listing from the feed', () => {
 
     // A tap opens the listing again, by its id.
     await item.locator('.kv-fav-open').click();
-    await page.waitForSelector(`[data-screen="FavoriteView"][data-listing-id="${id}"] [data-testid="carousel"]`);
-    expect(await page.locator('[data-screen="FavoriteView"] [data-testid="heart"]').getAttribute('aria-pressed')).toBe('true');
+    await page.waitForSelector(
+      `[data-screen="FavoriteView"][data-listing-id="${id}"] [data-testid="carousel"]`,
+    );
+    expect(
+      await page.locator('[data-screen="FavoriteView"] [data-testid="heart"]').getAttribute('aria-pressed'),
+    ).toBe('true');
     await page.click('[data-screen="FavoriteView"] .kv-pv-photo-bar [aria-label="Back"]');
 
     await item.locator('[aria-label="Remove from favorite"]').click();
@@ -134,12 +148,14 @@ describe('a listing from the feed', () => {
     await heart.click();
     await page.getByRole('button', { name: 'Remove' }).click();
     expect(await heart.getAttribute('aria-pressed')).toBe('false');
-    await expect.poll(async () => (await requests('DELETE_FROM_FAVORITES_API')).map((r) => r.url)).toEqual([
-      expect.stringMatching(/\/api\/favorites\/\d+$/),
-    ]);
+    await expect
+      .poll(async () => (await requests('DELETE_FROM_FAVORITES_API')).map((r) => r.url))
+      .toEqual([expect.stringMatching(/\/api\/favorites\/\d+$/)]);
     const { data } = await (
       await fetch(`${harness.stack.backendOrigin}/api/favorites/user/${DEMO_USER}`, {
-        headers: { authorization: `Bearer ${(await harness.stack.control<{ token: string }>('token', { user_id: DEMO_USER })).token}` },
+        headers: {
+          authorization: `Bearer ${(await harness.stack.control<{ token: string }>('token', { user_id: DEMO_USER })).token}`,
+        },
       })
     ).json();
     expect(data.result).toEqual([]);
@@ -168,7 +184,11 @@ describe('a listing from the feed', () => {
     expect(entry).toMatchObject({ user_id: '1' });
 
     const followed = await pageArgs(page);
-    expect(followed).toMatchObject({ following: true, follow_id: expect.any(Number), sellerId: Number(entry!['seller_id']) });
+    expect(followed).toMatchObject({
+      following: true,
+      follow_id: expect.any(Number),
+      sellerId: Number(entry!['seller_id']),
+    });
 
     await follow.click();
     await expect.poll(() => follow.getAttribute('data-following')).toBe('false');
@@ -183,10 +203,14 @@ describe('opening listings from outside', () => {
   it('opens the listing of a push message and of a share link', async () => {
     const page = await signedInPhone();
     await sim(page, 'push', 'openMessage', { type: 'product_view', product_id: '5' });
-    await page.waitForSelector('[data-screen="ProductViewDeepLink"][data-listing-id="5"] [data-testid="carousel"]');
+    await page.waitForSelector(
+      '[data-screen="ProductViewDeepLink"][data-listing-id="5"] [data-testid="carousel"]',
+    );
     await page.click('[data-screen="ProductViewDeepLink"] .kv-pv-photo-bar [aria-label="Back"]');
     await sim(page, 'links', 'open', `${harness.stack.backendOrigin}/product/7?kvpid=7`);
-    await page.waitForSelector('[data-screen="ProductViewDeepLink"][data-listing-id="7"] [data-testid="carousel"]');
+    await page.waitForSelector(
+      '[data-screen="ProductViewDeepLink"][data-listing-id="7"] [data-testid="carousel"]',
+    );
     const byId = (await requests('PRODUCTS_BY_ID_API')).map((r) => r.url);
     expect(byId).toEqual(['/api/products/5', '/api/products/7']);
     expect((await requests('USER_FAVORITES_API')).length).toBe(2);
@@ -220,7 +244,12 @@ describe('photos and sharing', () => {
     ['ar-EG', true],
   ])('opens the viewer at the photo the carousel shows and closes back to it (%s)', async (language, rtl) => {
     const page = await signedInPhone([language]);
-    await sim(page, 'links', 'open', `${harness.stack.backendOrigin}/product/${FOUR_PHOTOS}?kvpid=${FOUR_PHOTOS}`);
+    await sim(
+      page,
+      'links',
+      'open',
+      `${harness.stack.backendOrigin}/product/${FOUR_PHOTOS}?kvpid=${FOUR_PHOTOS}`,
+    );
     const carousel = page.locator('[data-screen="ProductViewDeepLink"] [data-testid="carousel"]');
     await carousel.waitFor();
     expect(await page.locator('.kv-pv-dot').count()).toBe(4);
@@ -231,9 +260,9 @@ describe('photos and sharing', () => {
     const viewer = page.locator('[data-screen="ProductViewFullScreen"]');
     await viewer.waitFor();
     expect(await viewer.getAttribute('data-index')).toBe('2');
-    expect(await viewer.locator('.kv-fullscreen-page:not([aria-hidden]) img').getAttribute('data-photo')).toBe(
-      `seed-${FOUR_PHOTOS}-3.png`,
-    );
+    expect(
+      await viewer.locator('.kv-fullscreen-page:not([aria-hidden]) img').getAttribute('data-photo'),
+    ).toBe(`seed-${FOUR_PHOTOS}-3.png`);
     // The close button sits at the top right, in both reading directions.
     const close = (await viewer.locator('[aria-label="Close"]').boundingBox())!;
     expect(close.x + close.width).toBeGreaterThan(412 - 80);

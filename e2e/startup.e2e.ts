@@ -49,7 +49,12 @@ describe('start-up', () => {
 
   it('reports the start page as the one screen view', async () => {
     const { page, context } = await screens({});
-    expect(await page.evaluate(() => (window as { kestrovaSim?: { analytics?: { views?: string[] } } }).kestrovaSim?.analytics?.views)).toEqual(['/']);
+    expect(
+      await page.evaluate(
+        () =>
+          (window as { kestrovaSim?: { analytics?: { views?: string[] } } }).kestrovaSim?.analytics?.views,
+      ),
+    ).toEqual(['/']);
     await context.close();
   });
 

@@ -30,10 +30,18 @@ await probe.listen({ port: 0, host: '127.0.0.1' });
 const port = (probe.server.address() as { port: number }).port;
 await probe.close();
 const origin = `http://127.0.0.1:${port}`;
-const backend = await buildServer({ dbFile: ':memory:', testMode: true, publicOrigin: origin, seedListings: LISTINGS });
+const backend = await buildServer({
+  dbFile: ':memory:',
+  testMode: true,
+  publicOrigin: origin,
+  seedListings: LISTINGS,
+});
 await backend.listen({ port, host: '127.0.0.1' });
 const served = await serveApp(resolve(root, 'dist-test'), () => appEnvFile(origin));
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 
 // The buyer of the seed is in no block: every listing is shown.
 const tokenAnswer = await backend.inject({ method: 'POST', url: '/__test/token', payload: { user_id: 3 } });
@@ -41,10 +49,16 @@ const { token } = tokenAnswer.json() as { token: string };
 const prefs = { user_token: token, user_id: 3, is_logged_in: true };
 
 async function phone(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript((stored: Record<string, unknown>) => {
     if (!localStorage.getItem('CapacitorStorage.user_token')) {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
     // Paint times, from the navigation's start: the frame after an element first appears.
     const marks: Record<string, number> = {};
@@ -57,13 +71,19 @@ async function phone(): Promise<BrowserContext> {
     ];
     const observer = new MutationObserver(() => {
       for (const [name, selector] of watch) {
-        if (marks[name] === undefined && marks[`${name}Seen`] === undefined && document.querySelector(selector)) {
+        if (
+          marks[name] === undefined &&
+          marks[`${name}Seen`] === undefined &&
+          document.querySelector(selector)
+        ) {
           marks[`${name}Seen`] = performance.now();
           requestAnimationFrame(() => setTimeout(() => (marks[name] = performance.now()), 0));
         }
       }
     });
-    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { childList: true, subtree: true }),
+    );
   }, prefs);
   return context;
 }
@@ -75,7 +95,8 @@ async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CD
   return { page, cdp };
 }
 
-const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks);
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks);
 
 // ---- (a) start-up ---------------------------------------------------------------------------
 const context = await phone();
@@ -95,10 +116,18 @@ const blankTimes: number[] = [];
 const homeTimes: number[] = [];
 for (let run = 0; run < START_RUNS; run++) {
   // Later starts show the table's rows while the backend is held back.
-  await backend.inject({ method: 'POST', url: '/__test/fault', payload: { endpoint: 'PRODUCTS_LIST_API', stallMs: 30_000 } });
+  await backend.inject({
+    method: 'POST',
+    url: '/__test/fault',
+    payload: { endpoint: 'PRODUCTS_LIST_API', stallMs: 30_000 },
+  });
   const { page } = await throttled(context);
   await page.goto(served.url);
-  await page.waitForFunction(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.card !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.card !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
   const marks = await marksOf(page);
   if (marks.blank === undefined) throw new Error('the start page never appeared');
   cardTimes.push(marks.card!);
@@ -115,10 +144,21 @@ await page.goto(served.url);
 await page.waitForSelector('[data-testid="listing-card"]');
 await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached', timeout: 60_000 });
 
-const trace: Array<{ name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } }> = [];
+const trace: Array<{
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}> = [];
 cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...(value as unknown as typeof trace)));
 const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-await cdp.send('Tracing.start', { categories: 'toplevel,__metadata,blink.user_timing', transferMode: 'ReportEvents' });
+await cdp.send('Tracing.start', {
+  categories: 'toplevel,__metadata,blink.user_timing',
+  transferMode: 'ReportEvents',
+});
 
 // The forced collections are marked, so that their own tasks are not counted as the feed's.
 const heap = async () => {
@@ -128,7 +168,10 @@ const heap = async () => {
   await page.evaluate(() => performance.mark('bench-gc-end'));
   return usedSize;
 };
-const shown = () => page.evaluate(() => Number(document.querySelector('[data-testid="listing-grid"]')?.getAttribute('data-count') ?? 0));
+const shown = () =>
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid="listing-grid"]')?.getAttribute('data-count') ?? 0),
+  );
 const heapAt: Array<[number, number]> = [[await shown(), await heap()]];
 const checkpoints = [LISTINGS / 4, LISTINGS / 2];
 const started = Date.now();
@@ -151,9 +194,13 @@ await cdp.send('Tracing.end');
 await traced;
 
 const mainThreads = new Set(
-  trace.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  trace
+    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .map((e) => `${e.pid}:${e.tid}`),
 );
-const tasks = trace.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
+const tasks = trace.filter(
+  (e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`),
+);
 const marksAt = (name: string) => trace.filter((e) => e.name === name).map((e) => e.ts);
 const gcStarts = marksAt('bench-gc-start');
 const gcEnds = marksAt('bench-gc-end');
@@ -173,12 +220,18 @@ const growthPer1000 = ((last[1] - first![1]) / Math.max(1, last[0] - first![0]))
 
 console.log(`\nFeed benchmark — ${LISTINGS} listings, 412×915, CPU ×${CPU_SLOWDOWN}`);
 console.log('(a) start-up, median of %d loads', START_RUNS);
-console.log(`    first card from the local table ${median(cardTimes).toFixed(0)} ms / blank start page ${median(blankTimes).toFixed(0)} ms`);
+console.log(
+  `    first card from the local table ${median(cardTimes).toFixed(0)} ms / blank start page ${median(blankTimes).toFixed(0)} ms`,
+);
 console.log(`    home shell drawn ${median(homeTimes).toFixed(0)} ms`);
-console.log(`    ratio ${median(ratios).toFixed(2)} (target ≤ 1.5; each load: ${ratios.map((r) => r.toFixed(2)).join(', ')})`);
+console.log(
+  `    ratio ${median(ratios).toFixed(2)} (target ≤ 1.5; each load: ${ratios.map((r) => r.toFixed(2)).join(', ')})`,
+);
 console.log('(b) scrolling to the end');
 console.log(`    listings shown ${last[0]}, cards built at the end ${cardsBuilt}`);
-console.log(`    longest main-thread task ${longest.toFixed(1)} ms, tasks over 50 ms: ${over50} (target: none)`);
+console.log(
+  `    longest main-thread task ${longest.toFixed(1)} ms, tasks over 50 ms: ${over50} (target: none)`,
+);
 console.log(`    elements at the end ${elements} (target < 3000)`);
 console.log(`    JS heap: ${[first!, ...later].map(([n, h]) => `${n} listings ${mb(h)}`).join(', ')}`);
 console.log(`    heap growth ${(growthPer1000 / 1024).toFixed(0)} KB per 1000 listings scrolled`);

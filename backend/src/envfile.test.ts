@@ -110,7 +110,9 @@ const env = new Map(entries);
 
 describe('app configuration file', () => {
   it('names every configuration key once, and nothing else', () => {
-    expect(entries.map(([key]) => key).sort()).toEqual([...ENDPOINT_KEYS, ...ADDRESS_KEYS, 'SECRET_APP_KEY'].sort());
+    expect(entries.map(([key]) => key).sort()).toEqual(
+      [...ENDPOINT_KEYS, ...ADDRESS_KEYS, 'SECRET_APP_KEY'].sort(),
+    );
   });
 
   it('holds no secret value, and no other empty value', () => {

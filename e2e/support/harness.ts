@@ -37,7 +37,14 @@ export async function startStack(): Promise<Stack> {
   const served = await serveApp(resolve(import.meta.dirname, '../../dist-test'), () => env);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return {
     backendOrigin,
@@ -78,7 +85,10 @@ export interface PhoneOptions {
 }
 
 /** A phone-sized browser page with the app opened in it. */
-export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+export async function openPhone(
+  stack: Stack,
+  options: PhoneOptions = {},
+): Promise<{ page: Page; context: BrowserContext }> {
   const languages = options.languages ?? ['en-US'];
   const context = await stack.browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -96,7 +106,8 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
       // Seed the store once: a restart reloads the page and must find what the app left.
       if (!sessionStorage.getItem('kv-seeded')) {
         sessionStorage.setItem('kv-seeded', '1');
-        for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        for (const [key, value] of Object.entries(prefs))
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       }
     },
     { languages, prefs: options.prefs ?? {}, sim: options.sim ?? {} },
@@ -111,7 +122,9 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
 /** The screens on the stack, bottom to top, by their data-screen names. */
 export async function screensOnStack(page: Page): Promise<string[]> {
   return page.$$eval('.kv-stack > .kv-page [data-screen]', (nodes) =>
-    nodes.filter((n) => n.parentElement?.closest('[data-screen]') === null).map((n) => n.getAttribute('data-screen') ?? ''),
+    nodes
+      .filter((n) => n.parentElement?.closest('[data-screen]') === null)
+      .map((n) => n.getAttribute('data-screen') ?? ''),
   );
 }
 

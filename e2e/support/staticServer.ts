@@ -18,7 +18,10 @@ const types: Record<string, string> = {
 };
 
 /** Serves a built app folder, with the ".env" asset given as text (null: no asset). */
-export async function serveApp(root: string, envText: () => string | null): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveApp(
+  root: string,
+  envText: () => string | null,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/.env') {

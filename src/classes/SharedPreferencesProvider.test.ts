@@ -33,7 +33,10 @@ describe('SharedPreferencesProvider', () => {
     ['setUserId given a fraction', () => P.setUserId(1.5)],
     ['setUserName given a number', () => P.setUserName(5 as unknown as string)],
     ['setIsAdmin given 1', () => P.setIsAdmin(1 as unknown as boolean)],
-    ['setShowProductsInDistanceRange given null', () => P.setShowProductsInDistanceRange(null as unknown as number)],
+    [
+      'setShowProductsInDistanceRange given null',
+      () => P.setShowProductsInDistanceRange(null as unknown as number),
+    ],
   ])('refuses %s and keeps the stored value', async (_label, call) => {
     await P.setUserId(1);
     await P.setUserName('Ada');

@@ -23,7 +23,11 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
-export async function request(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+export async function request(
+  method: HttpMethod,
+  url: string,
+  options: RequestOptions = {},
+): Promise<HttpResponse> {
   const token = options.auth === false ? undefined : await SharedPreferencesProvider.getUserToken();
   return http.send({
     method,

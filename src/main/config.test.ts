@@ -1,4 +1,11 @@
-import { config, ConfigLoadError, loadConfig, MissingConfigKeyError, parseConfig, setConfigForTests } from './config';
+import {
+  config,
+  ConfigLoadError,
+  loadConfig,
+  MissingConfigKeyError,
+  parseConfig,
+  setConfigForTests,
+} from './config';
 
 describe('parseConfig', () => {
   it.each([
@@ -18,7 +25,10 @@ describe('parseConfig', () => {
 });
 
 describe('loadConfig', () => {
-  const answer = (body: string, init: ResponseInit = {}) => () => Promise.resolve(new Response(body, init));
+  const answer =
+    (body: string, init: ResponseInit = {}) =>
+    () =>
+      Promise.resolve(new Response(body, init));
   afterEach(() => setConfigForTests(null));
 
   it('loads the table that config() reads', async () => {

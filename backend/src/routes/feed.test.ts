@@ -11,7 +11,12 @@ afterEach(async () => {
 });
 
 async function server(options: { pageSize?: number; seedListings?: number } = {}) {
-  const app = await buildServer({ dbFile: ':memory:', testMode: true, publicOrigin: 'http://feed.test', ...options });
+  const app = await buildServer({
+    dbFile: ':memory:',
+    testMode: true,
+    publicOrigin: 'http://feed.test',
+    ...options,
+  });
   open.push(app);
   return app;
 }
@@ -25,7 +30,10 @@ interface Page {
 
 async function getPage(app: FastifyInstance, url: string, headers: Record<string, string>) {
   const answer = await app.inject({ method: 'GET', url, headers });
-  return { status: answer.statusCode, body: answer.json() as { data: { status: string; result: Page; following?: unknown[] } } };
+  return {
+    status: answer.statusCode,
+    body: answer.json() as { data: { status: string; result: Page; following?: unknown[] } },
+  };
 }
 
 /** Every listing of a paged feed, page after page by "next_page_url". */
@@ -72,13 +80,20 @@ describe('the listing feeds', () => {
     expect(past.data).toEqual([]);
   });
 
-  it('gives the signed-in user\'s follow entries beside the page', async () => {
+  it("gives the signed-in user's follow entries beside the page", async () => {
     const app = await server();
     const headers = await signedInHeaders(app, DEMO_USER_ID);
     // Follow through the app's own route.
-    await app.inject({ method: 'POST', url: '/api/follows', headers, payload: { seller_id: 2, user_id: DEMO_USER_ID } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/follows',
+      headers,
+      payload: { seller_id: 2, user_id: DEMO_USER_ID },
+    });
     const { body } = await getPage(app, '/api/products?category_id=0', headers);
-    expect(body.data.following).toEqual([expect.objectContaining({ id: expect.any(Number), following_user_id: 2 })]);
+    expect(body.data.following).toEqual([
+      expect.objectContaining({ id: expect.any(Number), following_user_id: 2 }),
+    ]);
   });
 
   it.each([
@@ -111,7 +126,11 @@ describe('the listing feeds', () => {
     expect(byCategory.length).toBeGreaterThan(0);
     expect(byCategory.every((l) => l.category_id === first.category_id)).toBe(true);
 
-    const byCity = await allPages(app, `/api/products/city/${String(first.city_id)}?city_id=${String(first.city_id)}&category_id=0`, headers);
+    const byCity = await allPages(
+      app,
+      `/api/products/city/${String(first.city_id)}?city_id=${String(first.city_id)}&category_id=0`,
+      headers,
+    );
     expect(byCity.length).toBeGreaterThan(0);
     expect(byCity.every((l) => l.city_id === first.city_id)).toBe(true);
 
@@ -120,7 +139,11 @@ describe('the listing feeds', () => {
     expect(byZip.length).toBeGreaterThan(0);
     expect(byZip.every((l) => l.zip === first.zip)).toBe(true);
 
-    const unfiltered = await allPages(app, '/api/products/distance?distance=null&user_lat=null&user_long=null&zip=null&category_id=0', headers);
+    const unfiltered = await allPages(
+      app,
+      '/api/products/distance?distance=null&user_lat=null&user_long=null&zip=null&category_id=0',
+      headers,
+    );
     expect(unfiltered).toHaveLength(72);
   });
 
@@ -128,7 +151,8 @@ describe('the listing feeds', () => {
     const app = await server({ pageSize: 100 });
     const headers = await signedInHeaders(app, DEMO_USER_ID);
     // Boston.
-    const url = '/api/products/distance?distance=10&user_lat=42.3588&user_long=-71.0707&zip=null&category_id=0';
+    const url =
+      '/api/products/distance?distance=10&user_lat=42.3588&user_long=-71.0707&zip=null&category_id=0';
     const near = await allPages(app, url, headers);
     expect(near.length).toBeGreaterThan(0);
     expect(near.length).toBeLessThan(72);
@@ -152,7 +176,11 @@ describe('the text search', () => {
   ])('matches titles for %s', async (_label, segment) => {
     const app = await server({ pageSize: 100 });
     const headers = await signedInHeaders(app, DEMO_USER_ID);
-    const found = await allPages(app, `/api/products/search/${segment}?search_by_option_id=null&category_id=0`, headers);
+    const found = await allPages(
+      app,
+      `/api/products/search/${segment}?search_by_option_id=null&category_id=0`,
+      headers,
+    );
     const word = decodeURIComponent(segment);
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((l) => String(l.title).toLowerCase().includes(word))).toBe(true);
@@ -166,7 +194,11 @@ describe('the text search', () => {
   ])('takes %s literally, not as a pattern', async (_label, segment) => {
     const app = await server();
     const headers = await signedInHeaders(app, DEMO_USER_ID);
-    const { status, body } = await getPage(app, `/api/products/search/${segment}?search_by_option_id=4&category_id=0`, headers);
+    const { status, body } = await getPage(
+      app,
+      `/api/products/search/${segment}?search_by_option_id=4&category_id=0`,
+      headers,
+    );
     expect(status).toBe(200);
     expect(body.data.result.data).toEqual([]);
   });
@@ -174,16 +206,28 @@ describe('the text search', () => {
   it('lists everything for an empty text, and narrows by city for option 2', async () => {
     const app = await server({ pageSize: 100 });
     const headers = await signedInHeaders(app, DEMO_USER_ID);
-    expect(await allPages(app, '/api/products/search/?search_by_option_id=null&category_id=0', headers)).toHaveLength(72);
-    const inCity = await allPages(app, '/api/products/search/?search_by_option_id=2&category_id=0&city_id=1', headers);
+    expect(
+      await allPages(app, '/api/products/search/?search_by_option_id=null&category_id=0', headers),
+    ).toHaveLength(72);
+    const inCity = await allPages(
+      app,
+      '/api/products/search/?search_by_option_id=2&category_id=0&city_id=1',
+      headers,
+    );
     expect(inCity.every((l) => l.city_id === 1)).toBe(true);
   });
 
   it('keeps the search text and the filters in the next page address', async () => {
     const app = await server({ pageSize: 5 });
     const headers = await signedInHeaders(app, DEMO_USER_ID);
-    const { body } = await getPage(app, '/api/products/search/e?search_by_option_id=4&category_id=0', headers);
-    expect(body.data.result.next_page_url).toBe('http://feed.test/api/products/search/e?search_by_option_id=4&category_id=0&page=2');
+    const { body } = await getPage(
+      app,
+      '/api/products/search/e?search_by_option_id=4&category_id=0',
+      headers,
+    );
+    expect(body.data.result.next_page_url).toBe(
+      'http://feed.test/api/products/search/e?search_by_option_id=4&category_id=0&page=2',
+    );
   });
 
   it('escapes LIKE wildcards', () => {
@@ -221,11 +265,20 @@ describe('the search-area update', () => {
   it('stores the area and answers the user record', async () => {
     const app = await server();
     const headers = await signedInHeaders(app, DEMO_USER_ID);
-    const answer = await app.inject({ method: 'POST', url: '/api/users/1?_method=PUT', headers, payload: area });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/users/1?_method=PUT',
+      headers,
+      payload: area,
+    });
     expect(answer.statusCode).toBe(200);
     const { data } = answer.json();
     expect(data.status).toBe('1');
-    expect(data.result).toMatchObject({ search_city_name: 'all', search_city_post_code: '0', search_state_arabic_name: null });
+    expect(data.result).toMatchObject({
+      search_city_name: 'all',
+      search_city_post_code: '0',
+      search_state_arabic_name: null,
+    });
   });
 
   it.each([
@@ -234,21 +287,36 @@ describe('the search-area update', () => {
   ])('refuses %s', async (_label, body) => {
     const app = await server();
     const headers = await signedInHeaders(app, DEMO_USER_ID);
-    const answer = await app.inject({ method: 'POST', url: '/api/users/1?_method=PUT', headers, payload: body });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/users/1?_method=PUT',
+      headers,
+      payload: body,
+    });
     expect(answer.statusCode).toBe(422);
   });
 
-  it('refuses another user\'s record', async () => {
+  it("refuses another user's record", async () => {
     const app = await server();
     const headers = await signedInHeaders(app, DEMO_USER_ID);
-    const answer = await app.inject({ method: 'POST', url: '/api/users/2?_method=PUT', headers, payload: area });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/users/2?_method=PUT',
+      headers,
+      payload: area,
+    });
     expect(answer.statusCode).toBe(403);
   });
 
   it('still takes the push-token body', async () => {
     const app = await server();
     const headers = await signedInHeaders(app, DEMO_USER_ID);
-    const answer = await app.inject({ method: 'POST', url: '/api/users/1?_method=PUT', headers, payload: { fcm_token: 'abc' } });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/users/1?_method=PUT',
+      headers,
+      payload: { fcm_token: 'abc' },
+    });
     expect(answer.statusCode).toBe(200);
   });
 });

@@ -47,7 +47,8 @@ function queryText(request: FastifyRequest, name: string): string | null {
 function queryInt(request: FastifyRequest, name: string): number | null {
   const value = queryText(request, name);
   if (value === null) return null;
-  if (!/^-?\d{1,9}$/.test(value)) throw fieldRefusal(422, name, `The ${name.replace(/_/g, ' ')} must be an integer.`);
+  if (!/^-?\d{1,9}$/.test(value))
+    throw fieldRefusal(422, name, `The ${name.replace(/_/g, ' ')} must be an integer.`);
   return Number(value);
 }
 

@@ -14,7 +14,9 @@ async function get(app: FastifyInstance, url: string, headers: Headers) {
 }
 
 function snapshot(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const photos = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`image${i + 1}`, i === 0 ? 'a.png' : null]));
+  const photos = Object.fromEntries(
+    Array.from({ length: 12 }, (_, i) => [`image${i + 1}`, i === 0 ? 'a.png' : null]),
+  );
   return {
     favored_by_user_id: DEMO_USER_ID,
     seller_id: SELLER_USER_ID,
@@ -63,14 +65,20 @@ describe('a listing by id', () => {
       created_at: expect.any(String),
       image1: 'seed-1-1.png',
       image12: null,
-      seller: { id: 2, name: 'Sam', lname: 'Seller', email: 'seller@kestrova.test', avatar: 'seed-avatar-2.png' },
+      seller: {
+        id: 2,
+        name: 'Sam',
+        lname: 'Seller',
+        email: 'seller@kestrova.test',
+        avatar: 'seed-avatar-2.png',
+      },
     });
     expect(record).not.toHaveProperty('category_id');
   });
 
   it.each([
     ['does not exist', 9999, DEMO_USER_ID],
-    ["is under review, to someone who is not its seller", 73, 3],
+    ['is under review, to someone who is not its seller', 73, 3],
   ])('gives an empty result when the listing %s', async (_case, id, viewer) => {
     const app = await server();
     const { data } = (await get(app, `/api/products/${id}`, await signedInHeaders(app, viewer))).json();
@@ -99,7 +107,9 @@ describe('the view and favourite counters', () => {
     const headers = await signedInHeaders(app, 3);
     const before = await listing(app, 1, headers);
     expect((await update(app, 1, headers, { product_id: '1', views: '1' })).statusCode).toBe(200);
-    expect((await update(app, 1, headers, { product_id: '1', favoritesIncrement: '1' })).statusCode).toBe(200);
+    expect((await update(app, 1, headers, { product_id: '1', favoritesIncrement: '1' })).statusCode).toBe(
+      200,
+    );
     const after = await listing(app, 1, headers);
     expect(after.views).toBe(before.views + 1);
     expect(after.favorites).toBe(before.favorites + 1);
@@ -111,7 +121,8 @@ describe('the view and favourite counters', () => {
     const app = await server();
     const headers = await signedInHeaders(app, 3);
     const start = (await listing(app, 3, headers)).favorites as number;
-    for (let i = 0; i <= start + 1; i++) await update(app, 3, headers, { product_id: '3', favoritesDecrement: '-1' });
+    for (let i = 0; i <= start + 1; i++)
+      await update(app, 3, headers, { product_id: '3', favoritesDecrement: '-1' });
     expect((await listing(app, 3, headers)).favorites).toBe(0);
   });
 
@@ -131,7 +142,12 @@ describe('the view and favourite counters', () => {
     const app = await server();
     const headers = await signedInHeaders(app, 3);
     expect((await update(app, 9999, headers, { product_id: '9999', views: '1' })).statusCode).toBe(404);
-    const plain = await app.inject({ method: 'POST', url: '/api/products/1', headers, payload: { views: '1' } });
+    const plain = await app.inject({
+      method: 'POST',
+      url: '/api/products/1',
+      headers,
+      payload: { views: '1' },
+    });
     expect(plain.statusCode).toBe(405);
   });
 });
@@ -168,7 +184,9 @@ describe('favourites', () => {
     const first = (await addFavorite(app, headers)).json().data.result.id;
     const second = (await addFavorite(app, headers)).json().data.result.id;
     expect(second).toBe(first);
-    expect((await get(app, `/api/favorites/user/${DEMO_USER_ID}`, headers)).json().data.result).toHaveLength(1);
+    expect((await get(app, `/api/favorites/user/${DEMO_USER_ID}`, headers)).json().data.result).toHaveLength(
+      1,
+    );
   });
 
   it.each([
@@ -181,13 +199,23 @@ describe('favourites', () => {
     expect((await addFavorite(app, headers, overrides)).statusCode).toBe(status);
   });
 
-  it('gives the user statistics: own favourites and the seller\'s follower count', async () => {
+  it("gives the user statistics: own favourites and the seller's follower count", async () => {
     const app = await server();
     const demo = await signedInHeaders(app, DEMO_USER_ID);
     const buyer = await signedInHeaders(app, 3);
     await addFavorite(app, demo);
-    await app.inject({ method: 'POST', url: '/api/follows', headers: demo, payload: { user_id: '1', seller_id: '2' } });
-    await app.inject({ method: 'POST', url: '/api/follows', headers: buyer, payload: { user_id: '3', seller_id: '2' } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/follows',
+      headers: demo,
+      payload: { user_id: '1', seller_id: '2' },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/follows',
+      headers: buyer,
+      payload: { user_id: '3', seller_id: '2' },
+    });
     const answer = await get(app, '/api/user-statistics?seller_id=2&user_id=1', demo);
     expect(answer.statusCode).toBe(200);
     const { data } = answer.json();
@@ -208,7 +236,9 @@ describe('favourites', () => {
 
   it("refuses to read another user's favourites", async () => {
     const app = await server();
-    expect((await get(app, '/api/favorites/user/3', await signedInHeaders(app, DEMO_USER_ID))).statusCode).toBe(403);
+    expect(
+      (await get(app, '/api/favorites/user/3', await signedInHeaders(app, DEMO_USER_ID))).statusCode,
+    ).toBe(403);
   });
 
   it("deletes the user's own entry and refuses another user's", async () => {
@@ -216,11 +246,17 @@ describe('favourites', () => {
     const demo = await signedInHeaders(app, DEMO_USER_ID);
     const buyer = await signedInHeaders(app, 3);
     const id = (await addFavorite(app, demo)).json().data.result.id;
-    expect((await app.inject({ method: 'DELETE', url: `/api/favorites/${id}`, headers: buyer })).statusCode).toBe(403);
+    expect(
+      (await app.inject({ method: 'DELETE', url: `/api/favorites/${id}`, headers: buyer })).statusCode,
+    ).toBe(403);
     expect((await get(app, `/api/favorites/user/${DEMO_USER_ID}`, demo)).json().data.result).toHaveLength(1);
-    expect((await app.inject({ method: 'DELETE', url: `/api/favorites/${id}`, headers: demo })).statusCode).toBe(200);
+    expect(
+      (await app.inject({ method: 'DELETE', url: `/api/favorites/${id}`, headers: demo })).statusCode,
+    ).toBe(200);
     expect((await get(app, `/api/favorites/user/${DEMO_USER_ID}`, demo)).json().data.result).toEqual([]);
-    expect((await app.inject({ method: 'DELETE', url: `/api/favorites/${id}`, headers: demo })).statusCode).toBe(404);
+    expect(
+      (await app.inject({ method: 'DELETE', url: `/api/favorites/${id}`, headers: demo })).statusCode,
+    ).toBe(404);
   });
 });
 
@@ -256,9 +292,15 @@ describe('following', () => {
     const demo = await signedInHeaders(app, DEMO_USER_ID);
     const buyer = await signedInHeaders(app, 3);
     const id = (await follow(app, demo, { user_id: '1', seller_id: '2' })).json().data.result.id;
-    expect((await app.inject({ method: 'DELETE', url: `/api/follows/${id}`, headers: buyer })).statusCode).toBe(403);
-    expect((await app.inject({ method: 'DELETE', url: `/api/follows/${id}`, headers: demo })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'DELETE', url: `/api/follows/${id}`, headers: demo })).statusCode).toBe(404);
+    expect(
+      (await app.inject({ method: 'DELETE', url: `/api/follows/${id}`, headers: buyer })).statusCode,
+    ).toBe(403);
+    expect(
+      (await app.inject({ method: 'DELETE', url: `/api/follows/${id}`, headers: demo })).statusCode,
+    ).toBe(200);
+    expect(
+      (await app.inject({ method: 'DELETE', url: `/api/follows/${id}`, headers: demo })).statusCode,
+    ).toBe(404);
     const stats = (await get(app, '/api/user-statistics?seller_id=2&user_id=1', demo)).json().data;
     expect(stats.followers_count).toBe(0);
   });

@@ -20,8 +20,7 @@ const APPROVED = 1;
 
 function sellerOf(db: Db, id: number): PublicUser | undefined {
   return db.prepare('SELECT id, name, lname, email, avatar, phone FROM users WHERE id = ?').get(id) as
-    | PublicUser
-    | undefined;
+    PublicUser | undefined;
 }
 
 function photos(row: object): Record<string, unknown> {
@@ -30,7 +29,10 @@ function photos(row: object): Record<string, unknown> {
 }
 
 /** The by-id form of a listing: a few camel-case keys, and the seller as a nested object. */
-export function productDetailRecord(row: ProductRow, seller: PublicUser | undefined): Record<string, unknown> {
+export function productDetailRecord(
+  row: ProductRow,
+  seller: PublicUser | undefined,
+): Record<string, unknown> {
   return {
     id: row.id,
     seller_id: row.seller_id,
@@ -168,7 +170,9 @@ const FavoriteSnapshot = z.object({
 });
 
 /** Ids travel as decimal text in these bodies; a JSON integer is taken as well. */
-const idValue = z.union([z.string().regex(/^[0-9]{1,15}$/), z.number().int().nonnegative()]).transform(Number);
+const idValue = z
+  .union([z.string().regex(/^[0-9]{1,15}$/), z.number().int().nonnegative()])
+  .transform(Number);
 
 const FollowBody = z.object({ user_id: idValue, seller_id: idValue });
 
@@ -316,8 +320,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const me = authenticate(db, request);
     const id = pathId(request, 'id');
     const row = db.prepare('SELECT favored_by_user_id FROM favorites WHERE id = ?').get(id) as
-      | { favored_by_user_id: number }
-      | undefined;
+      { favored_by_user_id: number } | undefined;
     if (!row) throw notFound('Favorite not found.');
     if (row.favored_by_user_id !== me.id) throw forbidden();
     db.prepare('DELETE FROM favorites WHERE id = ?').run(id);
@@ -329,7 +332,8 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = decode(FollowBody, request.body);
     assertActor(me, body.user_id);
     if (body.seller_id === me.id) throw fieldRefusal(422, 'seller_id', 'You cannot follow your own account.');
-    if (!sellerOf(db, body.seller_id)) throw fieldRefusal(422, 'seller_id', 'The selected seller id is invalid.');
+    if (!sellerOf(db, body.seller_id))
+      throw fieldRefusal(422, 'seller_id', 'The selected seller id is invalid.');
     const stamp = now();
     // Following twice keeps the first entry.
     db.prepare(
@@ -345,7 +349,8 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
   addEndpoint(app, 'DELETE_FROM_FOLLOW_API', 'DELETE', '/api/follows/:id', async (request) => {
     const me = authenticate(db, request);
     const id = pathId(request, 'id');
-    const row = db.prepare('SELECT user_id FROM follows WHERE id = ?').get(id) as { user_id: number } | undefined;
+    const row = db.prepare('SELECT user_id FROM follows WHERE id = ?').get(id) as
+      { user_id: number } | undefined;
     if (!row) throw notFound('Follow not found.');
     if (row.user_id !== me.id) throw forbidden();
     db.prepare('DELETE FROM follows WHERE id = ?').run(id);

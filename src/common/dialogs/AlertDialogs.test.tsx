@@ -17,7 +17,11 @@ describe('AlertDialogs', () => {
   it.each([
     ['alertDialogMessage', (m: string) => AlertDialogs.alertDialogMessage(nav, m), ['OK']],
     ['alertDialogMessageYes', (m: string) => AlertDialogs.alertDialogMessageYes(nav, m), ['Yes']],
-    ['alertDialogGoToSettings', (m: string) => AlertDialogs.alertDialogGoToSettings(nav, m), ['Go back', 'Go to settings']],
+    [
+      'alertDialogGoToSettings',
+      (m: string) => AlertDialogs.alertDialogGoToSettings(nav, m),
+      ['Go back', 'Go to settings'],
+    ],
   ])('%s shows "Note" with its buttons and ignores taps outside', async (_name, open, buttons) => {
     act(() => open('Hello'));
     expect(screen.getByRole('heading', { name: 'Note' })).toBeInTheDocument();

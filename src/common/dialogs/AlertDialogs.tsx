@@ -4,7 +4,11 @@ import { DialogFrame } from './DialogFrame';
 
 // The three "Note" dialogs. They return as soon as the dialog is on the stack; only a button closes them.
 
-function note(nav: NavigatorApi, message: string, actions: { label: string; run: () => void | Promise<void> }[]) {
+function note(
+  nav: NavigatorApi,
+  message: string,
+  actions: { label: string; run: () => void | Promise<void> }[],
+) {
   const frame = (
     <DialogFrame
       title="Note"

@@ -2,7 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { config, setConfigForTests } from '../../main/config';
-import { NavigatorHost, useMounted, useNavigator, type NavigatorApi, type NavigatorObserver } from './Navigator';
+import {
+  NavigatorHost,
+  useMounted,
+  useNavigator,
+  type NavigatorApi,
+  type NavigatorObserver,
+} from './Navigator';
 
 let nav: NavigatorApi;
 function Page({ name }: { name: string }) {

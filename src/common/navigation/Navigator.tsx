@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Suspense } from 'react';
 import { exitApp, onBackButton } from '../../platform/appLifecycle';
 import { ScreenBoundary } from '../screen/ScreenBoundary';
@@ -109,10 +118,23 @@ export function NavigatorHost({
 
   const api = useCallback(
     (callerId: number | null): NavigatorApi => {
-      const make = (element: ReactNode, kind: RouteKind, name: string | undefined, barrierDismissible = false) => {
+      const make = (
+        element: ReactNode,
+        kind: RouteKind,
+        name: string | undefined,
+        barrierDismissible = false,
+      ) => {
         let resolve: (value: unknown) => void = () => undefined;
         const promise = new Promise<unknown>((r) => (resolve = r));
-        const entry: RouteEntry = { id: nextId++, kind, name, element, resolve, barrierDismissible, animate: true };
+        const entry: RouteEntry = {
+          id: nextId++,
+          kind,
+          name,
+          element,
+          resolve,
+          barrierDismissible,
+          animate: true,
+        };
         return { entry, promise };
       };
       const top = () => stackRef.current[stackRef.current.length - 1];

@@ -16,6 +16,10 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, { failed:
   }
 
   render() {
-    return this.state.failed ? <div className="kv-failed-screen" data-testid="failed-screen" /> : this.props.children;
+    return this.state.failed ? (
+      <div className="kv-failed-screen" data-testid="failed-screen" />
+    ) : (
+      this.props.children
+    );
   }
 }

@@ -8,7 +8,12 @@ import { listingImageUrlFor, LOADING_IMAGE } from '../../common/pictures';
 import type { Favorite } from '../../models/Favorite';
 import { FavoriteView } from '../lazyPages';
 import { listingDate } from '../productView/format';
-import { FavoritesController, favoritesView, readFavoritesConfig, type RemovalOutcome } from './favoritesState';
+import {
+  FavoritesController,
+  favoritesView,
+  readFavoritesConfig,
+  type RemovalOutcome,
+} from './favoritesState';
 import './favorites.css';
 
 function RemoveDialog({ onRemove }: { onRemove: () => Promise<RemovalOutcome> }) {
@@ -45,7 +50,12 @@ function FavoritePhoto({ name }: { name: string | null }) {
   return (
     <div className="kv-fav-photo">
       {!loaded && <img src={LOADING_IMAGE} alt="" />}
-      <img src={listingImageUrlFor(name)} alt="" style={{ opacity: loaded ? 1 : 0 }} onLoad={() => setLoaded(true)} />
+      <img
+        src={listingImageUrlFor(name)}
+        alt=""
+        style={{ opacity: loaded ? 1 : 0 }}
+        onLoad={() => setLoaded(true)}
+      />
     </div>
   );
 }
@@ -63,7 +73,9 @@ export default function Favorites() {
     void nav.push(<FavoriteView args={tab.pageArgs} photoNames={tab.pagePhotos} />);
   };
   const remove = (favorite: Favorite) =>
-    void nav.showDialog(<RemoveDialog onRemove={() => tab.deleteFromFavorite(favorite)} />, { barrierDismissible: true });
+    void nav.showDialog(<RemoveDialog onRemove={() => tab.deleteFromFavorite(favorite)} />, {
+      barrierDismissible: true,
+    });
 
   const view = favoritesView(state);
   return (
@@ -77,7 +89,12 @@ export default function Favorites() {
       {view === 'failed' && (
         <div className="kv-fav-center kv-fav-column" data-testid="favorites-failed">
           <p>Please try again</p>
-          <button type="button" className="kv-fav-refresh" aria-label="Refresh" onClick={() => void tab.checkInternet()}>
+          <button
+            type="button"
+            className="kv-fav-refresh"
+            aria-label="Refresh"
+            onClick={() => void tab.checkInternet()}
+          >
             <CategoryIcon icon={{ font: 'material', name: 'refresh', size: 50, color: null }} />
           </button>
         </div>
@@ -90,7 +107,12 @@ export default function Favorites() {
       {view === 'list' && (
         <ul className="kv-fav-list">
           {state.favorites.map((f, i) => (
-            <li key={`${f.id ?? 'x'}-${i}`} className="kv-fav-item" data-favorite-id={f.id ?? ''} data-listing-id={f.productId ?? ''}>
+            <li
+              key={`${f.id ?? 'x'}-${i}`}
+              className="kv-fav-item"
+              data-favorite-id={f.id ?? ''}
+              data-listing-id={f.productId ?? ''}
+            >
               <button type="button" className="kv-fav-open" onClick={() => open(f)}>
                 <FavoritePhoto name={f.image1} />
                 <span className="kv-fav-texts">
@@ -111,7 +133,10 @@ export default function Favorites() {
                 aria-label="Remove from favorite"
                 onClick={() => remove(f)}
               >
-                <CategoryIcon icon={{ font: 'material', name: 'favorite', size: 26, color: null }} color="var(--kv-red)" />
+                <CategoryIcon
+                  icon={{ font: 'material', name: 'favorite', size: 26, color: null }}
+                  color="var(--kv-red)"
+                />
               </button>
             </li>
           ))}

@@ -1,6 +1,11 @@
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
 import { setConfigForTests } from '../../main/config';
-import { RequestTimeoutError, setHttpClientForTests, type HttpRequest, type HttpResponse } from '../../platform/http';
+import {
+  RequestTimeoutError,
+  setHttpClientForTests,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../platform/http';
 import { preferences } from '../../platform/preferences';
 import { restartApp } from '../../platform/restart';
 import { connectivity } from '../../platform/connectivity';
@@ -18,7 +23,13 @@ IMAGE_URL=${API}/photos/
 PRODUCT_UPDATE_API=${API}/products/
 `;
 
-const entry = (id: number, productId: number) => ({ id, product_id: productId, seller_id: 2, title: `Listing ${productId}`, price: '10' });
+const entry = (id: number, productId: number) => ({
+  id,
+  product_id: productId,
+  seller_id: 2,
+  title: `Listing ${productId}`,
+  price: '10',
+});
 const json = (body: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(body) });
 
 let sent: HttpRequest[];
@@ -75,7 +86,11 @@ describe('reading the favourites', () => {
     ['"result": []', 'empty', json({ data: { result: [], following: [] } })],
     ['no "result"', 'empty', json({ data: { following: [] } })],
     ['no "following"', 'failed', json({ data: { result: [entry(1, 2)] } })],
-    ['an entry with a number for "price"', 'failed', json({ data: { result: [{ ...entry(1, 2), price: 3 }], following: [] } })],
+    [
+      'an entry with a number for "price"',
+      'failed',
+      json({ data: { result: [{ ...entry(1, 2), price: 3 }], following: [] } }),
+    ],
     ['a refusal', 'failed', json({ message: 'Server Error' }, 500)],
     ['a time-out', 'failed', new RequestTimeoutError('x')],
   ])('after %s shows %s', async (_case, view, reply) => {
@@ -92,15 +107,18 @@ describe('reading the favourites', () => {
     expect(await P.getUserToken()).toBeUndefined();
   });
 
-  it.each(['cellular', 'unknown'])('loads on a %s connection; offline shows the offline view', async (kind) => {
-    (window.kestrovaSim?.['connectivity']?.['set'] as (k: string) => void)(kind);
-    replies.push(json({ data: { result: [], following: [] } }));
-    expect(favoritesView((await openTab()).getState())).toBe('empty');
-    (window.kestrovaSim?.['connectivity']?.['set'] as (k: string) => void)('none');
-    const offline = await openTab();
-    expect(favoritesView(offline.getState())).toBe('offline');
-    expect(await connectivity.check()).toBe('none');
-  });
+  it.each(['cellular', 'unknown'])(
+    'loads on a %s connection; offline shows the offline view',
+    async (kind) => {
+      (window.kestrovaSim?.['connectivity']?.['set'] as (k: string) => void)(kind);
+      replies.push(json({ data: { result: [], following: [] } }));
+      expect(favoritesView((await openTab()).getState())).toBe('empty');
+      (window.kestrovaSim?.['connectivity']?.['set'] as (k: string) => void)('none');
+      const offline = await openTab();
+      expect(favoritesView(offline.getState())).toBe('offline');
+      expect(await connectivity.check()).toBe('none');
+    },
+  );
 
   it('tries again from the failed view', async () => {
     replies.push(new Error('offline'), json({ data: { result: [entry(3, 4)], following: [] } }));
@@ -116,7 +134,11 @@ describe('removing a favourite', () => {
   it('deletes the entry, lowers the listing counter and reads the list again', async () => {
     replies.push(json({ data: { result: [entry(9, 57)], following: [] } }));
     const tab = await openTab();
-    replies.push(json({ data: { status: '1', result: { id: 9 } } }), json({ data: { status: '1' } }), json({ data: { result: [], following: [] } }));
+    replies.push(
+      json({ data: { status: '1', result: { id: 9 } } }),
+      json({ data: { status: '1' } }),
+      json({ data: { result: [], following: [] } }),
+    );
     expect(await tab.deleteFromFavorite(tab.getState().favorites[0]!)).toBe('reloaded');
     await settle();
     expect(sent.slice(1).map((r) => `${r.method} ${r.url.replace(API, '')}`)).toEqual([
@@ -131,7 +153,10 @@ describe('removing a favourite', () => {
   it('reads again after a refused removal, without touching the counter', async () => {
     replies.push(json({ data: { result: [entry(9, 57)], following: [] } }));
     const tab = await openTab();
-    replies.push(json({ message: 'This action is unauthorized.' }, 403), json({ data: { result: [entry(9, 57)], following: [] } }));
+    replies.push(
+      json({ message: 'This action is unauthorized.' }, 403),
+      json({ data: { result: [entry(9, 57)], following: [] } }),
+    );
     expect(await tab.deleteFromFavorite(tab.getState().favorites[0]!)).toBe('reloaded');
     await settle();
     expect(sent.slice(1).map((r) => r.method)).toEqual(['DELETE', 'GET']);

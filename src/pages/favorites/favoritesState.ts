@@ -62,7 +62,13 @@ const favoritesAnswer = z.object({
 export type RemovalOutcome = 'reloaded' | 'stayed';
 
 export class FavoritesController {
-  private current: FavoritesState = { loading: true, offline: false, firstLoadPending: true, failed: false, favorites: [] };
+  private current: FavoritesState = {
+    loading: true,
+    offline: false,
+    firstLoadPending: true,
+    failed: false,
+    favorites: [],
+  };
   private readonly listeners = new Set<() => void>();
   private following: readonly unknown[] = [];
   private attached = 0;
@@ -112,7 +118,9 @@ export class FavoritesController {
     const userId = await SharedPreferencesProvider.getUserId();
     let response;
     try {
-      response = await request('GET', this.cfg.userFavoritesApi + String(userId ?? ''), { timeoutMs: TIMEOUT_25_S });
+      response = await request('GET', this.cfg.userFavoritesApi + String(userId ?? ''), {
+        timeoutMs: TIMEOUT_25_S,
+      });
     } catch {
       this.set({ loading: false, firstLoadPending: false, failed: true });
       return;
@@ -127,7 +135,12 @@ export class FavoritesController {
       const { data } = decodeWith(favoritesAnswer, parseJson(response));
       const read = (data.result ?? []).map((entry) => Favorite.fromJson(entry));
       this.following = data.following;
-      this.set({ favorites: [...this.current.favorites, ...read], loading: false, firstLoadPending: false, failed: false });
+      this.set({
+        favorites: [...this.current.favorites, ...read],
+        loading: false,
+        firstLoadPending: false,
+        failed: false,
+      });
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
       this.set({ loading: false, firstLoadPending: false, failed: true });

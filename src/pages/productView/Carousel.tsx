@@ -5,11 +5,25 @@ import { pageScale } from './pager';
 import { isRtl, trackTransform, useSwipePager } from './useSwipePager';
 
 /** A listing photo on black, cover-scaled, with a spinner while it loads. */
-export function ListingPhoto({ name, fit, spinnerSize }: { name: string; fit: 'cover' | 'contain'; spinnerSize: number }) {
+export function ListingPhoto({
+  name,
+  fit,
+  spinnerSize,
+}: {
+  name: string;
+  fit: 'cover' | 'contain';
+  spinnerSize: number;
+}) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="kv-photo">
-      {!loaded && <span className="kv-pv-spinner" style={{ width: spinnerSize, height: spinnerSize }} role="progressbar" />}
+      {!loaded && (
+        <span
+          className="kv-pv-spinner"
+          style={{ width: spinnerSize, height: spinnerSize }}
+          role="progressbar"
+        />
+      )}
       <img
         src={listingImageUrlFor(name)}
         alt=""
@@ -43,17 +57,29 @@ export function Carousel({
   const width = pager.viewport.current?.clientWidth ?? 1;
   const progress = index + (isRtl() ? pager.drag : -pager.drag) / Math.max(width, 1);
   return (
-    <div className="kv-carousel" ref={pager.viewport} {...pager.handlers} data-testid="carousel" data-index={index}>
+    <div
+      className="kv-carousel"
+      ref={pager.viewport}
+      {...pager.handlers}
+      data-testid="carousel"
+      data-index={index}
+    >
       <div
         className="kv-carousel-track"
-        style={{ transform: trackTransform(index, pager.drag), transition: pager.dragging ? 'none' : undefined }}
+        style={{
+          transform: trackTransform(index, pager.drag),
+          transition: pager.dragging ? 'none' : undefined,
+        }}
       >
         {images.map((name, i) => (
           <div
             key={`${i}-${name}`}
             className="kv-carousel-page"
             aria-hidden={i !== index || undefined}
-            style={{ transform: `scale(${pageScale(i - progress)})`, transition: pager.dragging ? 'none' : undefined }}
+            style={{
+              transform: `scale(${pageScale(i - progress)})`,
+              transition: pager.dragging ? 'none' : undefined,
+            }}
           >
             <ListingPhoto name={name} fit="cover" spinnerSize={48} />
             {overlay}

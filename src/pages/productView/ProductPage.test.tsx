@@ -157,7 +157,12 @@ describe('the "Message" button', () => {
     const shown = await screen.findByTestId('page-args');
     // "sellerName" was there already and keeps its place; the other three come last, in this order.
     expect(Object.keys(args).slice(-3)).toEqual(['userImage', 'sellerImage', 'userName']);
-    expect(args).toMatchObject({ userImage: 'me.png', sellerImage: 'sam.png', userName: 'Dana', sellerName: 'Sam' });
+    expect(args).toMatchObject({
+      userImage: 'me.png',
+      sellerImage: 'sam.png',
+      userName: 'Dana',
+      sellerName: 'Sam',
+    });
     expect(JSON.parse(shown.textContent!)).toMatchObject({ id: 57, userName: 'Dana' });
   });
 });

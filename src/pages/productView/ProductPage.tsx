@@ -91,9 +91,26 @@ const icon = (name: string, size = 18, color?: string) => (
 /** Keeps a touch on a control from also starting a swipe or a photo tap underneath. */
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
-function RoundButton({ label, iconName, onClick, className }: { label: string; iconName: string; onClick: () => void; className: string }) {
+function RoundButton({
+  label,
+  iconName,
+  onClick,
+  className,
+}: {
+  label: string;
+  iconName: string;
+  onClick: () => void;
+  className: string;
+}) {
   return (
-    <button type="button" className={className} aria-label={label} title={label} onClick={onClick} onPointerDown={stop}>
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      onPointerDown={stop}
+    >
       {icon(iconName, 30, '#fff')}
     </button>
   );
@@ -167,9 +184,12 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
     void nav.push(<ProductViewFullScreen photoNames={[...state.sliderImages]} startIndex={index} />);
 
   const confirmFavorite = signedIn(() => {
-    void nav.showDialog(<FavoriteDialog isFavorite={page.getState().isFavorite} onConfirm={() => page.confirmFavorite()} />, {
-      barrierDismissible: true,
-    });
+    void nav.showDialog(
+      <FavoriteDialog isFavorite={page.getState().isFavorite} onConfirm={() => page.confirmFavorite()} />,
+      {
+        barrierDismissible: true,
+      },
+    );
   });
 
   const openSellerStore = signedIn(() => {
@@ -192,7 +212,8 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
     })();
   });
 
-  const contact = (which: 'mail' | 'tel' | 'sms') => signedIn(() => void launchUrl(contactAddresses(args)[which]));
+  const contact = (which: 'mail' | 'tel' | 'sms') =>
+    signedIn(() => void launchUrl(contactAddresses(args)[which]));
 
   let body: ReactNode;
   if (state.isLoading) {
@@ -205,7 +226,12 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
     body = (
       <div className="kv-pv-center kv-pv-column" data-testid="sign-in-needed">
         <p>{loc.pleaseSignIn}</p>
-        <RoundButton className="kv-pv-round kv-pv-back" label={loc.back} iconName="arrow_back" onClick={() => nav.pop()} />
+        <RoundButton
+          className="kv-pv-round kv-pv-back"
+          label={loc.back}
+          iconName="arrow_back"
+          onClick={() => nav.pop()}
+        />
       </div>
     );
   } else if (photoNames.length === 0) {
@@ -216,7 +242,12 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
         </div>
         <p>This listing is not available anymore.</p>
         <div style={{ height: 40 }} />
-        <RoundButton className="kv-pv-round kv-pv-back" label={loc.back} iconName="arrow_back" onClick={() => nav.pop()} />
+        <RoundButton
+          className="kv-pv-round kv-pv-back"
+          label={loc.back}
+          iconName="arrow_back"
+          onClick={() => nav.pop()}
+        />
       </div>
     );
   } else {
@@ -255,7 +286,10 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
     >
       <div className="kv-pv-body">{body}</div>
       {footerShown && (
-        <footer className={`kv-pv-footer${look.classic ? ' kv-pv-classic' : ''}`} data-testid="contact-footer">
+        <footer
+          className={`kv-pv-footer${look.classic ? ' kv-pv-classic' : ''}`}
+          data-testid="contact-footer"
+        >
           {email !== null && (
             <button type="button" className="kv-pv-contact" aria-label="E-mail" onClick={contact('mail')}>
               {icon('email', 24)}
@@ -267,7 +301,12 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
             </button>
           )}
           {phone !== null && (
-            <button type="button" className="kv-pv-contact" aria-label="Text message" onClick={contact('sms')}>
+            <button
+              type="button"
+              className="kv-pv-contact"
+              aria-label="Text message"
+              onClick={contact('sms')}
+            >
               {icon('sms', 24)}
             </button>
           )}
@@ -366,7 +405,12 @@ function ListingView({
           onOpen={onOpenPhoto}
           overlay={
             <div className="kv-pv-photo-bar">
-              <RoundButton className="kv-pv-round kv-pv-back" label={loc.back} iconName="arrow_back" onClick={onBack} />
+              <RoundButton
+                className="kv-pv-round kv-pv-back"
+                label={loc.back}
+                iconName="arrow_back"
+                onClick={onBack}
+              />
               <RoundButton className="kv-pv-round" label={loc.share} iconName="share" onClick={onShare} />
             </div>
           }
@@ -380,7 +424,11 @@ function ListingView({
             key={`${i}-${name}`}
             className="kv-pv-dot"
             data-active={i === highlighted || undefined}
-            style={{ width: look.dotSize, height: look.dotSize, background: i === highlighted ? look.dotOn : look.dotOff }}
+            style={{
+              width: look.dotSize,
+              height: look.dotSize,
+              background: i === highlighted ? look.dotOn : look.dotOff,
+            }}
           />
         ))}
       </div>
@@ -399,7 +447,13 @@ function ListingView({
             {loc.currency}
             {argText(args, 'price') ?? ''}
           </span>
-          <button type="button" className="kv-pv-icon-button" title={look.reportTooltip} aria-label={look.reportTooltip} onClick={onReport}>
+          <button
+            type="button"
+            className="kv-pv-icon-button"
+            title={look.reportTooltip}
+            aria-label={look.reportTooltip}
+            onClick={onReport}
+          >
             {look.reportIcon === 'flag' ? icon('flag', 24, GREY) : icon('report', 24)}
           </button>
           <button
@@ -417,17 +471,27 @@ function ListingView({
         <hr className="kv-pv-divider" />
         <div className={`kv-pv-panel${look.bigTitle ? ' kv-pv-big' : ''}`}>
           <button type="button" className="kv-pv-panel-header" aria-expanded={expanded} onClick={onExpand}>
-            <span className={`kv-pv-title${look.bigTitle ? '' : ' kv-pv-large'}`}>{argText(args, 'title') ?? ''}</span>
+            <span className={`kv-pv-title${look.bigTitle ? '' : ' kv-pv-large'}`}>
+              {argText(args, 'title') ?? ''}
+            </span>
             {icon(expanded ? 'expand_less' : 'expand_more', look.bigTitle ? 24 : 32, 'var(--kv-on-surface)')}
           </button>
-          <p className={expanded ? 'kv-pv-description' : 'kv-pv-description kv-pv-clamped'} data-testid="description">
+          <p
+            className={expanded ? 'kv-pv-description' : 'kv-pv-description kv-pv-clamped'}
+            data-testid="description"
+          >
             {argText(args, 'description') ?? ''}
           </p>
         </div>
       </section>
 
       <section className={`kv-pv-card kv-pv-seller${look.classic ? ' kv-pv-classic' : ''}`}>
-        <button type="button" className="kv-pv-avatar" aria-label={state.headerSellerName ?? 'Seller'} onClick={onAvatar}>
+        <button
+          type="button"
+          className="kv-pv-avatar"
+          aria-label={state.headerSellerName ?? 'Seller'}
+          onClick={onAvatar}
+        >
           <img src={avatarUrlFor(avatar)} alt="" width={80} height={80} />
         </button>
         <div className="kv-pv-seller-text">
@@ -443,10 +507,15 @@ function ListingView({
               onClick={onFollow}
             >
               <span>{following ? loc.following : loc.follow}</span>
-              {state.isFollowLoading && <span className="kv-pv-spinner kv-pv-follow-ring" role="progressbar" />}
+              {state.isFollowLoading && (
+                <span className="kv-pv-spinner kv-pv-follow-ring" role="progressbar" />
+              )}
             </button>
             {label !== null && (
-              <span className={mode === 'ProductView' ? 'kv-pv-followers' : 'kv-pv-followers kv-pv-grey'} data-testid="followers">
+              <span
+                className={mode === 'ProductView' ? 'kv-pv-followers' : 'kv-pv-followers kv-pv-grey'}
+                data-testid="followers"
+              >
                 {label}
               </span>
             )}

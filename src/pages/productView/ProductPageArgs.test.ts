@@ -14,7 +14,14 @@ import {
   type ProductPageArgs,
 } from './ProductPageArgs';
 
-const seller = { id: 7, name: 'Sam', lname: 'Seller', email: 'sam@kestrova.test', avatar: 'sam.png', phone: '+1' };
+const seller = {
+  id: 7,
+  name: 'Sam',
+  lname: 'Seller',
+  email: 'sam@kestrova.test',
+  avatar: 'sam.png',
+  phone: '+1',
+};
 const listingJson = {
   id: 57,
   seller_id: 7,
@@ -93,7 +100,10 @@ describe('buildFavoritePageArgs', () => {
     const photos: PhotoNames = [];
     const following = [{ id: 3, following_user_id: 7 }];
     buildFavoritePageArgs(args, photos, favorite, following);
-    expect(Object.keys(args)).toEqual([...LISTING_KEYS.slice(0, LISTING_KEYS.indexOf('sellerInfo') + 1), 'following_list']);
+    expect(Object.keys(args)).toEqual([
+      ...LISTING_KEYS.slice(0, LISTING_KEYS.indexOf('sellerInfo') + 1),
+      'following_list',
+    ]);
     expect(args['id']).toBe(57);
     expect(args['sellerInfo']).toEqual(seller);
     expect(args['following_list']).toBe(following);
@@ -146,7 +156,11 @@ describe('sliderImagesOf', () => {
   it.each<[string, PhotoNames, string[]]>([
     ['three photos then nulls', ['a', 'b', 'c', ...Array<null>(9).fill(null)], ['a', 'b', 'c']],
     ['twelve nulls', Array<null>(12).fill(null), []],
-    ['photos in slots 1, 2 and 7', ['a', 'b', null, null, null, null, 'g', null, null, null, null, null], ['a', 'b']],
+    [
+      'photos in slots 1, 2 and 7',
+      ['a', 'b', null, null, null, null, 'g', null, null, null, null, null],
+      ['a', 'b'],
+    ],
     ['no list', [], []],
   ])('%s', (_case, photos, shown) => {
     expect(sliderImagesOf(photos)).toEqual(shown);

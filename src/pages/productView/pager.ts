@@ -68,7 +68,10 @@ const distance = (a: Point, b: Point) => Math.hypot(b.x - a.x, b.y - a.y);
 const angle = (a: Point, b: Point) => Math.atan2(b.y - a.y, b.x - a.x);
 
 /** A two-finger gesture from its start to now: scale factor and rotation (radians). */
-export function twoFingerChange(start: [Point, Point], now: [Point, Point]): { factor: number; rotation: number } {
+export function twoFingerChange(
+  start: [Point, Point],
+  now: [Point, Point],
+): { factor: number; rotation: number } {
   const d0 = distance(start[0], start[1]);
   return {
     factor: d0 === 0 ? 1 : distance(now[0], now[1]) / d0,

@@ -88,11 +88,14 @@ export function readProductPageConfig(mode: ProductPageMode): ProductPageConfig 
 }
 
 /** The text of a value in a request: its decimal or plain form, "null" for none. */
-const textOf = (value: number | null | undefined): string => (value === null || value === undefined ? 'null' : String(value));
+const textOf = (value: number | null | undefined): string =>
+  value === null || value === undefined ? 'null' : String(value);
 
 // ---- the listing by id ----
 
-const photoFields = Object.fromEntries(Array.from({ length: PHOTO_SLOTS }, (_, i) => [`image${i + 1}`, text()]));
+const photoFields = Object.fromEntries(
+  Array.from({ length: PHOTO_SLOTS }, (_, i) => [`image${i + 1}`, text()]),
+);
 
 const productDetailRecord = z.object({
   id: int(),
@@ -157,7 +160,10 @@ export async function getProductsById(cfg: ProductPageConfig, args: ProductPageA
 export function refillFromRecord(args: ProductPageArgs, photos: PhotoNames, r: ProductDetailRecord): void {
   clearArgs(args);
   clearPhotos(photos);
-  const photoNames = Array.from({ length: PHOTO_SLOTS }, (_, i) => (r as Record<string, unknown>)[`image${i + 1}`] as string | null);
+  const photoNames = Array.from(
+    { length: PHOTO_SLOTS },
+    (_, i) => (r as Record<string, unknown>)[`image${i + 1}`] as string | null,
+  );
   args['id'] = r.id;
   args['sellerId'] = r.seller_id;
   args['title'] = r.title;
@@ -201,13 +207,25 @@ const favoritesAnswer = z.object({ data: z.object({ result: list(favoriteEntry) 
 export type FavoriteStateOutcome =
   | { kind: 'refused' }
   | { kind: 'failed' }
-  | { kind: 'read'; entries: readonly FavoriteEntry[] | null; followersCount?: number; failedAfterEntries?: boolean };
+  | {
+      kind: 'read';
+      entries: readonly FavoriteEntry[] | null;
+      followersCount?: number;
+      failedAfterEntries?: boolean;
+    };
 
 /** `getUseStatistics`: the user's favourite entries and the seller's follower count. */
-export async function getUseStatistics(cfg: ProductPageConfig, args: ProductPageArgs, userId: number | null): Promise<FavoriteStateOutcome> {
+export async function getUseStatistics(
+  cfg: ProductPageConfig,
+  args: ProductPageArgs,
+  userId: number | null,
+): Promise<FavoriteStateOutcome> {
   const url = new URL(cfg.userStatisticsApi);
   // The two parameters take the place of any query the configured address has.
-  url.search = new URLSearchParams({ seller_id: textOf(argInt(args, 'sellerId')), user_id: textOf(userId) }).toString();
+  url.search = new URLSearchParams({
+    seller_id: textOf(argInt(args, 'sellerId')),
+    user_id: textOf(userId),
+  }).toString();
   let json: unknown;
   try {
     const response = await request('GET', url.toString(), { timeoutMs: TIMEOUT_45_S });
@@ -225,14 +243,21 @@ export async function getUseStatistics(cfg: ProductPageConfig, args: ProductPage
   // No entries: nothing more is read, and the count stays as it is.
   if (entries === null) return { kind: 'read', entries: null };
   try {
-    return { kind: 'read', entries, followersCount: decodeWith(statisticsFollowers, json).data.followers_count };
+    return {
+      kind: 'read',
+      entries,
+      followersCount: decodeWith(statisticsFollowers, json).data.followers_count,
+    };
   } catch {
     return { kind: 'read', entries, failedAfterEntries: true };
   }
 }
 
 /** `getFavoritesList`: the deep-link page's read of the user's favourite entries. */
-export async function getFavoritesList(cfg: ProductPageConfig, userId: number | null): Promise<FavoriteStateOutcome> {
+export async function getFavoritesList(
+  cfg: ProductPageConfig,
+  userId: number | null,
+): Promise<FavoriteStateOutcome> {
   try {
     const response = await request('GET', cfg.userFavoritesApi + textOf(userId), { timeoutMs: TIMEOUT_25_S });
     if (response.status !== 200) return { kind: 'refused' };
@@ -258,7 +283,8 @@ async function updateCounter(cfg: CounterConfig, args: ProductPageArgs, body: Co
   }
 }
 
-export const updateViewsNumber = (cfg: CounterConfig, args: ProductPageArgs) => updateCounter(cfg, args, { views: '1' });
+export const updateViewsNumber = (cfg: CounterConfig, args: ProductPageArgs) =>
+  updateCounter(cfg, args, { views: '1' });
 export const updateFavoritesIncrement = (cfg: CounterConfig, args: ProductPageArgs) =>
   updateCounter(cfg, args, { favoritesIncrement: '1' });
 export const updateFavoritesDecrement = (cfg: CounterConfig, args: ProductPageArgs) =>
@@ -286,8 +312,14 @@ export interface FavoriteSnapshot {
   [photo: `image${number}`]: string | null;
 }
 
-const snapshotInt = z.int().nullish().transform((v) => v ?? null);
-const snapshotText = z.string().nullish().transform((v) => v ?? null);
+const snapshotInt = z
+  .int()
+  .nullish()
+  .transform((v) => v ?? null);
+const snapshotText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
 const snapshotArgs = z.object({
   sellerId: snapshotInt,
   id: snapshotInt,
@@ -307,7 +339,11 @@ const snapshotArgs = z.object({
 const snapshotPhotos = z.array(z.string().nullable()).min(PHOTO_SLOTS);
 
 /** The snapshot, or null when a value has another type or the photo list is short. */
-export function favoriteSnapshot(args: ProductPageArgs, photos: PhotoNames, userId: number | null): FavoriteSnapshot | null {
+export function favoriteSnapshot(
+  args: ProductPageArgs,
+  photos: PhotoNames,
+  userId: number | null,
+): FavoriteSnapshot | null {
   const a = snapshotArgs.safeParse(args);
   const p = snapshotPhotos.safeParse(photos);
   if (!a.success || !p.success) return null;
@@ -336,7 +372,9 @@ export function favoriteSnapshot(args: ProductPageArgs, photos: PhotoNames, user
 const createdEntry = z.object({ data: z.object({ result: z.object({ id: z.int() }) }) });
 
 /** An answer of status 200 with a JSON body; anything else failed. */
-async function accepted(send: () => Promise<HttpResponse>): Promise<{ ok: true; json: unknown } | { ok: false }> {
+async function accepted(
+  send: () => Promise<HttpResponse>,
+): Promise<{ ok: true; json: unknown } | { ok: false }> {
   try {
     const response = await send();
     if (response.status !== 200) return { ok: false };
@@ -362,7 +400,10 @@ export async function addToFavorite(
 }
 
 /** `deleteFromFavorite`: deletes the entry; without an entry id there is nothing to delete. */
-export async function deleteFromFavorite(cfg: ProductPageConfig, favoriteId: number | null): Promise<boolean> {
+export async function deleteFromFavorite(
+  cfg: ProductPageConfig,
+  favoriteId: number | null,
+): Promise<boolean> {
   if (favoriteId === null) return false;
   return (await accepted(() => request('DELETE', cfg.deleteFromFavoritesApi + String(favoriteId)))).ok;
 }

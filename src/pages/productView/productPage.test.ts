@@ -1,6 +1,11 @@
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
 import { setConfigForTests } from '../../main/config';
-import { RequestTimeoutError, setHttpClientForTests, type HttpRequest, type HttpResponse } from '../../platform/http';
+import {
+  RequestTimeoutError,
+  setHttpClientForTests,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../platform/http';
 import { preferences } from '../../platform/preferences';
 import { readProductPageConfig, type ProductPageMode } from './productActions';
 import { ProductPageController } from './productPage';
@@ -64,7 +69,8 @@ function detailRecord(overrides: Record<string, unknown> = {}): Record<string, u
   };
 }
 
-const byId = (record: unknown = detailRecord(), status: unknown = '1') => json({ data: { status, result: [record] } });
+const byId = (record: unknown = detailRecord(), status: unknown = '1') =>
+  json({ data: { status, result: [record] } });
 /** `followers` null: the answer carries no count. */
 const statistics = (favorites: unknown, followers: number | null = 3) =>
   json({ data: { favorites, ...(followers === null ? {} : { followers_count: followers }) } });
@@ -79,7 +85,8 @@ function answer(r: HttpRequest): Promise<HttpResponse> {
   }
   if (r.url.includes('/products/') && r.method === 'GET') return Promise.resolve(byId());
   if (r.url.includes('/user-statistics')) return Promise.resolve(statistics([]));
-  if (r.url.includes('/favorites/user/')) return Promise.resolve(json({ data: { result: [], following: [] } }));
+  if (r.url.includes('/favorites/user/'))
+    return Promise.resolve(json({ data: { result: [], following: [] } }));
   return Promise.resolve(json({ data: { status: '1', result: {} } }));
 }
 
@@ -185,13 +192,24 @@ describe('start requests', () => {
     expect(sent.every((r) => r.headers['Authorization'] === 'Bearer tok')).toBe(true);
   });
 
-  it.each<ProductPageMode>(['ProductView', 'ProductViewDeepLink'])('%s sends nothing for a visitor', async (mode) => {
-    await preferences.clear();
-    const { page } = open(mode, mode === 'ProductView' ? feedArgs() : { id: '57' }, mode === 'ProductView' ? twelve('a.png') : []);
-    await settle();
-    expect(sent).toEqual([]);
-    expect(page.getState()).toMatchObject({ isLoggedIn: false, isLoading: false, signInNeeded: mode === 'ProductViewDeepLink' });
-  });
+  it.each<ProductPageMode>(['ProductView', 'ProductViewDeepLink'])(
+    '%s sends nothing for a visitor',
+    async (mode) => {
+      await preferences.clear();
+      const { page } = open(
+        mode,
+        mode === 'ProductView' ? feedArgs() : { id: '57' },
+        mode === 'ProductView' ? twelve('a.png') : [],
+      );
+      await settle();
+      expect(sent).toEqual([]);
+      expect(page.getState()).toMatchObject({
+        isLoggedIn: false,
+        isLoading: false,
+        signInNeeded: mode === 'ProductViewDeepLink',
+      });
+    },
+  );
 
   it('refuses a deep-link id that is no decimal listing id: nothing goes out with it, the listing is not available', async () => {
     const photos: PhotoNames = [];
@@ -212,7 +230,14 @@ describe('the reload by id', () => {
     await settle();
     expect(args).not.toHaveProperty('following');
     expect(args).not.toHaveProperty('extra');
-    expect(args).toMatchObject({ id: 57, sellerId: 7, categoryId: 16, createdAt: '2024-03-07T10:00:00Z', productImage: 'a.png', sellerName: 'Sam' });
+    expect(args).toMatchObject({
+      id: 57,
+      sellerId: 7,
+      categoryId: 16,
+      createdAt: '2024-03-07T10:00:00Z',
+      productImage: 'a.png',
+      sellerName: 'Sam',
+    });
     expect(photos).toEqual(twelve('a.png', 'b.png'));
     expect(page.getState()).toMatchObject({
       isLoading: false,
@@ -273,11 +298,18 @@ describe('the favourite state', () => {
     );
     const { page } = open('ProductView', feedArgs(), twelve('a.png'));
     await settle();
-    expect(page.getState()).toMatchObject({ isFavorite: true, favoriteId: 5, favoriteProductIds: [57, null, 57], followersCount: 1234 });
+    expect(page.getState()).toMatchObject({
+      isFavorite: true,
+      favoriteId: 5,
+      favoriteProductIds: [57, null, 57],
+      followersCount: 1234,
+    });
   });
 
   it('matches a text id from a link whichever answer comes first', async () => {
-    routes.push(on('GET /favorites/user/', json({ data: { result: [{ id: 8, product_id: 57, seller_id: 7 }] } })));
+    routes.push(
+      on('GET /favorites/user/', json({ data: { result: [{ id: 8, product_id: 57, seller_id: 7 }] } })),
+    );
     const { page } = open('ProductViewDeepLink', { id: '57' }, []);
     await settle();
     expect(page.getState()).toMatchObject({ isFavorite: true, favoriteId: 8, followersCount: 0 });
@@ -313,15 +345,28 @@ describe('the heart', () => {
     await settle();
     const add = JSON.parse(calls('POST /favorites')[0]!.body!);
     expect(Object.keys(add)).toHaveLength(27);
-    expect(add).toMatchObject({ favored_by_user_id: 1, seller_id: 7, product_id: 57, created_at: '2024-03-07T10:00:00Z', image1: 'a.png', image12: null });
-    expect(JSON.parse(calls('POST /products/57')[1]!.body!)).toEqual({ product_id: '57', favoritesIncrement: '1' });
+    expect(add).toMatchObject({
+      favored_by_user_id: 1,
+      seller_id: 7,
+      product_id: 57,
+      created_at: '2024-03-07T10:00:00Z',
+      image1: 'a.png',
+      image12: null,
+    });
+    expect(JSON.parse(calls('POST /products/57')[1]!.body!)).toEqual({
+      product_id: '57',
+      favoritesIncrement: '1',
+    });
     expect(page.getState().favoriteId).toBe(41);
 
     page.confirmFavorite();
     expect(page.getState().isFavorite).toBe(false);
     await settle();
     expect(calls('DELETE').map(endpoint)).toEqual(['DELETE /favorites/41']);
-    expect(JSON.parse(calls('POST /products/57')[2]!.body!)).toEqual({ product_id: '57', favoritesDecrement: '-1' });
+    expect(JSON.parse(calls('POST /products/57')[2]!.body!)).toEqual({
+      product_id: '57',
+      favoritesDecrement: '-1',
+    });
     // The counter shown is the one the page was given.
     expect(args['favorites']).toBe(2);
   });
@@ -386,7 +431,10 @@ describe('following', () => {
     page.toggleFollow();
     expect(page.getState().isFollowLoading).toBe(true);
     await settle();
-    expect(JSON.parse(sent.find((r) => endpoint(r) === 'POST /follows')!.body!)).toEqual({ user_id: '1', seller_id: '7' });
+    expect(JSON.parse(sent.find((r) => endpoint(r) === 'POST /follows')!.body!)).toEqual({
+      user_id: '1',
+      seller_id: '7',
+    });
     expect(args).toMatchObject({ following: true, follow_id: 12 });
     expect(page.getState()).toMatchObject({ following: true, isFollowLoading: false });
 

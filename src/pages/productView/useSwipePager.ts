@@ -35,7 +35,15 @@ export function useSwipePager({ count, index, onIndex, onTap, paused }: SwipePag
   const onPointerDown = useCallback((e: PointerEvent<HTMLElement>) => {
     // A new first finger starts afresh, also when a pinch kept the last gesture from ending here.
     if (!e.isPrimary) return;
-    gesture.current = { pointerId: e.pointerId, x0: e.clientX, y0: e.clientY, axis: null, lastX: e.clientX, lastT: e.timeStamp, speed: 0 };
+    gesture.current = {
+      pointerId: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      axis: null,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      speed: 0,
+    };
   }, []);
 
   const onPointerMove = useCallback(

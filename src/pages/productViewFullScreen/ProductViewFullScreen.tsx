@@ -37,12 +37,19 @@ export default function ProductViewFullScreen({ photoNames, startIndex }: Produc
       <div className="kv-fullscreen-gallery" ref={pager.viewport} {...pager.handlers} data-testid="gallery">
         <div
           className="kv-fullscreen-track"
-          style={{ transform: trackTransform(index, pager.drag), transition: pager.dragging ? 'none' : undefined }}
+          style={{
+            transform: trackTransform(index, pager.drag),
+            transition: pager.dragging ? 'none' : undefined,
+          }}
         >
           {photoNames.map((name, i) => (
             <div key={`${i}-${name}`} className="kv-fullscreen-page" aria-hidden={i !== index || undefined}>
               {/* Leaving a page puts its photo back to fitted. */}
-              <ZoomablePhoto key={i === index ? 'current' : 'other'} name={name} onZoomed={i === index ? onZoomed : noop} />
+              <ZoomablePhoto
+                key={i === index ? 'current' : 'other'}
+                name={name}
+                onZoomed={i === index ? onZoomed : noop}
+              />
             </div>
           ))}
         </div>

@@ -72,7 +72,11 @@ export function ZoomablePhoto({ name, onZoomed }: { name: string; onZoomed: (zoo
     } else if (now.length === 1 && s.view.k > 1.0001) {
       // Enlarged: one finger moves the photo instead of turning the page.
       e.stopPropagation();
-      apply({ ...s.view, x: s.view.x + now[0]!.x - s.points[0]!.x, y: s.view.y + now[0]!.y - s.points[0]!.y });
+      apply({
+        ...s.view,
+        x: s.view.x + now[0]!.x - s.points[0]!.x,
+        y: s.view.y + now[0]!.y - s.points[0]!.y,
+      });
     } else if (pinched.current) {
       e.stopPropagation();
     }
@@ -135,7 +139,8 @@ export function ZoomablePhoto({ name, onZoomed }: { name: string; onZoomed: (zoo
           const img = e.currentTarget;
           const box = img.parentElement;
           if (box && img.naturalWidth > 0 && img.naturalHeight > 0) {
-            fit.current = Math.min(box.clientWidth / img.naturalWidth, box.clientHeight / img.naturalHeight) || 1;
+            fit.current =
+              Math.min(box.clientWidth / img.naturalWidth, box.clientHeight / img.naturalHeight) || 1;
           }
           setLoaded(true);
         }}

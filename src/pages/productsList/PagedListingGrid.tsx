@@ -33,7 +33,14 @@ function sameRange(a: Range, b: Range): boolean {
   return a.first === b.first && a.last === b.last;
 }
 
-export function PagedListingGrid({ products, scroller, imageUrl, onCardBuilt, onCardTap, onScrolledToEnd }: PagedListingGridProps) {
+export function PagedListingGrid({
+  products,
+  scroller,
+  imageUrl,
+  onCardBuilt,
+  onCardTap,
+  onScrolledToEnd,
+}: PagedListingGridProps) {
   const gridRef = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState<Range>({ first: 0, last: 2 });
@@ -118,7 +125,13 @@ export function PagedListingGrid({ products, scroller, imageUrl, onCardBuilt, on
   }
 
   return (
-    <div ref={gridRef} className="kv-listing-grid" data-testid="listing-grid" data-count={count} style={{ height: rows * rowHeight }}>
+    <div
+      ref={gridRef}
+      className="kv-listing-grid"
+      data-testid="listing-grid"
+      data-count={count}
+      style={{ height: rows * rowHeight }}
+    >
       {cells}
     </div>
   );
@@ -155,7 +168,14 @@ const ListingCard = memo(function ListingCard({
         onClick={() => onTap(index)}
       >
         {/* The hero tag of the photo is its file name. */}
-        <img src={src} alt="" loading="lazy" decoding="async" draggable={false} data-hero={product.image1 ?? undefined} />
+        <img
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          data-hero={product.image1 ?? undefined}
+        />
       </button>
     </div>
   );

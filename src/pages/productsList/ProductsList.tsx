@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { argbToCss, type IconGlyph, type ListingCategory } from '../../classes/ListingCategory';
@@ -26,7 +34,9 @@ const imageUrl = (product: Product) => listingImageUrlFor(product.image1);
 
 // The local copy is the first thing the feed shows: start opening its database as soon as the
 // feed's code is here, before the screen is first drawn.
-DatabaseHelper.instance.database.catch((error: unknown) => console.warn('The local listing table could not be opened', error));
+DatabaseHelper.instance.database.catch((error: unknown) =>
+  console.warn('The local listing table could not be opened', error),
+);
 
 /** The listing feed, tab 0 of the home shell. Its state lives as long as the shell. */
 export default function ProductsList() {
@@ -43,7 +53,9 @@ export default function ProductsList() {
       redraw,
       texts: () => ({ distanceUnite: locRef.current.distanceUnite }),
       showLocationPermissionDialog: () =>
-        navRef.current.showDialog(<LocationPermissionDialog />, { barrierDismissible: false }).then(() => undefined),
+        navRef.current
+          .showDialog(<LocationPermissionDialog />, { barrierDismissible: false })
+          .then(() => undefined),
       signInPrompt: () => void _youAreNotLoggedIn(navRef.current),
     };
     return new ProductsListState(screen, platformFeedServices(), platformLocaleName());
@@ -117,7 +129,13 @@ export default function ProductsList() {
           </button>
           <div className="kv-feed-search">
             {state.searchText.length > 0 && (
-              <button type="button" className="kv-icon-button" aria-label="Clear" data-testid="search-clear" onClick={() => state.clearSearch()}>
+              <button
+                type="button"
+                className="kv-icon-button"
+                aria-label="Clear"
+                data-testid="search-clear"
+                onClick={() => state.clearSearch()}
+              >
                 <CategoryIcon icon={{ font: 'material', name: 'highlight_off' }} />
               </button>
             )}
@@ -137,7 +155,13 @@ export default function ProductsList() {
                 }
               }}
             />
-            <button type="button" className="kv-icon-button" aria-label="Search" data-testid="search-button" onClick={() => state.submitSearch()}>
+            <button
+              type="button"
+              className="kv-icon-button"
+              aria-label="Search"
+              data-testid="search-button"
+              onClick={() => state.submitSearch()}
+            >
               <CategoryIcon icon={{ font: 'material', name: 'search' }} />
             </button>
           </div>
@@ -149,7 +173,9 @@ export default function ProductsList() {
           </button>
           <span data-testid="category-title">{state.selectedCategory.name}</span>
         </div>
-        {state.isRefreshing && <div className="kv-linear-progress" data-testid="refresh-bar" role="progressbar" />}
+        {state.isRefreshing && (
+          <div className="kv-linear-progress" data-testid="refresh-bar" role="progressbar" />
+        )}
         {state.nothingFound ? (
           <div className="kv-feed-empty" data-testid="nothing-found">
             <p>No listing found</p>
@@ -211,7 +237,13 @@ function DrawerToggle({
   const open = drawer.isOpenOrOpening();
   return (
     <div className="kv-drawer-toggle" style={{ background: argbToCss(color) }}>
-      <button type="button" className="kv-icon-button" aria-label="Categories" data-testid="drawer-toggle" onClick={onToggle}>
+      <button
+        type="button"
+        className="kv-icon-button"
+        aria-label="Categories"
+        data-testid="drawer-toggle"
+        onClick={onToggle}
+      >
         <CategoryIcon icon={open ? { ...CLOSE_ICON } : icon} color="#fff" className="kv-drawer-toggle-icon" />
       </button>
     </div>
@@ -237,7 +269,12 @@ function CategoriesDrawer({
   }, [shown]);
   if (!shown) return null;
   return (
-    <div ref={box} className="kv-drawer" data-testid="categories-drawer" style={{ transform: `translateX(${(1 - value) * 100}%)` }}>
+    <div
+      ref={box}
+      className="kv-drawer"
+      data-testid="categories-drawer"
+      style={{ transform: `translateX(${(1 - value) * 100}%)` }}
+    >
       <div className="kv-drawer-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
         {categories.map((category) => (
           <div key={category.id} className="kv-drawer-cell">

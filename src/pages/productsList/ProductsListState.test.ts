@@ -167,7 +167,9 @@ describe('the reload', () => {
     expect(state.isRefreshing).toBe(true);
     await settle();
     expect(requests.map((r) => [r.url, r.auth])).toEqual([[`${API}/api/products?category_id=0`, true]]);
-    requests[0]!.resolve(pageBody([{ id: 1 }, { id: 2 }, { id: 3 }], { following: [{ id: 5, following_user_id: 2 }] }));
+    requests[0]!.resolve(
+      pageBody([{ id: 1 }, { id: 2 }, { id: 3 }], { following: [{ id: 5, following_user_id: 2 }] }),
+    );
     await settle();
     expect(ids(state.shownProducts)).toEqual([2, 3, 1]);
     expect(state.shownProducts).toBe(state.loadedProducts);
@@ -178,7 +180,7 @@ describe('the reload', () => {
     expect(prefs.last_time_sqflite_updated).toBe('1700000000000');
   });
 
-  it('gives a visitor the visitors\' list without the token, the local copy or the settings', async () => {
+  it("gives a visitor the visitors' list without the token, the local copy or the settings", async () => {
     const { state, requests, location } = setup({ token: null, rows: [91] });
     await state.checkLoginStatus();
     await settle();
@@ -200,8 +202,16 @@ describe('the reload', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['option 3, normal mode', { search_products_by_option_id: 3 }, `${API}/api/products?category_id=0`],
     ['option 0', { search_products_by_option_id: 0 }, `${API}/api/products/guest`],
-    ['option 2 with a city', { search_products_by_option_id: 2, search_city_id: '7' }, `${API}/api/products/city/7?city_id=7&category_id=0`],
-    ['option 1 without a range', { search_products_by_option_id: 1 }, `${API}/api/products/distance?distance=null&user_lat=0.0&user_long=0.0&zip=null&category_id=0`],
+    [
+      'option 2 with a city',
+      { search_products_by_option_id: 2, search_city_id: '7' },
+      `${API}/api/products/city/7?city_id=7&category_id=0`,
+    ],
+    [
+      'option 1 without a range',
+      { search_products_by_option_id: 1 },
+      `${API}/api/products/distance?distance=null&user_lat=0.0&user_long=0.0&zip=null&category_id=0`,
+    ],
   ])('asks the list of the stored settings: %s', async (_label, prefs, url) => {
     const { state, requests } = setup({ prefs });
     await state.checkLoginStatus();
@@ -210,7 +220,9 @@ describe('the reload', () => {
   });
 
   it('titles the header by the search area', async () => {
-    const { state } = setup({ prefs: { search_products_by_option_id: 1, show_products_in_distance_range: 50 } });
+    const { state } = setup({
+      prefs: { search_products_by_option_id: 1, show_products_in_distance_range: 50 },
+    });
     await state.checkLoginStatus();
     await settle();
     expect(state.searchByName).toBe('50 Mile ');
@@ -229,7 +241,11 @@ describe('the location permission', () => {
   });
 
   it('asks the system when it still may, and lists everything after a refusal', async () => {
-    const { state, requests, location } = setup({ prefs: distance, permission: 'denied', requestAnswer: 'denied' });
+    const { state, requests, location } = setup({
+      prefs: distance,
+      permission: 'denied',
+      requestAnswer: 'denied',
+    });
     await state.checkLoginStatus();
     await settle();
     expect(location.requestPermission).toHaveBeenCalledTimes(1);
@@ -244,7 +260,11 @@ describe('the location permission', () => {
   });
 
   it('shows the dialog on a refusal for ever, then lists everything', async () => {
-    const { state, requests, screen } = setup({ prefs: distance, permission: 'denied', requestAnswer: 'deniedForever' });
+    const { state, requests, screen } = setup({
+      prefs: distance,
+      permission: 'denied',
+      requestAnswer: 'deniedForever',
+    });
     await state.checkLoginStatus();
     await settle();
     expect(screen.showLocationPermissionDialog).toHaveBeenCalledTimes(1);
@@ -252,7 +272,11 @@ describe('the location permission', () => {
   });
 
   it('waits for the user before a next page asks for the permission again', async () => {
-    const { state, requests, location } = setup({ prefs: distance, permission: 'denied', requestAnswer: 'denied' });
+    const { state, requests, location } = setup({
+      prefs: distance,
+      permission: 'denied',
+      requestAnswer: 'denied',
+    });
     await state.checkLoginStatus();
     await settle();
     requests[0]!.resolve(pageBody([{ id: 1 }, { id: 2 }], { last: 3, next: `${API}/api/products?page=2` }));
@@ -297,7 +321,11 @@ const KEEP_NEXT_EMPTY_FIRST = S(false, true, false);
 
 const OUTCOMES: [FeedSource, FeedPage, Failure, Flags][] = [];
 const row = (source: FeedSource, page: FeedPage, empty: Flags, status500: Flags, timeout: Flags) => {
-  OUTCOMES.push([source, page, 'empty', empty], [source, page, 'status500', status500], [source, page, 'timeout', timeout]);
+  OUTCOMES.push(
+    [source, page, 'empty', empty],
+    [source, page, 'status500', status500],
+    [source, page, 'timeout', timeout],
+  );
 };
 row('guest', 'first', STOP_EMPTY_END, STOP_EMPTY_END, STOP_EMPTY_END);
 row('guest', 'next', STOP_EMPTY_END, STOP_EMPTY_END, STOP_EMPTY_END);
@@ -345,8 +373,15 @@ describe('the outcome of a page without listings or without an answer', () => {
     else if (failure === 'status500') request.resolve({ status: 500, body: '{"message":"Server Error"}' });
     else request.reject(new RequestTimeoutError(request.url));
     await run;
-    expect({ isLoading: state.isLoading, isRefreshing: state.isRefreshing }).toEqual({ isLoading: false, isRefreshing: false });
-    expect({ isLoadingNextPage: state.isLoadingNextPage, nothingFound: state.nothingFound, reachedEnd: state.reachedEnd }).toEqual(expected);
+    expect({ isLoading: state.isLoading, isRefreshing: state.isRefreshing }).toEqual({
+      isLoading: false,
+      isRefreshing: false,
+    });
+    expect({
+      isLoadingNextPage: state.isLoadingNextPage,
+      nothingFound: state.nothingFound,
+      reachedEnd: state.reachedEnd,
+    }).toEqual(expected);
   });
 
   it('treats a data status other than "1" as a page without listings', async () => {
@@ -360,9 +395,28 @@ describe('the outcome of a page without listings or without an answer', () => {
 
   it.each([
     ['a body that is not JSON', 'oops'],
-    ['an all-listings answer without "following"', JSON.stringify({ data: { status: '1', result: { data: [listing({ id: 1 })], current_page: 1, last_page: 1 } } })],
-    ['page numbers that are text', JSON.stringify({ data: { status: '1', following: [], result: { data: [listing({ id: 1 })], current_page: '1', last_page: 1 } } })],
-    ['a listing that does not build', JSON.stringify({ data: { status: '1', following: [], result: { data: [{ id: 'x' }], current_page: 1, last_page: 1 } } })],
+    [
+      'an all-listings answer without "following"',
+      JSON.stringify({
+        data: { status: '1', result: { data: [listing({ id: 1 })], current_page: 1, last_page: 1 } },
+      }),
+    ],
+    [
+      'page numbers that are text',
+      JSON.stringify({
+        data: {
+          status: '1',
+          following: [],
+          result: { data: [listing({ id: 1 })], current_page: '1', last_page: 1 },
+        },
+      }),
+    ],
+    [
+      'a listing that does not build',
+      JSON.stringify({
+        data: { status: '1', following: [], result: { data: [{ id: 'x' }], current_page: 1, last_page: 1 } },
+      }),
+    ],
   ])('fails as an error on %s', async (_label, body) => {
     const { state, requests } = setup();
     state.nothingFound = false;
@@ -376,7 +430,10 @@ describe('the outcome of a page without listings or without an answer', () => {
 
 describe('the block filter', () => {
   // The user blocked seller 7; seller 9 blocked the user.
-  const blocks = [new BlockedAccount(1, USER, 7, null, null, null), new BlockedAccount(2, 9, USER, null, null, null)];
+  const blocks = [
+    new BlockedAccount(1, USER, 7, null, null, null),
+    new BlockedAccount(2, 9, USER, null, null, null),
+  ];
   const mixed = [
     { id: 1, seller_id: 7 },
     { id: 2, seller_id: 9 },
@@ -384,7 +441,7 @@ describe('the block filter', () => {
     { id: 4, seller_id: 2 },
   ];
 
-  it('keeps the user\'s own listings in the all-listings first page and hides them on its next pages', async () => {
+  it("keeps the user's own listings in the all-listings first page and hides them on its next pages", async () => {
     const { state, requests } = setup({ blocks });
     await state.checkLoginStatus();
     await settle();
@@ -394,38 +451,52 @@ describe('the block filter', () => {
     state.onCardBuilt(state.shownProducts.length - 1);
     await settle();
     expect(requests[1]!.url).toBe(`${API}/api/products?page=2&category_id=0`);
-    requests[1]!.resolve(pageBody(mixed.map((m) => ({ ...m, id: m.id + 10 })), { current: 2, last: 2 }));
+    requests[1]!.resolve(
+      pageBody(
+        mixed.map((m) => ({ ...m, id: m.id + 10 })),
+        { current: 2, last: 2 },
+      ),
+    );
     await settle();
     expect(ids(state.shownProducts).slice(2)).toEqual([14]);
     expect(state.reachedEnd).toBe(true);
   });
 
-  it.each<FeedSource>(['guest', 'city', 'zip', 'text2', 'text6'])('drops nothing for a block on the %s list', async (source) => {
-    const { state, requests } = setup({ blocks });
-    await state.checkLoginStatus();
-    await settle();
-    Object.assign(state, { searchCityId: '7', searchCityPostCode: '02108' });
-    const run = state.runPage(source, 'first');
-    await settle();
-    requests.at(-1)!.resolve(pageBody(mixed));
-    await run;
-    await settle();
-    expect(ids(state.shownProducts).sort()).toEqual([1, 2, 3, 4]);
-  });
+  it.each<FeedSource>(['guest', 'city', 'zip', 'text2', 'text6'])(
+    'drops nothing for a block on the %s list',
+    async (source) => {
+      const { state, requests } = setup({ blocks });
+      await state.checkLoginStatus();
+      await settle();
+      Object.assign(state, { searchCityId: '7', searchCityPostCode: '02108' });
+      const run = state.runPage(source, 'first');
+      await settle();
+      requests.at(-1)!.resolve(pageBody(mixed));
+      await run;
+      await settle();
+      expect(ids(state.shownProducts).sort()).toEqual([1, 2, 3, 4]);
+    },
+  );
 });
 
 describe('the distance lists', () => {
   const far = (id: number) => ({ id, latitude: '40', longitude: '40' });
 
   it('asks the next page once by itself when a first page keeps nothing, and no more after that', async () => {
-    const { state, requests } = setup({ prefs: { search_products_by_option_id: 1, show_products_in_distance_range: 10 } });
+    const { state, requests } = setup({
+      prefs: { search_products_by_option_id: 1, show_products_in_distance_range: 10 },
+    });
     await state.checkLoginStatus();
     await settle();
-    requests[0]!.resolve(pageBody([far(1), { id: 2 }], { last: 3, next: `${API}/api/products/distance?page=2` }));
+    requests[0]!.resolve(
+      pageBody([far(1), { id: 2 }], { last: 3, next: `${API}/api/products/distance?page=2` }),
+    );
     await settle();
     expect(requests).toHaveLength(2);
     expect(requests[1]!.url).toContain('page=2&distance=10');
-    requests[1]!.resolve(pageBody([far(3)], { current: 2, last: 3, next: `${API}/api/products/distance?page=3` }));
+    requests[1]!.resolve(
+      pageBody([far(3)], { current: 2, last: 3, next: `${API}/api/products/distance?page=3` }),
+    );
     await settle();
     expect(requests).toHaveLength(2);
     expect(state.shownProducts).toEqual([]);
@@ -433,7 +504,9 @@ describe('the distance lists', () => {
   });
 
   it('walks on in text mode until the last page, then shows "No listing found" with the end', async () => {
-    const { state, requests } = setup({ prefs: { search_products_by_option_id: 1, show_products_in_distance_range: 10 } });
+    const { state, requests } = setup({
+      prefs: { search_products_by_option_id: 1, show_products_in_distance_range: 10 },
+    });
     await state.checkLoginStatus();
     await settle();
     state.textSearchMode = 1;
@@ -443,7 +516,9 @@ describe('the distance lists', () => {
     expect(search.url).toBe(`${API}/api/products/search/?search_by_option_id=1&category_id=0&zip=null`);
     search.resolve(pageBody([far(1)], { last: 3, next: `${API}/api/products/search/?page=2` }));
     await settle();
-    requests.at(-1)!.resolve(pageBody([far(2)], { current: 2, last: 3, next: `${API}/api/products/search/?page=3` }));
+    requests
+      .at(-1)!
+      .resolve(pageBody([far(2)], { current: 2, last: 3, next: `${API}/api/products/search/?page=3` }));
     await settle();
     requests.at(-1)!.resolve(pageBody([far(3)], { current: 3, last: 3 }));
     await settle();
@@ -470,7 +545,10 @@ describe('paging', () => {
     state.onCardBuilt(1);
     state.onCardBuilt(1);
     await settle();
-    expect(requests.map((r) => r.url)).toEqual([`${API}/api/products?category_id=0`, `${API}/api/products?page=2&category_id=0`]);
+    expect(requests.map((r) => r.url)).toEqual([
+      `${API}/api/products?category_id=0`,
+      `${API}/api/products?page=2&category_id=0`,
+    ]);
   });
 
   it('waits for the user after a failed next page instead of asking again at once', async () => {
@@ -493,7 +571,9 @@ describe('paging', () => {
     const { state, requests } = setup();
     await state.checkLoginStatus();
     await settle();
-    requests[0]!.resolve(pageBody([{ id: 1 }], { last: 3, next: 'http://elsewhere.test/api/products?page=2' }));
+    requests[0]!.resolve(
+      pageBody([{ id: 1 }], { last: 3, next: 'http://elsewhere.test/api/products?page=2' }),
+    );
     await settle();
     state.onCardBuilt(0);
     await settle();
@@ -582,7 +662,9 @@ describe('the search field', () => {
     state.submitSearch();
     await settle();
     expect(state.textSearchMode).toBe(1);
-    expect(requests.at(-1)!.url).toBe(`${API}/api/products/search/floor%20lamp?search_by_option_id=null&category_id=0`);
+    expect(requests.at(-1)!.url).toBe(
+      `${API}/api/products/search/floor%20lamp?search_by_option_id=null&category_id=0`,
+    );
     state.clearSearch();
     await settle();
     expect(state.textSearchMode).toBe(0);

@@ -1,6 +1,11 @@
 import { ListingCategory } from '../../classes/ListingCategory';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { FEED_BLOCKS, getBlockedAccounts, isBlockedListing, type BlockedAccountsResult } from '../../common/blocks';
+import {
+  FEED_BLOCKS,
+  getBlockedAccounts,
+  isBlockedListing,
+  type BlockedAccountsResult,
+} from '../../common/blocks';
 import { parseJson, request, TIMEOUT_45_S } from '../../common/request';
 import { config } from '../../main/config';
 import type { BlockedAccount } from '../../models/BlockedAccount';
@@ -9,7 +14,12 @@ import { connectivity } from '../../platform/connectivity';
 import type { HttpResponse } from '../../platform/http';
 import { location, type DevicePosition, type LocationPermission } from '../../platform/location';
 import { DatabaseHelper } from '../../utils/DatabaseHelper';
-import { buildProductPageArgs, type FollowEntry, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
+import {
+  buildProductPageArgs,
+  type FollowEntry,
+  type PhotoNames,
+  type ProductPageArgs,
+} from '../productView/ProductPageArgs';
 import { withinRange } from './distanceFilter';
 import { blockFilterOf, filtersByDistance, outcomeFor, type PageFailure } from './feedOutcomes';
 import {
@@ -146,7 +156,14 @@ export class ProductsListState implements FeedQueryState {
       zip: config('PRODUCTS_LIST_ZIP_API'),
       search: config('PRODUCTS_LIST_BY_SEARCH_API'),
     };
-    for (const key of ['BLOCK_ACCOUNT_API', 'IMAGE_QUALITY', 'IMAGE_URL', 'AVATARS_URL', 'WEBSITE_URL', 'PRODUCTS_LIST_STATE_API']) {
+    for (const key of [
+      'BLOCK_ACCOUNT_API',
+      'IMAGE_QUALITY',
+      'IMAGE_URL',
+      'AVATARS_URL',
+      'WEBSITE_URL',
+      'PRODUCTS_LIST_STATE_API',
+    ]) {
       config(key);
     }
     this.selectedCategory = ListingCategory.getDefaultCategory(localeName);
@@ -285,7 +302,12 @@ export class ProductsListState implements FeedQueryState {
   private async startChosen(page: FeedPage): Promise<void> {
     await this.settingsReady;
     if (this.disposed) return;
-    const choice = chooseSource(this.searchByOptionId, this.textSearchMode, this._permissionGranted, this.searchCityId);
+    const choice = chooseSource(
+      this.searchByOptionId,
+      this.textSearchMode,
+      this._permissionGranted,
+      this.searchCityId,
+    );
     if (choice.kind === 'requestPermission') {
       // The answer starts a first page; the paging waits for the user before asking again, so
       // that a refusal does not ask for the permission over and over.
@@ -380,7 +402,10 @@ export class ProductsListState implements FeedQueryState {
     let response: HttpResponse;
     try {
       if (source === 'distance' || (source === 'text1' && page === 'next')) await this._getLocation();
-      const url = page === 'first' ? firstPageUrl(source, this, this.endpoints) : nextPageUrlFor(source, this, this.endpoints);
+      const url =
+        page === 'first'
+          ? firstPageUrl(source, this, this.endpoints)
+          : nextPageUrlFor(source, this, this.endpoints);
       this.userToken = (await this.services.prefs.getUserToken()) ?? null;
       response = await this.services.request(url, sendsAuthorization(source));
     } catch (error) {
@@ -422,17 +447,26 @@ export class ProductsListState implements FeedQueryState {
     const byDistance = filtersByDistance(source);
     for (const json of answer.listings) {
       const product = Product.fromJson(json);
-      if (variant !== null && this.blockedAccounts.some((r) => isBlockedListing(r, product.sellerId, this.userId, variant))) {
+      if (
+        variant !== null &&
+        this.blockedAccounts.some((r) => isBlockedListing(r, product.sellerId, this.userId, variant))
+      ) {
         continue;
       }
       if (byDistance) {
         const located = product.latitude !== null && product.longitude !== null;
-        const keep = withinRange(product, { latitude: this._deviceLatitude, longitude: this._deviceLongitude }, this.distanceRange);
+        const keep = withinRange(
+          product,
+          { latitude: this._deviceLatitude, longitude: this._deviceLongitude },
+          this.distanceRange,
+        );
         if (located) this.recordRefillTime();
         if (!keep) continue;
       }
       this.loadedProducts.push(product);
-      this.services.table.insertProduct(product).catch((error: unknown) => console.warn('A listing was not stored', error));
+      this.services.table
+        .insertProduct(product)
+        .catch((error: unknown) => console.warn('A listing was not stored', error));
     }
     if (!byDistance) this.recordRefillTime();
 

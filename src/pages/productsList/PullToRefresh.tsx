@@ -87,8 +87,15 @@ export function PullToRefresh({
   if (pull === 0 && !refreshing) return null;
   const offset = refreshing ? THRESHOLD / 2 + 8 : pull;
   return (
-    <div className="kv-pull-indicator" data-testid="pull-indicator" style={{ transform: `translateY(${offset}px)` }}>
-      <div className={refreshing ? 'kv-spinner' : 'kv-spinner kv-spinner-paused'} style={{ transform: `rotate(${pull * 4}deg)` }} />
+    <div
+      className="kv-pull-indicator"
+      data-testid="pull-indicator"
+      style={{ transform: `translateY(${offset}px)` }}
+    >
+      <div
+        className={refreshing ? 'kv-spinner' : 'kv-spinner kv-spinner-paused'}
+        style={{ transform: `rotate(${pull * 4}deg)` }}
+      />
     </div>
   );
 }

@@ -25,17 +25,22 @@ describe('the distance filter', () => {
     expect(withinRange(northAt(50.0001 / 0.621371), device, 50)).toBe(false);
   });
 
-  it.each([
-    [{ latitude: null, longitude: '2' }],
-    [{ latitude: '1', longitude: null }],
-  ])('never keeps a listing without both coordinates (%j), even with nothing else known', (listing) => {
-    expect(withinRange(listing, { latitude: undefined, longitude: undefined }, null)).toBe(false);
-  });
+  it.each([[{ latitude: null, longitude: '2' }], [{ latitude: '1', longitude: null }]])(
+    'never keeps a listing without both coordinates (%j), even with nothing else known',
+    (listing) => {
+      expect(withinRange(listing, { latitude: undefined, longitude: undefined }, null)).toBe(false);
+    },
+  );
 
   it.each([
     ['a coordinate that is not a number', { latitude: 'north', longitude: '2' }, device, 10],
     ['an empty coordinate', { latitude: '', longitude: '2' }, device, 10],
-    ['an unread device position', { latitude: '1', longitude: '2' }, { latitude: undefined, longitude: undefined }, 10],
+    [
+      'an unread device position',
+      { latitude: '1', longitude: '2' },
+      { latitude: undefined, longitude: undefined },
+      10,
+    ],
     ['no stored range', { latitude: '1', longitude: '2' }, device, null],
   ])('fails the page on %s', (_label, listing, at, range) => {
     expect(() => withinRange(listing, at, range)).toThrow(DistanceFilterError);

@@ -26,7 +26,11 @@ const KEEP_NEXT_EMPTY: Outcome = { stop: 'keepNext', empty: true, end: false };
 
 type Row = Readonly<Record<PageFailure, Outcome>>;
 
-const ALWAYS_EMPTY_END: Row = { noListings: STOP_EMPTY_END, httpStatus: STOP_EMPTY_END, error: STOP_EMPTY_END };
+const ALWAYS_EMPTY_END: Row = {
+  noListings: STOP_EMPTY_END,
+  httpStatus: STOP_EMPTY_END,
+  error: STOP_EMPTY_END,
+};
 const LIKE_ALL_LISTINGS: Row = { noListings: STOP_EMPTY_END, httpStatus: STOP_EMPTY, error: STOP };
 const LIKE_DISTANCE_NEXT: Row = { noListings: STOP_EMPTY, httpStatus: STOP_EMPTY, error: STOP };
 // A refused or timed-out page of the city and postal-code lists ends its indicators as the

@@ -4,17 +4,7 @@ import type { LocationPermission } from '../../platform/location';
 
 /** The six lists of the normal feed, and the text-search lists by search option. */
 export type FeedSource =
-  | 'guest'
-  | 'all'
-  | 'city'
-  | 'zip'
-  | 'search'
-  | 'distance'
-  | 'text0'
-  | 'text1'
-  | 'text2'
-  | 'text4'
-  | 'text6';
+  'guest' | 'all' | 'city' | 'zip' | 'search' | 'distance' | 'text0' | 'text1' | 'text2' | 'text4' | 'text6';
 
 export type FeedPage = 'first' | 'next';
 

@@ -17,7 +17,10 @@ const result = z.object({
       data: z.array(z.unknown()),
       current_page: z.int(),
       last_page: z.int(),
-      next_page_url: z.string().nullish().transform((v) => v ?? null),
+      next_page_url: z
+        .string()
+        .nullish()
+        .transform((v) => v ?? null),
     }),
   }),
 });

@@ -18,7 +18,9 @@ const STATES = [
   { name_id: 1, name: 'Maine', arabic_name: null, longitude: null, latitude: null },
   { name_id: 2, name: 'Vermont', arabic_name: 'فيرمونت', longitude: '-72.5', latitude: '44.0' },
 ];
-const CITIES = [{ id: 21, name: 'Burlington', post_code: '05401', arabic_name: null, longitude: '-73.2', latitude: '44.5' }];
+const CITIES = [
+  { id: 21, name: 'Burlington', post_code: '05401', arabic_name: null, longitude: '-73.2', latitude: '44.5' },
+];
 
 let sent: HttpRequest[] = [];
 let answerUpdate: (r: HttpResponse) => void = () => undefined;
@@ -27,9 +29,13 @@ function backend(states = STATES) {
   setHttpClientForTests({
     send: (r) => {
       sent.push(r);
-      if (r.url === `${API}/api/states`) return Promise.resolve({ status: 200, body: JSON.stringify({ data: { result: states } }) });
+      if (r.url === `${API}/api/states`)
+        return Promise.resolve({ status: 200, body: JSON.stringify({ data: { result: states } }) });
       if (r.url.startsWith(`${API}/api/cities/`)) {
-        return Promise.resolve({ status: 200, body: JSON.stringify({ data: { status: '1', result: CITIES } }) });
+        return Promise.resolve({
+          status: 200,
+          body: JSON.stringify({ data: { status: '1', result: CITIES } }),
+        });
       }
       return new Promise((resolve) => (answerUpdate = resolve));
     },
@@ -40,7 +46,9 @@ beforeEach(async () => {
   await preferences.clear();
   await P.setUserToken('tok');
   await P.setUserId(3);
-  setConfigForTests(`STATES_LIST_API=${API}/api/states\nCITIES_LIST_API=${API}/api/cities/\nUSER_UPDATE_API=${API}/api/users/\n`);
+  setConfigForTests(
+    `STATES_LIST_API=${API}/api/states\nCITIES_LIST_API=${API}/api/cities/\nUSER_UPDATE_API=${API}/api/users/\n`,
+  );
 });
 afterEach(() => {
   setHttpClientForTests(null);
@@ -86,7 +94,10 @@ describe('the search settings page', () => {
     expect(screen.queryByTestId('post-code-error')).toBeNull();
     await userEvent.click(screen.getByTestId('apply'));
     await waitFor(() => expect(sent).toHaveLength(3));
-    expect(JSON.parse(sent[2]!.body!)).toMatchObject({ search_state_name: 'Distance', search_city_post_code: '05401' });
+    expect(JSON.parse(sent[2]!.body!)).toMatchObject({
+      search_state_name: 'Distance',
+      search_city_post_code: '05401',
+    });
   });
 
   it('chooses no state from a list of one, and still opens', async () => {
@@ -101,7 +112,11 @@ describe('the search settings page', () => {
     await userEvent.click(screen.getByTestId('apply'));
     await waitFor(() => expect(sent).toHaveLength(3));
     expect(sent[2]).toMatchObject({ method: 'POST', url: `${API}/api/users/3?_method=PUT` });
-    expect(JSON.parse(sent[2]!.body!)).toMatchObject({ search_distance: 50, search_city_name: 'all', search_city_post_code: '0' });
+    expect(JSON.parse(sent[2]!.body!)).toMatchObject({
+      search_distance: 50,
+      search_city_name: 'all',
+      search_city_post_code: '0',
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await act(async () => answerUpdate({ status: 200, body: '{"data":{"status":"1"}}' }));
     expect(await P.getShowProductsInDistanceRange()).toBeUndefined();

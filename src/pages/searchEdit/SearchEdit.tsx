@@ -48,7 +48,11 @@ async function readSearchValues(): Promise<SearchValues> {
 }
 
 /** Each write awaited before the next; a value that is none leaves the stored one. */
-async function addDataToSharedPreference(option: number | null, distanceRange: number, v: SearchValues): Promise<void> {
+async function addDataToSharedPreference(
+  option: number | null,
+  distanceRange: number,
+  v: SearchValues,
+): Promise<void> {
   await Prefs.setSearchProductsByOptionId(option);
   await Prefs.setShowProductsInDistanceRange(distanceRange);
   await Prefs.setSearchStateName(v.search_state_name);
@@ -116,7 +120,13 @@ export default function SearchEdit() {
       }
       setPostCodeError(null);
     }
-    const filled = fillSearchValues(searchByOptionId, values.current, postCode, choice.stateSelectedValue, choice.citySelectedValue);
+    const filled = fillSearchValues(
+      searchByOptionId,
+      values.current,
+      postCode,
+      choice.stateSelectedValue,
+      choice.citySelectedValue,
+    );
     values.current = filled;
     setSending(true);
     // The token is read by the request itself, just before it goes.
@@ -233,7 +243,12 @@ export default function SearchEdit() {
           {sections.showPostCodeSection && (
             <section data-testid="post-code-section">{postCodeField(true)}</section>
           )}
-          <button type="button" className="kv-raised-button kv-search-edit-apply" data-testid="apply" onClick={() => void apply()}>
+          <button
+            type="button"
+            className="kv-raised-button kv-search-edit-apply"
+            data-testid="apply"
+            onClick={() => void apply()}
+          >
             {loc.apply}
           </button>
         </div>

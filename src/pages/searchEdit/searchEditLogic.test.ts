@@ -46,9 +46,39 @@ describe('the postal code', () => {
 
 describe('the values Apply writes', () => {
   it.each<[string, number | null, Partial<SearchValues>]>([
-    ['distance', 1, { search_state_name: 'Distance', search_city_name: 'Distance', search_city_post_code: '02139', search_state_id: '3', search_city_id: '8' }],
-    ['postal code', 6, { search_state_name: 'Zip: 02139', search_city_name: 'Zip: 02139', search_city_post_code: '02139', search_state_id: '3' }],
-    ['all listings', 4, { search_state_name: 'all', search_state_id: '0', search_city_name: 'all', search_city_id: '0', search_city_post_code: '0', search_city_latitude: '42.1' }],
+    [
+      'distance',
+      1,
+      {
+        search_state_name: 'Distance',
+        search_city_name: 'Distance',
+        search_city_post_code: '02139',
+        search_state_id: '3',
+        search_city_id: '8',
+      },
+    ],
+    [
+      'postal code',
+      6,
+      {
+        search_state_name: 'Zip: 02139',
+        search_city_name: 'Zip: 02139',
+        search_city_post_code: '02139',
+        search_state_id: '3',
+      },
+    ],
+    [
+      'all listings',
+      4,
+      {
+        search_state_name: 'all',
+        search_state_id: '0',
+        search_city_name: 'all',
+        search_city_id: '0',
+        search_city_post_code: '0',
+        search_city_latitude: '42.1',
+      },
+    ],
     ['no option', null, { search_state_name: 'all', search_state_id: '0', search_city_post_code: '0' }],
     ['several cities', 3, { search_state_name: 'all', search_city_id: '0' }],
     ['search text', 5, kept],
@@ -78,7 +108,10 @@ describe('the values Apply writes', () => {
 
 describe('the update', () => {
   it('sends the rounded distance and the eleven values in order, null for none', () => {
-    const body = searchAreaBody(10 + 1 * SLIDER_STEP, fillSearchValues(null, NO_SEARCH_VALUES, '', null, null));
+    const body = searchAreaBody(
+      10 + 1 * SLIDER_STEP,
+      fillSearchValues(null, NO_SEARCH_VALUES, '', null, null),
+    );
     expect(Object.keys(body)).toEqual([
       'search_distance',
       'search_state_id',
@@ -93,7 +126,11 @@ describe('the update', () => {
       'search_city_latitude',
       'search_city_post_code',
     ]);
-    expect(body).toMatchObject({ search_distance: 11, search_state_arabic_name: null, search_city_post_code: '0' });
+    expect(body).toMatchObject({
+      search_distance: 11,
+      search_state_arabic_name: null,
+      search_city_post_code: '0',
+    });
     expect(Math.trunc(10.98)).toBe(10);
   });
 

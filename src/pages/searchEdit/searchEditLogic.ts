@@ -21,7 +21,9 @@ export const SEARCH_VALUE_KEYS = [
 export type SearchValueKey = (typeof SEARCH_VALUE_KEYS)[number];
 export type SearchValues = Record<SearchValueKey, string | null>;
 
-export const NO_SEARCH_VALUES: SearchValues = Object.fromEntries(SEARCH_VALUE_KEYS.map((k) => [k, null])) as SearchValues;
+export const NO_SEARCH_VALUES: SearchValues = Object.fromEntries(
+  SEARCH_VALUE_KEYS.map((k) => [k, null]),
+) as SearchValues;
 
 export const POST_CODE_ERROR = 'Required 5 numbers ';
 export const SLIDER_MIN = 10;
@@ -57,7 +59,12 @@ export function fillSearchValues(
 ): SearchValues {
   switch (option) {
     case 1:
-      return { ...kept, search_state_name: 'Distance', search_city_name: 'Distance', search_city_post_code: postCode };
+      return {
+        ...kept,
+        search_state_name: 'Distance',
+        search_city_name: 'Distance',
+        search_city_post_code: postCode,
+      };
     case 6:
       return {
         ...kept,
@@ -124,6 +131,9 @@ export function isUpdateAccepted(status: number, body: string): boolean {
 }
 
 /** What the stored settings show when the page opens. */
-export function sectionsFor(option: number | null): { showDistanceSection: boolean; showPostCodeSection: boolean } {
+export function sectionsFor(option: number | null): {
+  showDistanceSection: boolean;
+  showPostCodeSection: boolean;
+} {
   return { showDistanceSection: option === 1, showPostCodeSection: option === 6 };
 }

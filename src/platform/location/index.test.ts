@@ -14,6 +14,9 @@ describe('the location permission', () => {
 
   it('simulates a device that grants the permission and knows its position', async () => {
     expect(await location.checkPermission()).toBe('granted');
-    expect(await location.getCurrentPosition()).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) });
+    expect(await location.getCurrentPosition()).toEqual({
+      latitude: expect.any(Number),
+      longitude: expect.any(Number),
+    });
   });
 });
