@@ -282,41 +282,19 @@ describe('the search-area update', () => {
   });
 
   it.each([
-    ['a distance that is not an integer', { ...area, search_distance: 10.5 }],
-    ['a value that is not text', { ...area, search_city_id: 12 }],
-  ])('refuses %s', async (_label, body) => {
+    ['refuses a distance that is not an integer', 1, { ...area, search_distance: 10.5 }, 422],
+    ['refuses a value that is not text', 1, { ...area, search_city_id: 12 }, 422],
+    ["refuses another user's record", 2, area, 403],
+    ['still takes the push-token body', 1, { fcm_token: 'abc' }, 200],
+  ])('%s', async (_label, userId, body, status) => {
     const app = await server();
     const headers = await signedInHeaders(app, DEMO_USER_ID);
     const answer = await app.inject({
       method: 'POST',
-      url: '/api/users/1?_method=PUT',
+      url: `/api/users/${userId}?_method=PUT`,
       headers,
       payload: body,
     });
-    expect(answer.statusCode).toBe(422);
-  });
-
-  it("refuses another user's record", async () => {
-    const app = await server();
-    const headers = await signedInHeaders(app, DEMO_USER_ID);
-    const answer = await app.inject({
-      method: 'POST',
-      url: '/api/users/2?_method=PUT',
-      headers,
-      payload: area,
-    });
-    expect(answer.statusCode).toBe(403);
-  });
-
-  it('still takes the push-token body', async () => {
-    const app = await server();
-    const headers = await signedInHeaders(app, DEMO_USER_ID);
-    const answer = await app.inject({
-      method: 'POST',
-      url: '/api/users/1?_method=PUT',
-      headers,
-      payload: { fcm_token: 'abc' },
-    });
-    expect(answer.statusCode).toBe(200);
+    expect(answer.statusCode).toBe(status);
   });
 });
