@@ -1,6 +1,15 @@
 import { render } from '@testing-library/react';
 import { CategoryIcon } from './CategoryIcon';
 import { ListingCategory } from './ListingCategory';
+import { MDI_GLYPHS } from './mdiGlyphs';
+
+// The font's own stylesheet, read from the installed package (Node's file access reached untyped:
+// the app's own code has no Node types; Vitest runs from the project's folder).
+const NODE_FS = 'node:fs';
+const { readFileSync } = (await import(/* @vite-ignore */ NODE_FS)) as {
+  readFileSync(file: string, encoding: 'utf8'): string;
+};
+const css = readFileSync('node_modules/@mdi/font/css/materialdesignicons.css', 'utf8');
 
 const at = (position: number) => ListingCategory.getCategoriesWithColor('en_US')[position]!.icon;
 
@@ -21,8 +30,24 @@ describe('CategoryIcon', () => {
     const { container } = render(<CategoryIcon icon={at(3)} />);
     const span = container.querySelector('span')!;
     expect(span).toHaveClass('mdi mdi-human-female', { exact: true });
-    expect(span).toBeEmptyDOMElement();
+    expect(span.textContent).toBe('\u{f0649}');
     expect(span.style.color).toBe('rgb(233, 30, 99)');
+  });
+
+  it("knows the font's code point of every Material Design Icons glyph a category draws", () => {
+    const fontCodePoint = (name: string) => {
+      const found = new RegExp(`\\.${name}::before \\{\\s*content: "\\\\([0-9A-F]+)"`).exec(css);
+      return found ? parseInt(found[1]!, 16) : undefined;
+    };
+    const drawn = ListingCategory.getCategoriesWithColor('en_US')
+      .map((category) => category.icon)
+      .filter((icon) => icon.font === 'mdi')
+      .map((icon) => icon.name);
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const name of drawn) expect(MDI_GLYPHS[name], name).toBeDefined();
+    for (const [name, codePoint] of Object.entries(MDI_GLYPHS)) {
+      expect(fontCodePoint(name), name).toBe(codePoint);
+    }
   });
 
   it('leaves the default entry uncoloured and lets a drawer paint the glyph white', () => {

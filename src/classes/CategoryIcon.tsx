@@ -1,8 +1,12 @@
-// Both icon fonts are bundled with the app; their CSS is loaded once, here.
-import 'material-icons/iconfont/material-icons.css';
-import '@mdi/font/css/materialdesignicons.css';
+// Both icon fonts are bundled with the app; their CSS is loaded once, here: only the three Material
+// Icons styles in use, and the Material Design Icons font without its per-glyph classes.
+import 'material-icons/iconfont/filled.css';
+import 'material-icons/iconfont/round.css';
+import 'material-icons/iconfont/outlined.css';
+import './iconFonts.css';
 import type { CSSProperties } from 'react';
 import { argbToCss, type IconGlyph, type ListingCategoryIcon } from './ListingCategory';
+import { MDI_GLYPHS } from './mdiGlyphs';
 
 const MATERIAL_CLASS = {
   filled: 'material-icons',
@@ -36,5 +40,10 @@ export function CategoryIcon({ icon, color, className }: Props) {
       </span>
     );
   }
-  return <span className={`mdi ${icon.name}${extra}`} style={style} aria-hidden="true" />;
+  const glyph = MDI_GLYPHS[icon.name];
+  return (
+    <span className={`mdi ${icon.name}${extra}`} style={style} aria-hidden="true">
+      {glyph === undefined ? null : String.fromCodePoint(glyph)}
+    </span>
+  );
 }

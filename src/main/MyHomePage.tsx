@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
 import { useNavigator, type NavigatorApi } from '../common/navigation/Navigator';
 import { Home, Login } from '../pages/lazyPages';
+import { preloadFeed } from './preloadFeed';
 
 /** Routes by the stored sign-in token: any stored value, an empty text too, counts as signed in. */
 export async function checkLoginStatus(nav: NavigatorApi, dataInfo: Record<string, unknown>): Promise<void> {
@@ -12,14 +13,6 @@ export async function checkLoginStatus(nav: NavigatorApi, dataInfo: Record<strin
     preloadFeed();
     void nav.replaceAll(<Home dataInfo={dataInfo} />);
   }
-}
-
-/** The home shell opens on the feed: fetch its code and open the local table alongside the shell's. */
-function preloadFeed(): void {
-  void import('../pages/productsList/ProductsList');
-  void import('../utils/DatabaseHelper')
-    .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
-    .catch(() => undefined);
 }
 
 export function MyHomePage() {

@@ -5,6 +5,7 @@ import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider'
 import { cloud, cloudOptions } from '../platform/cloud';
 import { loadConfig } from './config';
 import { MyApp } from './MyApp';
+import { preloadFeed } from './preloadFeed';
 import '@ionic/react/css/core.css';
 import '../theme/global.css';
 
@@ -15,6 +16,9 @@ export async function _firebaseMessagingBackgroundHandler(_message: unknown): Pr
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  void SharedPreferencesProvider.getUserToken().then((token) => {
+    if (token !== undefined) preloadFeed();
+  });
   await cloud.initialize(cloudOptions);
   cloud.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   await loadConfig();

@@ -3,6 +3,10 @@
 // whole record. An absent key and a JSON null both give null.
 import { z } from 'zod';
 
+// Records are decoded a few at a time: compiling a fast path for each schema on its first use
+// costs more than it saves (and would need code generated at run time).
+z.config({ jitless: true });
+
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 const orNull = <T>(v: T | null | undefined): T | null => v ?? null;

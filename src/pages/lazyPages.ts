@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { loadOnFirstUse as lazy } from './loadOnFirstUse';
 
 // Screens load on first use so that the start-up bundle stays small.
 export const Login = lazy(() => import('./login/Login'));

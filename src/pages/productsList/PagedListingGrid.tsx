@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { Product } from '../../models/Product';
 
 // The paged three-column grid of listing photos. Only the rows near the screen are built; each
@@ -33,6 +33,14 @@ function sameRange(a: Range, b: Range): boolean {
   return a.first === b.first && a.last === b.last;
 }
 
+/** The cards from the row at `top` pixels above the screen's top edge to the look-ahead below it. */
+function rangeFor(top: number, viewHeight: number, rows: number, rowHeight: number): Range {
+  if (rows === 0 || rowHeight <= 0) return { first: 0, last: COLUMNS - 1 };
+  const firstRow = Math.max(0, Math.floor((-top - LOOK_AHEAD_PX) / rowHeight));
+  const lastRow = Math.min(rows - 1, Math.floor((viewHeight - top + LOOK_AHEAD_PX) / rowHeight));
+  return { first: firstRow * COLUMNS, last: Math.max(firstRow, lastRow) * COLUMNS + COLUMNS - 1 };
+}
+
 export function PagedListingGrid({
   products,
   scroller,
@@ -42,26 +50,32 @@ export function PagedListingGrid({
   onScrolledToEnd,
 }: PagedListingGridProps) {
   const gridRef = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  const [range, setRange] = useState<Range>({ first: 0, last: 2 });
+  // Until it is measured the grid is taken to span the window, so the first drawing needs no
+  // layout of its own: the cells are placed by the stylesheet, in units of the grid's width.
+  const [width, setWidth] = useState(() => window.innerWidth);
   const count = products.length;
   const rows = Math.ceil(count / COLUMNS);
   const rowHeight = (width / COLUMNS) * HEIGHT_PER_WIDTH;
+  // Before the first measurement, the rows the window can show and no look-ahead: never more than
+  // the measured range, so the paging hook does not run earlier than it would.
+  const [range, setRange] = useState<Range>(() =>
+    rangeFor(LOOK_AHEAD_PX, window.innerHeight, rows, rowHeight),
+  );
   const latest = useRef({ rows, rowHeight, onScrolledToEnd, count });
   latest.current = { rows, rowHeight, onScrolledToEnd, count };
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const grid = gridRef.current;
-    if (!grid) return;
-    setWidth(grid.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(grid.clientWidth));
+    if (!grid || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.contentRect.width);
+    });
     observer.observe(grid);
     return () => observer.disconnect();
   }, []);
 
-  // The rows in view, and the look-ahead rows around them.
-  useLayoutEffect(() => {
+  // The rows in view, and the look-ahead rows around them; measured after drawing.
+  useEffect(() => {
     const view = scroller.current;
     const grid = gridRef.current;
     if (!view || !grid) return;
@@ -69,14 +83,8 @@ export function PagedListingGrid({
     const measure = () => {
       frame = null;
       const { rows, rowHeight } = latest.current;
-      if (rows === 0 || rowHeight <= 0) {
-        setRange((r) => (sameRange(r, { first: 0, last: 2 }) ? r : { first: 0, last: 2 }));
-        return;
-      }
       const top = grid.getBoundingClientRect().top - view.getBoundingClientRect().top;
-      const firstRow = Math.max(0, Math.floor((-top - LOOK_AHEAD_PX) / rowHeight));
-      const lastRow = Math.min(rows - 1, Math.floor((view.clientHeight - top + LOOK_AHEAD_PX) / rowHeight));
-      const next = { first: firstRow * COLUMNS, last: Math.max(firstRow, lastRow) * COLUMNS + COLUMNS - 1 };
+      const next = rangeFor(top, view.clientHeight, rows, rowHeight);
       setRange((r) => (sameRange(r, next) ? r : next));
     };
     measure();
@@ -97,7 +105,7 @@ export function PagedListingGrid({
   rangeRef.current = range;
   const first = Math.min(range.first, Math.max(0, count - 1));
   const last = Math.min(range.last, count - 1);
-  const lastIsBuilt = count > 0 && last === count - 1 && width > 0;
+  const lastIsBuilt = count > 0 && last === count - 1;
 
   // After every drawing: the last card, when built, runs the paging hook.
   useEffect(() => {
@@ -105,23 +113,20 @@ export function PagedListingGrid({
   });
 
   const cells = [];
-  if (width > 0) {
-    for (let i = first; i <= last; i++) {
-      const product = products[i];
-      if (product === undefined) continue;
-      cells.push(
-        <ListingCard
-          key={i}
-          index={i}
-          top={Math.floor(i / COLUMNS) * rowHeight}
-          column={i % COLUMNS}
-          height={rowHeight}
-          product={product}
-          src={imageUrl(product)}
-          onTap={onCardTap}
-        />,
-      );
-    }
+  for (let i = first; i <= last; i++) {
+    const product = products[i];
+    if (product === undefined) continue;
+    cells.push(
+      <ListingCard
+        key={i}
+        index={i}
+        row={Math.floor(i / COLUMNS)}
+        column={i % COLUMNS}
+        product={product}
+        src={imageUrl(product)}
+        onTap={onCardTap}
+      />,
+    );
   }
 
   return (
@@ -139,17 +144,15 @@ export function PagedListingGrid({
 
 const ListingCard = memo(function ListingCard({
   index,
-  top,
+  row,
   column,
-  height,
   product,
   src,
   onTap,
 }: {
   index: number;
-  top: number;
+  row: number;
   column: number;
-  height: number;
   product: Product;
   src: string;
   onTap(index: number): void;
@@ -157,7 +160,7 @@ const ListingCard = memo(function ListingCard({
   return (
     <div
       className="kv-listing-cell"
-      style={{ transform: `translateY(${top}px)`, insetInlineStart: `${(column * 100) / COLUMNS}%`, height }}
+      style={{ '--kv-row': row, insetInlineStart: `${(column * 100) / COLUMNS}%` } as CSSProperties}
     >
       <button
         type="button"

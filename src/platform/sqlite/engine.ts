@@ -30,4 +30,6 @@ export interface EngineConnection {
 export interface SqliteEngine {
   /** Opens (creating when absent) the named file of the application's databases folder. */
   open(name: string, version: number): Promise<EngineConnection>;
+  /** Gets ready for a first open soon, where that takes long. */
+  warmUp?(): void;
 }

@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ConflictRule, EngineConnection, Row, SqlValue, SqliteEngine } from './engine';
 import { createSerialQueue } from './serialQueue';
+import { workerEngine } from './workerEngine';
 
 export type { ConflictRule, EngineConnection, Row, SqlValue, SqliteEngine } from './engine';
 export { createMemorySqlite, type MemorySqlite } from './memoryEngine';
@@ -40,11 +41,17 @@ export function setSqliteForTests(engine: SqliteEngine | null): void {
 
 function engine(): Promise<SqliteEngine> {
   if (testEngine !== null) return Promise.resolve(testEngine);
-  // Kept out of the first screen's bundle: loads with the first database use. The web build has
-  // its own engine, much lighter than the plugin's web part.
+  // The device's engine is kept out of the first screen's bundle: it loads with the first database
+  // use. The web build has its own engine, much lighter than the plugin's web part, whose worker
+  // is started from the first bundle.
   return Capacitor.isNativePlatform()
     ? import('./capacitorEngine').then((m) => m.capacitorEngine)
-    : import('./webEngine').then((m) => m.webEngine);
+    : Promise.resolve(workerEngine);
+}
+
+/** Starts loading the platform's SQLite now, ahead of the first open, where that takes long. */
+export function warmUpSqlite(): void {
+  if (testEngine === null && !Capacitor.isNativePlatform()) workerEngine.warmUp?.();
 }
 
 function handleFor(connection: EngineConnection): Database {

@@ -1,26 +1,6 @@
-import initSqlJs from 'sql.js';
 import type { EngineConnection } from './engine';
-import type { FileStore } from './webStore';
+import { loadSqlite, memoryStore } from './sqlJsForTests';
 import { createWebEngine } from './webEngine';
-
-// The real sql.js, its wasm handed over directly (the test page cannot fetch it). Node's file
-// access is reached untyped: the app's own code has no Node types.
-const NODE_FS = 'node:fs';
-const { readFileSync } = (await import(/* @vite-ignore */ NODE_FS)) as {
-  readFileSync(file: string): Uint8Array;
-};
-// Vitest runs from the project's folder.
-const wasmBinary = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm');
-const loadSqlite = () => initSqlJs({ wasmBinary });
-
-function memoryStore() {
-  const files = new Map<string, Uint8Array>();
-  const store: FileStore = {
-    load: vi.fn(async (name: string) => files.get(name)),
-    save: vi.fn(async (name: string, bytes: Uint8Array) => void files.set(name, bytes.slice())),
-  };
-  return { files, store };
-}
 
 const CREATE = 'CREATE TABLE items(id INTEGER,name TEXT, price TEXT )';
 
@@ -84,11 +64,12 @@ describe('createWebEngine', () => {
     await expect(run(db)).rejects.toThrow(message);
   });
 
-  it('saves the file once for a quick run of changes, and at once when the page is hidden', async () => {
+  it('saves the file once for a quick run of changes, and at once when asked to', async () => {
     vi.useFakeTimers();
     try {
       const { store, files } = memoryStore();
-      const db = await createWebEngine(store, loadSqlite).open('a.db', 1);
+      const engine = createWebEngine(store, loadSqlite);
+      const db = await engine.open('a.db', 1);
       await db.execute(CREATE);
       for (let id = 1; id <= 20; id++) await db.insert('items', { id }, 'replace');
       expect(store.save).not.toHaveBeenCalled();
@@ -96,8 +77,7 @@ describe('createWebEngine', () => {
       expect(store.save).toHaveBeenCalledTimes(1);
 
       await db.insert('items', { id: 21 }, 'replace');
-      window.dispatchEvent(new Event('pagehide'));
-      await vi.advanceTimersByTimeAsync(0);
+      await engine.flushAll();
       expect(store.save).toHaveBeenCalledTimes(2);
       const reopened = await createWebEngine(
         { ...store, load: async () => files.get('a.db') },

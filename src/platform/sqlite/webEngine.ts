@@ -1,44 +1,45 @@
 // The web build's SQLite: sql.js in memory, each database file's bytes kept in IndexedDB and
-// written back after changes. Loaded on first database use.
+// written back after changes. It runs in a worker of its own (see sqliteWorker.ts), so that
+// compiling SQLite and loading the file keep off the screen's thread.
 import initSqlJs, { type Database as SqlJsDatabase, type SqlJsStatic } from 'sql.js';
 import { createDeferredSave } from './deferredSave';
-import type { EngineConnection, Row, SqliteEngine } from './engine';
+import type { Row } from './engine';
 import { deleteAllStatement, insertStatement, selectAllStatement, setVersionStatement } from './statements';
-import { createFileStore, type FileStore } from './webStore';
+import { inTransaction, type WebConnection, type WebEngine } from './webConnection';
+import type { FileStore } from './webStore';
 
-// The wasm of the pinned sql.js is served next to the app (see vite.config.ts).
-const loadSqlJs = () =>
-  initSqlJs({ locateFile: () => new URL('assets/sql-wasm.wasm', document.baseURI).href });
-
-let sqlJs: Promise<SqlJsStatic> | null = null;
-function sqlite(): Promise<SqlJsStatic> {
-  if (sqlJs === null) {
-    const loading = loadSqlJs();
-    sqlJs = loading;
-    loading.catch(() => {
-      if (sqlJs === loading) sqlJs = null;
-    });
-  }
-  return sqlJs;
+/** Loads sql.js once, its wasm from `wasmUrl`; a failed load is not kept. */
+export function sqlJsLoader(wasmUrl: string): () => Promise<SqlJsStatic> {
+  let loaded: Promise<SqlJsStatic> | null = null;
+  return () => {
+    if (loaded === null) {
+      const loading = initSqlJs({ locateFile: () => wasmUrl });
+      loaded = loading;
+      loading.catch(() => {
+        if (loaded === loading) loaded = null;
+      });
+    }
+    return loaded;
+  };
 }
 
 // Each save writes the whole file, which grows with the table.
 const SAVE_DELAY_MS = 150;
 
-function connectionTo(db: SqlJsDatabase, save: () => Promise<void>): EngineConnection {
-  let inTransaction = false;
+function connectionTo(db: SqlJsDatabase, save: () => Promise<void>): WebConnection {
+  let open = false;
   // Exporting the file closes and reopens sql.js's database, which would end an open transaction.
-  const saves = createDeferredSave(save, SAVE_DELAY_MS, () => inTransaction);
+  const saves = createDeferredSave(save, SAVE_DELAY_MS, () => open);
   const changed = () => {
-    if (!inTransaction) saves.schedule();
+    if (!open) saves.schedule();
   };
-  // Leaving or hiding the page saves at once what is still waiting.
-  window.addEventListener('pagehide', () => void saves.flush());
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') void saves.flush();
-  });
+  const ended = () => {
+    open = false;
+    // Also picks up a save that was asked for while the transaction was open.
+    saves.schedule();
+  };
 
-  return {
+  const connection: WebConnection = {
     async getVersion() {
       const value = db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
       return typeof value === 'number' ? value : 0;
@@ -70,40 +71,44 @@ function connectionTo(db: SqlJsDatabase, save: () => Promise<void>): EngineConne
         statement.free();
       }
     },
-    async transaction(work) {
+    async begin() {
       db.run('BEGIN');
-      inTransaction = true;
+      open = true;
+    },
+    async commit() {
       try {
-        await work();
         db.run('COMMIT');
-      } catch (error) {
-        try {
-          db.run('ROLLBACK');
-        } catch {
-          // SQLite may have rolled back already.
-        }
-        throw error;
       } finally {
-        inTransaction = false;
-        // Also picks up a save that was asked for while the transaction was open.
-        saves.schedule();
+        ended();
       }
     },
+    async rollback() {
+      try {
+        db.run('ROLLBACK');
+      } catch {
+        // SQLite may have rolled back already.
+      } finally {
+        ended();
+      }
+    },
+    transaction: (work) => inTransaction(connection, work),
     flush: () => saves.flush(),
   };
+  return connection;
 }
 
-export function createWebEngine(
-  store: FileStore,
-  loadSqlite: () => Promise<SqlJsStatic> = sqlite,
-): SqliteEngine {
+export function createWebEngine(store: FileStore, loadSqlite: () => Promise<SqlJsStatic>): WebEngine {
+  const connections = new Set<WebConnection>();
   return {
     async open(name) {
       const [SQL, bytes] = await Promise.all([loadSqlite(), store.load(name)]);
       const db = new SQL.Database(bytes ?? null);
-      return connectionTo(db, () => store.save(name, db.export()));
+      const connection = connectionTo(db, () => store.save(name, db.export()));
+      connections.add(connection);
+      return connection;
+    },
+    async flushAll() {
+      await Promise.all([...connections].map((connection) => connection.flush()));
     },
   };
 }
-
-export const webEngine: SqliteEngine = createWebEngine(createFileStore());

@@ -1,0 +1,25 @@
+// Code points of the Material Design Icons glyphs the app draws. The font's own stylesheet names
+// all of its 7,000 glyphs; parsing it cost the first screen more than drawing it.
+export const MDI_GLYPHS: Readonly<Record<string, number>> = {
+  'mdi-human-female': 0xf0649,
+  'mdi-necklace': 0xf0f0b,
+  'mdi-human-male': 0xf064d,
+  'mdi-watch': 0xf0589,
+  'mdi-floor-lamp': 0xf08dd,
+  'mdi-fridge': 0xf0290,
+  'mdi-table-furniture': 0xf05bc,
+  'mdi-desk': 0xf1239,
+  'mdi-car-battery': 0xf010c,
+  'mdi-truck-trailer': 0xf0727,
+  'mdi-home-group': 0xf0dd4,
+  'mdi-home-outline': 0xf06a1,
+  'mdi-fruit-cherries': 0xf1042,
+  'mdi-food-drumstick': 0xf141f,
+  'mdi-food-variant': 0xf025c,
+  'mdi-sheep': 0xf0cc6,
+  'mdi-paw': 0xf03e9,
+  'mdi-shovel': 0xf0710,
+  'mdi-tools': 0xf1064,
+  'mdi-account-wrench': 0xf189a,
+  'mdi-tag-heart': 0xf068b,
+};
