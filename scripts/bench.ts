@@ -60,7 +60,8 @@ async function phone(): Promise<BrowserContext> {
       for (const [key, value] of Object.entries(stored))
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
-    // Paint times, from the navigation's start: the frame after an element first appears.
+    // Paint times, from the navigation's start: the end of the frame in which an element first
+    // appears.
     const marks: Record<string, number> = {};
     (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
     const watch: Array<[string, string]> = [
@@ -77,7 +78,13 @@ async function phone(): Promise<BrowserContext> {
           document.querySelector(selector)
         ) {
           marks[`${name}Seen`] = performance.now();
-          requestAnimationFrame(() => setTimeout(() => (marks[name] = performance.now()), 0));
+          // The frame that draws it: its main-thread part ends before the next task, and a message
+          // is that task (a timer may wait behind others).
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (marks[name] = performance.now());
+            channel.port2.postMessage(null);
+          });
         }
       }
     });

@@ -1,3 +1,5 @@
+// First, so that it runs before the other modules are evaluated.
+import './startEarly';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -189,9 +189,16 @@ describe('Product.fromMap', () => {
 
   it.each([
     ['views', '3'],
+    ['cityId', 12.5],
     ['title', 4],
     ['sellerInfo', { name: 'x' }],
-  ])('fails when column %s holds %j', (column, value) => {
-    expect(() => Product.fromMap({ [column]: value })).toThrow(DecodeError);
+  ])('fails when column %s holds %j, naming it', (column, value) => {
+    expect(() => Product.fromMap({ [column]: value })).toThrow(
+      expect.objectContaining({ name: 'DecodeError', path: column }),
+    );
+  });
+
+  it.each([null, 'row', [1, 2]])('fails on %j instead of a row', (row) => {
+    expect(() => Product.fromMap(row)).toThrow(DecodeError);
   });
 });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, int, text, wholeObject, type JsonObject } from './decode';
+import { DecodeError, decodeWith, int, text, wholeObject, type JsonObject } from './decode';
 
 /**
  * The seller object of a listing. Kept whole as it came from the backend; a listing read back
@@ -235,47 +235,64 @@ export interface ProductRow {
   sellerPhone: string | null;
 }
 
-// INTEGER columns must hold integers, TEXT columns text; NULL gives no value.
-const productRow = z.object({
-  id: int(),
-  sellerId: int(),
-  title: text(),
-  price: text(),
-  categoryId: int(),
-  categoryName: text(),
-  description: text(),
-  phone: text(),
-  email: text(),
-  views: int(),
-  isActive: int(),
-  reported: int(),
-  favorites: int(),
-  state: text(),
-  stateId: int(),
-  city: text(),
-  cityId: int(),
-  createdAt: text(),
-  latitude: text(),
-  longitude: text(),
-  image1: text(),
-  image2: text(),
-  image3: text(),
-  image4: text(),
-  image5: text(),
-  image6: text(),
-  image7: text(),
-  image8: text(),
-  image9: text(),
-  image10: text(),
-  image11: text(),
-  image12: text(),
-  sellerInfo: text(),
-  sellerName: text(),
-  sellerLname: text(),
-  sellerEmail: text(),
-  sellerAvatar: text(),
-  sellerPhone: text(),
-});
+// The table's column types: INTEGER columns must hold integers, TEXT columns text; NULL (or a
+// missing column) gives no value. Rows are checked by hand, not by a schema: the feed reads its
+// first screen from here, and this is many times quicker.
+const ROW_COLUMNS: Readonly<Record<keyof ProductRow, 'int' | 'text'>> = {
+  id: 'int',
+  sellerId: 'int',
+  title: 'text',
+  price: 'text',
+  categoryId: 'int',
+  categoryName: 'text',
+  description: 'text',
+  phone: 'text',
+  email: 'text',
+  views: 'int',
+  isActive: 'int',
+  reported: 'int',
+  favorites: 'int',
+  state: 'text',
+  stateId: 'int',
+  city: 'text',
+  cityId: 'int',
+  createdAt: 'text',
+  latitude: 'text',
+  longitude: 'text',
+  image1: 'text',
+  image2: 'text',
+  image3: 'text',
+  image4: 'text',
+  image5: 'text',
+  image6: 'text',
+  image7: 'text',
+  image8: 'text',
+  image9: 'text',
+  image10: 'text',
+  image11: 'text',
+  image12: 'text',
+  sellerInfo: 'text',
+  sellerName: 'text',
+  sellerLname: 'text',
+  sellerEmail: 'text',
+  sellerAvatar: 'text',
+  sellerPhone: 'text',
+};
+
+function readRow(row: unknown): ProductRow {
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+    throw new DecodeError('value: expected a row', '');
+  }
+  const values = row as Record<string, unknown>;
+  const read: Record<string, string | number | null> = {};
+  for (const [column, kind] of Object.entries(ROW_COLUMNS)) {
+    const value = values[column] ?? null;
+    const fits = value === null || (kind === 'int' ? Number.isSafeInteger(value) : typeof value === 'string');
+    if (!fits) throw new DecodeError(`${column}: expected ${kind === 'int' ? 'an integer' : 'text'}`, column);
+    read[column] = value as string | number | null;
+  }
+  return read as unknown as ProductRow;
+}
 
 export type ProductFields = Omit<ProductRow, 'sellerInfo'> & {
   zip: number | null;
@@ -330,8 +347,7 @@ export class Product extends ListingCore implements Readonly<ProductFields> {
 
   /** Reads back a row written by `toMap`; `zip` has no column and stays null. */
   static fromMap(row: unknown): Product {
-    const r = decodeWith(productRow, row);
-    return new Product({ ...r, zip: null });
+    return new Product({ ...readRow(row), zip: null });
   }
 
   /** The row of the local listing table: 38 columns in table order, no `zip`. */

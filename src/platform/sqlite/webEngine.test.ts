@@ -1,6 +1,8 @@
 import type { EngineConnection } from './engine';
 import { loadSqlite, memoryStore } from './sqlJsForTests';
-import { createWebEngine } from './webEngine';
+import { createWebEngine, exerciseSqlite } from './webEngine';
+
+const loaded = await loadSqlite();
 
 const CREATE = 'CREATE TABLE items(id INTEGER,name TEXT, price TEXT )';
 
@@ -87,5 +89,9 @@ describe('createWebEngine', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('exercises each kind of statement on a scratch database, without failing', async () => {
+    expect(() => exerciseSqlite(loaded)).not.toThrow();
   });
 });

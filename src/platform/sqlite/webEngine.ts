@@ -23,6 +23,25 @@ export function sqlJsLoader(wasmUrl: string): () => Promise<SqlJsStatic> {
   };
 }
 
+/**
+ * Runs each kind of statement the connections use once, on a scratch database: the wasm's
+ * functions are compiled on their first call, which then no longer falls on a file's first use.
+ */
+export function exerciseSqlite(SQL: SqlJsStatic): void {
+  const db = new SQL.Database();
+  try {
+    db.exec('PRAGMA user_version');
+    db.run('CREATE TABLE scratch(a INTEGER, b TEXT)');
+    db.run('INSERT OR REPLACE INTO scratch(a, b) VALUES (?, ?)', [1, 'x']);
+    const statement = db.prepare('SELECT * FROM scratch');
+    while (statement.step()) statement.getAsObject();
+    statement.free();
+    db.run('DELETE FROM scratch');
+  } finally {
+    db.close();
+  }
+}
+
 // Each save writes the whole file, which grows with the table.
 const SAVE_DELAY_MS = 150;
 

@@ -31,7 +31,14 @@ document.addEventListener('visibilitychange', () => {
 });
 
 export const workerEngine: SqliteEngine = {
-  open: (name, version) => engine().open(name, version),
+  // A worker that cannot even be made (no workers here) fails the open, not its caller.
+  open: async (name, version) => engine().open(name, version),
   // The worker compiles SQLite as soon as it starts.
-  warmUp: () => void engine(),
+  warmUp() {
+    try {
+      engine();
+    } catch (error) {
+      console.warn('The local database could not start', error);
+    }
+  },
 };

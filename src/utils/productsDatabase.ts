@@ -1,0 +1,24 @@
+// The local listing table's file, kept apart from DatabaseHelper so that the start of the app can
+// open it before the listing records' code has arrived.
+import { openDatabase, type Database } from '../platform/sqlite';
+
+const DATABASE_FILE = 'kestrova_database.db';
+const DATABASE_VERSION = 1;
+export const TABLE = 'products';
+// No key and no unique column: every insert adds a row, duplicates included.
+const CREATE_TABLE =
+  'CREATE TABLE products(id INTEGER,sellerId INTEGER, title TEXT, price TEXT, categoryId INTEGER, ' +
+  'categoryName TEXT, description TEXT, phone TEXT, email TEXT, views INTEGER, isActive INTEGER, ' +
+  'reported INTEGER, favorites INTEGER, state TEXT, stateId INTEGER, city TEXT, cityId INTEGER, ' +
+  'createdAt TEXT, latitude TEXT, longitude TEXT, image1 TEXT, image2 TEXT, image3 TEXT, image4 TEXT, ' +
+  'image5 TEXT, image6 TEXT, image7 TEXT, image8 TEXT, image9 TEXT, image10 TEXT, image11 TEXT, ' +
+  'image12 TEXT, sellerInfo TEXT, sellerName TEXT, sellerLname TEXT, sellerEmail TEXT, sellerAvatar TEXT, ' +
+  'sellerPhone TEXT )';
+
+/** Opens the file once per process; later calls get the same database. */
+export function openProductsDatabase(): Promise<Database> {
+  return openDatabase(DATABASE_FILE, {
+    version: DATABASE_VERSION,
+    onCreate: (db) => db.execute(CREATE_TABLE),
+  });
+}
