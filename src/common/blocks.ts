@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
 import { config } from '../main/config';
 import { BlockedAccount } from '../models/BlockedAccount';
+import { lazySchema } from '../models/decode';
 import { decodeAnswer, request, TIMEOUT_25_S, TIMEOUT_45_S } from './request';
 import { unauthenticatedLogout } from './session';
 
@@ -47,7 +48,7 @@ export interface BlockedAccountsResult {
   readonly status: number | null;
 }
 
-const blocksAnswer = z.object({ data: z.object({ result: z.array(z.unknown()) }) });
+const blocksAnswer = lazySchema(() => z.object({ data: z.object({ result: z.array(z.unknown()) }) }));
 
 /** Loads the block records; never rejects, except when `BLOCK_ACCOUNT_API` is not configured. */
 export async function getBlockedAccounts(load: BlockedAccountsLoad): Promise<BlockedAccountsResult> {

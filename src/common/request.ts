@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
-import { DecodeError, decodeWith } from '../models/decode';
+import { DecodeError, decodeWith, type LazySchema } from '../models/decode';
 import { http, type HttpMethod, type HttpResponse } from '../platform/http';
 
 // The one way screens talk to the backend: JSON headers, the bearer token read just before the
@@ -48,7 +48,10 @@ export function parseJson(response: HttpResponse): unknown {
 }
 
 /** Parses and decodes an answer with the record's schema (throws DecodeError). */
-export function decodeAnswer<T extends z.ZodType>(schema: T, response: HttpResponse): z.output<T> {
+export function decodeAnswer<T extends z.ZodType>(
+  schema: T | LazySchema<T>,
+  response: HttpResponse,
+): z.output<T> {
   return decodeWith(schema, parseJson(response));
 }
 

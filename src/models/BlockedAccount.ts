@@ -1,15 +1,17 @@
 import { z } from 'zod';
-import { decodeWith, int, text } from './decode';
+import { decodeWith, int, lazySchema, text } from './decode';
 
-const blockedAccountJson = z.object({
-  id: int(),
-  blocked_by_account_id: int(),
-  blocked_account_id: int(),
-  created_at: text(),
-  updated_at: text(),
-  // Required: a block record without it is refused.
-  account_info: z.object({ name: text(), avatar: text() }),
-});
+const blockedAccountJson = lazySchema(() =>
+  z.object({
+    id: int(),
+    blocked_by_account_id: int(),
+    blocked_account_id: int(),
+    created_at: text(),
+    updated_at: text(),
+    // Required: a block record without it is refused.
+    account_info: z.object({ name: text(), avatar: text() }),
+  }),
+);
 
 /** One block between two accounts. */
 export class BlockedAccount {

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { decodeWith, int, type JsonObject } from './decode';
+import { decodeWith, int, lazySchema, type JsonObject } from './decode';
 import { ListingCore, listingCoreFromJson, listingShape, type ListingCoreFields } from './Product';
 
 // Every listing key is checked like a listing's, though the entry keeps only some of them.
-const favoriteJson = z.object({ ...listingShape, product_id: int() });
+const favoriteJson = lazySchema(() => z.object({ ...listingShape(), product_id: int() }));
 
 export interface FavoriteFields extends ListingCoreFields {
   /** The favourite entry's id; removal deletes by it. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DecodeError, decodeWith, int, text, wholeObject, type JsonObject } from './decode';
+import { DecodeError, decodeWith, int, lazySchema, text, wholeObject, type JsonObject } from './decode';
 
 /**
  * The seller object of a listing. Kept whole as it came from the backend; a listing read back
@@ -7,16 +7,16 @@ import { DecodeError, decodeWith, int, text, wholeObject, type JsonObject } from
  */
 export type SellerInfo = JsonObject | string;
 
-const sellerSummary = {
+const sellerSummary = () => ({
   name: text(),
   lname: text(),
   email: text(),
   avatar: text(),
   phone: text(),
-};
+});
 
 /** The keys of a listing object in a backend answer; a favourite entry carries them too. */
-export const listingShape = {
+export const listingShape = () => ({
   id: int(),
   seller_id: int(),
   title: text(),
@@ -50,11 +50,11 @@ export const listingShape = {
   image10: text(),
   image11: text(),
   image12: text(),
-  seller: wholeObject(sellerSummary),
-};
+  seller: wholeObject(sellerSummary()),
+});
 
-const listingJson = z.object(listingShape);
-type ListingJson = z.output<typeof listingJson>;
+const listingJson = lazySchema(() => z.object(listingShape()));
+type ListingJson = z.output<ReturnType<typeof listingJson>>;
 
 /** The listing values that a listing and a favourite entry's snapshot both keep. */
 export interface ListingCoreFields {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bool, decodeWith, DecodeError, int, list, obj, text, wholeObject } from './decode';
+import { bool, decodeWith, DecodeError, int, lazySchema, list, obj, text, wholeObject } from './decode';
 
 const schema = z.object({
   t: text(),
@@ -60,5 +60,16 @@ describe('decodeWith', () => {
     expect(w?.whole).toEqual({ other: [1], n: 'x' });
     expect(w?.fields).toEqual({ n: 'x' });
     expect(decode({ w: {} }).w).toEqual({ whole: {}, fields: { n: null } });
+  });
+});
+
+describe('lazySchema', () => {
+  it('builds its schema on the first decode only, and decodes like it', () => {
+    const build = vi.fn(() => z.object({ n: int() }));
+    const lazy = lazySchema(build);
+    expect(build).not.toHaveBeenCalled();
+    expect(decodeWith(lazy, { n: 2 })).toEqual({ n: 2 });
+    expect(() => decodeWith(lazy, { n: '2' })).toThrow(DecodeError);
+    expect(build).toHaveBeenCalledTimes(1);
   });
 });

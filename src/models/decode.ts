@@ -65,9 +65,21 @@ const describePath = (path: readonly PropertyKey[]): string =>
     .join('.')
     .replace(/\.\[/g, '[');
 
+/** A schema built on its first use (see `lazySchema`). */
+export type LazySchema<T extends z.ZodType> = () => T;
+
+/**
+ * A schema built when it is first used: building schemas costs time, and the modules that load
+ * with the first screens should not spend it before a record arrives.
+ */
+export function lazySchema<T extends z.ZodType>(build: () => T): LazySchema<T> {
+  let built: T | null = null;
+  return () => (built ??= build());
+}
+
 /** Decodes `json` with `schema`, or throws a DecodeError naming the first bad value. */
-export function decodeWith<T extends z.ZodType>(schema: T, json: unknown): z.output<T> {
-  const result = schema.safeParse(json);
+export function decodeWith<T extends z.ZodType>(schema: T | LazySchema<T>, json: unknown): z.output<T> {
+  const result = (typeof schema === 'function' ? schema() : schema).safeParse(json);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const path = issue ? describePath(issue.path) : '';

@@ -171,6 +171,26 @@ describe('DatabaseHelper', () => {
     expect((await db.getProductsFromSqFlite()).map((p) => p.id)).toEqual([2]);
   });
 
+  it('answers the next read with the rows read ahead, unless the table was written since', async () => {
+    const sqlite = await memory();
+    const first = await startProcess(sqlite);
+    await first.db.insertProduct(first.Product.fromJson(listing(1)));
+
+    const { db, Product } = await startProcess(sqlite);
+    const ahead = await import('./productsDatabase');
+    const readAll = vi.spyOn(await ahead.openProductsDatabase(), 'readAll');
+    ahead.readRowsAhead();
+    expect((await db.getProductsFromSqFlite()).map((p) => p.id)).toEqual([1]);
+    expect(readAll).toHaveBeenCalledTimes(1);
+    // Taken once: the next read reads again.
+    await db.getProductsFromSqFlite();
+    expect(readAll).toHaveBeenCalledTimes(2);
+
+    ahead.readRowsAhead();
+    await db.insertProduct(Product.fromJson(listing(2)));
+    expect((await db.getProductsFromSqFlite()).map((p) => p.id)).toEqual([1, 2]);
+  });
+
   it('fails the whole read on a row whose values do not have their column types', async () => {
     const sqlite = await memory();
     const { db, Product, DecodeError } = await startProcess(sqlite);

@@ -1,7 +1,7 @@
 import { Product } from '../models/Product';
 import { exposeSimulation } from '../platform/simulation';
 import type { Database } from '../platform/sqlite';
-import { openProductsDatabase, TABLE } from './productsDatabase';
+import { forgetRowsReadAhead, openProductsDatabase, TABLE, takeRowsReadAhead } from './productsDatabase';
 
 /**
  * The local copy of the last loaded listings: one table in one database file, open from the first
@@ -41,10 +41,12 @@ export class DatabaseHelper {
   /** Adds the listing as a new row (the "replace" rule never applies: the table has no key). */
   insertProduct(product: Product): Promise<void> {
     const row = product.toMap();
+    forgetRowsReadAhead();
     return this.database.then((db) => db.insert(TABLE, row, 'replace'));
   }
 
   deleteAllProducts(): Promise<void> {
+    forgetRowsReadAhead();
     return this.database.then((db) => db.deleteAll(TABLE));
   }
 
@@ -55,9 +57,10 @@ export class DatabaseHelper {
 
   /** Every stored listing, in insertion order since the table was last emptied. */
   getProductsFromSqFlite(): Promise<Product[]> {
-    return this.database
-      .then((db) => db.readAll(TABLE))
-      .then((rows) => rows.map((row) => Product.fromMap(row)));
+    const read = () => this.database.then((db) => db.readAll(TABLE));
+    // Rows read ahead at start-up stand for this read; if that read failed, the table is read again.
+    const rows = takeRowsReadAhead()?.catch(read) ?? read();
+    return rows.then((all) => all.map((row) => Product.fromMap(row)));
   }
 }
 

@@ -1,6 +1,6 @@
 // The local listing table's file, kept apart from DatabaseHelper so that the start of the app can
 // open it before the listing records' code has arrived.
-import { openDatabase, type Database } from '../platform/sqlite';
+import { openDatabase, type Database, type Row } from '../platform/sqlite';
 
 const DATABASE_FILE = 'kestrova_database.db';
 const DATABASE_VERSION = 1;
@@ -21,4 +21,25 @@ export function openProductsDatabase(): Promise<Database> {
     version: DATABASE_VERSION,
     onCreate: (db) => db.execute(CREATE_TABLE),
   });
+}
+
+let readAhead: Promise<Row[]> | null = null;
+
+/** Starts reading every row now, for the next read of the table (the feed's first). */
+export function readRowsAhead(): void {
+  const reading = openProductsDatabase().then((db) => db.readAll(TABLE));
+  reading.catch(() => undefined);
+  readAhead = reading;
+}
+
+/** The rows read ahead, once, if nothing was written since they were asked for; else null. */
+export function takeRowsReadAhead(): Promise<Row[]> | null {
+  const rows = readAhead;
+  readAhead = null;
+  return rows;
+}
+
+/** Called before each write: rows read ahead would no longer be the table's. */
+export function forgetRowsReadAhead(): void {
+  readAhead = null;
 }

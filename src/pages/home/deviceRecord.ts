@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { DEVICE_DATA_FAILURE, DeviceInfoList, type DeviceDataMap } from '../../classes/DeviceInfoList';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { decodeAnswer, request } from '../../common/request';
+import { lazySchema } from '../../models/decode';
 import type { DeviceServices, PackageInfo } from '../../platform/device';
 
 // The record that tells the backend which device and installation the signed-in user is on.
@@ -144,7 +145,7 @@ export function buildDeviceRecord(input: {
 export type DeviceRecordOutcome =
   'sent' | 'refused' | 'failed' | 'noInstallId' | 'noUserId' | 'noInstallationSource';
 
-const answer = z.object({ data: z.object({ status: z.unknown() }) });
+const answer = lazySchema(() => z.object({ data: z.object({ status: z.unknown() }) }));
 
 /**
  * Sends the record with the values present when it is built (`snapshot`, read after the

@@ -2,17 +2,19 @@ import { z } from 'zod';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { decodeAnswer, request, TIMEOUT_25_S } from '../../common/request';
 import { unreadCountFor } from '../../common/unreadCountFor';
-import { int } from '../../models/decode';
+import { int, lazySchema } from '../../models/decode';
 
 // The signed-in user's unread messages over all conversations, counted once for the badge.
 
-const conversationsAnswer = z.object({
-  data: z.object({
-    result: z.array(
-      z.object({ user_id: int(), seller_id: int(), un_read_user: int(), un_read_seller: int() }),
-    ),
+const conversationsAnswer = lazySchema(() =>
+  z.object({
+    data: z.object({
+      result: z.array(
+        z.object({ user_id: int(), seller_id: int(), un_read_user: int(), un_read_seller: int() }),
+      ),
+    }),
   }),
-});
+);
 
 export type UnreadOutcome =
   /** The sum to add to the badge. */

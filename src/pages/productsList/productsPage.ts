@@ -1,29 +1,35 @@
 import { z } from 'zod';
-import { decodeWith } from '../../models/decode';
+import { decodeWith, lazySchema } from '../../models/decode';
 import type { FollowEntry } from '../productView/ProductPageArgs';
 
 // The paged list answer: its listings (built one by one by the page), page numbers and next
 // address, and, for the all-listings list, the user's follow entries.
 
-const followEntry = z.object({ id: z.int(), following_user_id: z.int() });
+const envelope = lazySchema(() =>
+  z.object({ data: z.object({ status: z.unknown().optional() }).passthrough() }),
+);
 
-const envelope = z.object({ data: z.object({ status: z.unknown().optional() }).passthrough() });
+const withFollowing = lazySchema(() =>
+  z.object({
+    data: z.object({ following: z.array(z.object({ id: z.int(), following_user_id: z.int() })) }),
+  }),
+);
 
-const withFollowing = z.object({ data: z.object({ following: z.array(followEntry) }) });
-
-const result = z.object({
-  data: z.object({
-    result: z.object({
-      data: z.array(z.unknown()),
-      current_page: z.int(),
-      last_page: z.int(),
-      next_page_url: z
-        .string()
-        .nullish()
-        .transform((v) => v ?? null),
+const result = lazySchema(() =>
+  z.object({
+    data: z.object({
+      result: z.object({
+        data: z.array(z.unknown()),
+        current_page: z.int(),
+        last_page: z.int(),
+        next_page_url: z
+          .string()
+          .nullish()
+          .transform((v) => v ?? null),
+      }),
     }),
   }),
-});
+);
 
 export type ProductsPage =
   | { readonly hasListings: false; readonly following: FollowEntry[] | null }
