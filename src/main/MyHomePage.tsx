@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
 import { useNavigator, type NavigatorApi } from '../common/navigation/Navigator';
 import { Home, Login } from '../pages/lazyPages';
@@ -18,9 +18,12 @@ export async function checkLoginStatus(nav: NavigatorApi, dataInfo: Record<strin
 export function MyHomePage() {
   const nav = useNavigator();
   const [dataInfo] = useState<Record<string, unknown>>(() => ({}));
+  const routed = useRef(false);
   useEffect(() => {
+    // Runs once, when the start page is first shown (development builds run effects twice).
+    if (routed.current) return;
+    routed.current = true;
     void checkLoginStatus(nav, dataInfo);
-    // Runs once, when the start page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return <div className="kv-start-page" style={{ flex: 1, background: '#fff' }} />;

@@ -1,5 +1,8 @@
 import { use, type ComponentType } from 'react';
 
+/** A promise that says how it settled, the way React's `use` reads it. */
+type Settled<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
 export type PreloadableComponent<P> = ComponentType<P> & {
   /** Starts loading the code now; resolves once it is here. */
   preload(): Promise<void>;
@@ -13,26 +16,28 @@ export type PreloadableComponent<P> = ComponentType<P> & {
 export function loadOnFirstUse<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): PreloadableComponent<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<void> | null = null;
+  let loading: Settled<ComponentType<P>> | null = null;
   let failed = false;
-  const start = (): Promise<void> => {
+  const start = (): Settled<ComponentType<P>> => {
     failed = false;
-    const started = load().then((module) => {
-      loaded = module.default;
-    });
-    started.catch(() => {
-      if (loading === started) failed = true;
-    });
+    const started: Settled<ComponentType<P>> = load().then((module) => module.default);
+    // React's `use` reads these: a promise already fulfilled is used at once, without suspending.
+    started.then(
+      (value) => Object.assign(started, { status: 'fulfilled', value }),
+      (reason: unknown) => {
+        Object.assign(started, { status: 'rejected', reason });
+        if (loading === started) failed = true;
+      },
+    );
     loading = started;
     return started;
   };
   // As with React's lazy, drawing never starts a failed load again (that would loop while the
   // code cannot be had): the screen's error boundary shows the failure. Preloading tries again.
-  const preload = (): Promise<void> => (loading === null || failed ? start() : loading);
+  const preload = (): Promise<void> => (loading === null || failed ? start() : loading).then(() => undefined);
   function Loaded(props: P) {
-    if (loaded === null) use(loading ?? start());
-    const Component = loaded!;
+    const code: Promise<ComponentType<P>> = loading ?? start();
+    const Component = use(code);
     return <Component {...props} />;
   }
   return Object.assign(Loaded, { preload });
