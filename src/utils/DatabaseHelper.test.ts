@@ -180,6 +180,7 @@ describe('DatabaseHelper', () => {
     const ahead = await import('./productsDatabase');
     const readAll = vi.spyOn(await ahead.openProductsDatabase(), 'readAll');
     ahead.readRowsAhead();
+    ahead.readRowsAhead();
     expect((await db.getProductsFromSqFlite()).map((p) => p.id)).toEqual([1]);
     expect(readAll).toHaveBeenCalledTimes(1);
     // Taken once: the next read reads again.

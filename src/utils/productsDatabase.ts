@@ -27,6 +27,8 @@ let readAhead: Promise<Row[]> | null = null;
 
 /** Starts reading every row now, for the next read of the table (the feed's first). */
 export function readRowsAhead(): void {
+  // One read ahead is enough until a read takes it.
+  if (readAhead !== null) return;
   const reading = openProductsDatabase().then((db) => db.readAll(TABLE));
   reading.catch(() => undefined);
   readAhead = reading;

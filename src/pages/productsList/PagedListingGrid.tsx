@@ -33,7 +33,10 @@ function sameRange(a: Range, b: Range): boolean {
   return a.first === b.first && a.last === b.last;
 }
 
-/** The cards from the row at `top` pixels above the screen's top edge to the look-ahead below it. */
+/**
+ * The cards of the rows in a view `viewHeight` high, and of the look-ahead rows on either side;
+ * `top` is the grid's offset from the view's top edge.
+ */
 function rangeFor(top: number, viewHeight: number, rows: number, rowHeight: number): Range {
   if (rows === 0 || rowHeight <= 0) return { first: 0, last: COLUMNS - 1 };
   const firstRow = Math.max(0, Math.floor((-top - LOOK_AHEAD_PX) / rowHeight));
