@@ -193,52 +193,10 @@ export abstract class ListingCore implements Readonly<Omit<ListingCoreFields, 's
   }
 }
 
-/** One row of the local "products" table; column order is the table's. No postal code. */
-export interface ProductRow {
-  id: number | null;
-  sellerId: number | null;
-  title: string | null;
-  price: string | null;
-  categoryId: number | null;
-  categoryName: string | null;
-  description: string | null;
-  phone: string | null;
-  email: string | null;
-  views: number | null;
-  isActive: number | null;
-  reported: number | null;
-  favorites: number | null;
-  state: string | null;
-  stateId: number | null;
-  city: string | null;
-  cityId: number | null;
-  createdAt: string | null;
-  latitude: string | null;
-  longitude: string | null;
-  image1: string | null;
-  image2: string | null;
-  image3: string | null;
-  image4: string | null;
-  image5: string | null;
-  image6: string | null;
-  image7: string | null;
-  image8: string | null;
-  image9: string | null;
-  image10: string | null;
-  image11: string | null;
-  image12: string | null;
-  sellerInfo: string | null;
-  sellerName: string | null;
-  sellerLname: string | null;
-  sellerEmail: string | null;
-  sellerAvatar: string | null;
-  sellerPhone: string | null;
-}
-
 // The table's column types: INTEGER columns must hold integers, TEXT columns text; NULL (or a
 // missing column) gives no value. Rows are checked by hand, not by a schema: the feed reads its
 // first screen from here, and this is many times quicker.
-const ROW_COLUMNS: Readonly<Record<keyof ProductRow, 'int' | 'text'>> = {
+const ROW_COLUMNS = {
   id: 'int',
   sellerId: 'int',
   title: 'text',
@@ -277,6 +235,13 @@ const ROW_COLUMNS: Readonly<Record<keyof ProductRow, 'int' | 'text'>> = {
   sellerEmail: 'text',
   sellerAvatar: 'text',
   sellerPhone: 'text',
+} as const satisfies Record<string, 'int' | 'text'>;
+
+/** One row of the local "products" table; column order is the table's. No postal code. */
+export type ProductRow = {
+  -readonly [C in keyof typeof ROW_COLUMNS]: (typeof ROW_COLUMNS)[C] extends 'int'
+    ? number | null
+    : string | null;
 };
 
 function readRow(row: unknown): ProductRow {

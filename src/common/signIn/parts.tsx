@@ -1,10 +1,11 @@
-import type { InputHTMLAttributes, ReactNode } from 'react';
+import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
+import { launchUrl } from '../launchUrl';
 import { useNavigator } from '../navigation/Navigator';
 import './signIn.css';
 
 // The pieces the sign-in and sign-up screens share: the app bar with its back arrow, the outlined
-// fields, the wide buttons and the progress view.
+// fields, the wide buttons, the progress view and the terms notice.
 
 export function SignInAppBar({ title, centred = true }: { title: string; centred?: boolean }) {
   const nav = useNavigator();
@@ -51,6 +52,39 @@ export function Field({
         </span>
       ) : null}
     </div>
+  );
+}
+
+/** The e-mail address field of the sign-in and verification forms. */
+export function EmailField(props: { label: string; value: string; onChange: (value: string) => void }) {
+  return <Field id="email" type="email" inputMode="email" autoComplete="email" {...props} />;
+}
+
+/** "<lead>Terms and Conditions and our Privacy Policy.", each name opening its page. */
+export function TermsNotice({
+  lead,
+  urls,
+  className,
+  style,
+  linkClassName,
+}: {
+  lead: string;
+  urls: { terms: string; privacy: string };
+  className?: string;
+  style?: CSSProperties;
+  linkClassName?: string;
+}) {
+  return (
+    <p className={className} style={style}>
+      {lead}
+      <a className={linkClassName} role="link" tabIndex={0} onClick={() => void launchUrl(urls.terms)}>
+        Terms and Conditions
+      </a>
+      {' and our '}
+      <a className={linkClassName} role="link" tabIndex={0} onClick={() => void launchUrl(urls.privacy)}>
+        Privacy Policy.
+      </a>
+    </p>
   );
 }
 

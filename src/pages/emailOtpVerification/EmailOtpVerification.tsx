@@ -10,6 +10,7 @@ import {
   FORM_BACKGROUND,
   SignInAppBar,
   WideButton,
+  EmailField,
 } from '../../common/signIn/parts';
 import { textFieldsToast } from '../../common/signIn/refusalToasts';
 import { usePushToken } from '../../common/signIn/usePushToken';
@@ -121,15 +122,7 @@ export default function EmailOtpVerification() {
         <div className="kv-signin-body" style={FORM_BACKGROUND} onPointerDown={blurOnOutsideTap}>
           <div className="kv-signin-form">
             <p style={{ margin: 0 }}>1- Enter your email address</p>
-            <Field
-              id="email"
-              label={loc.email}
-              value={email}
-              onChange={setEmail}
-              type="email"
-              inputMode="email"
-              autoComplete="email"
-            />
+            <EmailField label={loc.email} value={email} onChange={setEmail} />
             <p style={{ margin: 0 }}>2- Click email verification</p>
             <WideButton icon="mail" onClick={onSend} testId="send-code">
               Email verification

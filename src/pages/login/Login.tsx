@@ -4,12 +4,11 @@ import { DEVICE_DATA_FAILURE, DeviceInfoList, type DeviceDataMap } from '../../c
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { checkInternet } from '../../common/CheckInternet';
 import { AlertDialogs } from '../../common/dialogs/AlertDialogs';
-import { launchUrl } from '../../common/launchUrl';
 import { useMounted, useNavigator } from '../../common/navigation/Navigator';
 import { request } from '../../common/request';
 import { _alertAccountDisabled } from '../../common/signIn/alertAccountDisabled';
 import { finishSignIn } from '../../common/signIn/finishSignIn';
-import { Busy } from '../../common/signIn/parts';
+import { Busy, TermsNotice } from '../../common/signIn/parts';
 import { GOOGLE_TOAST, LOGIN_ERROR_FIELDS, showRefusalToasts } from '../../common/signIn/refusalToasts';
 import { usePushToken } from '../../common/signIn/usePushToken';
 import { config } from '../../main/config';
@@ -244,16 +243,11 @@ export default function Login() {
               {loc.skip}
             </button>
           </div>
-          <p className="kv-login-terms">
-            {'By tapping any of the buttons above, you agree to our '}
-            <a role="link" tabIndex={0} onClick={() => void launchUrl(urls.terms)}>
-              Terms and Conditions
-            </a>
-            {' and our '}
-            <a role="link" tabIndex={0} onClick={() => void launchUrl(urls.privacy)}>
-              Privacy Policy.
-            </a>
-          </p>
+          <TermsNotice
+            className="kv-login-terms"
+            lead="By tapping any of the buttons above, you agree to our "
+            urls={urls}
+          />
         </div>
       )}
     </main>

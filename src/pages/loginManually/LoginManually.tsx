@@ -12,6 +12,7 @@ import {
   FORM_BACKGROUND,
   SignInAppBar,
   WideButton,
+  EmailField,
 } from '../../common/signIn/parts';
 import {
   LOGIN_ERROR_FIELDS,
@@ -108,15 +109,7 @@ export default function LoginManually({ email: initialEmail = '' }: { email?: st
       ) : (
         <div className="kv-signin-body" style={FORM_BACKGROUND} onPointerDown={blurOnOutsideTap}>
           <div className="kv-signin-form">
-            <Field
-              id="email"
-              label={loc.email}
-              value={email}
-              onChange={setEmail}
-              type="email"
-              inputMode="email"
-              autoComplete="email"
-            />
+            <EmailField label={loc.email} value={email} onChange={setEmail} />
             <Field
               id="password"
               label={loc.password}

@@ -232,6 +232,9 @@ describe('the reload', () => {
 describe('the location permission', () => {
   const distance = { search_products_by_option_id: 1, show_products_in_distance_range: 50 };
 
+  const ALL_LISTINGS = `${API}/api/products?category_id=0`;
+  const DISTANCE_LISTINGS = expect.stringContaining('/api/products/distance?');
+
   it('reads the position before the distance list', async () => {
     const { state, requests, location } = setup({ prefs: distance });
     await state.checkLoginStatus();
@@ -240,35 +243,21 @@ describe('the location permission', () => {
     expect(requests[0]!.url).toContain('/api/products/distance?distance=50&user_lat=0.0');
   });
 
-  it('asks the system when it still may, and lists everything after a refusal', async () => {
-    const { state, requests, location } = setup({
+  it.each([
+    ['a refusal lists everything', 'denied', ALL_LISTINGS, 0],
+    ['a grant takes the distance path', 'granted', DISTANCE_LISTINGS, 0],
+    ['a refusal for ever shows the dialog, then lists everything', 'deniedForever', ALL_LISTINGS, 1],
+  ] as const)('asks the system when it still may: %s', async (_label, requestAnswer, url, dialogs) => {
+    const { state, requests, location, screen } = setup({
       prefs: distance,
       permission: 'denied',
-      requestAnswer: 'denied',
+      requestAnswer,
     });
     await state.checkLoginStatus();
     await settle();
     expect(location.requestPermission).toHaveBeenCalledTimes(1);
-    expect(requests.map((r) => r.url)).toEqual([`${API}/api/products?category_id=0`]);
-  });
-
-  it('takes the distance path once the system grants it', async () => {
-    const { state, requests } = setup({ prefs: distance, permission: 'denied', requestAnswer: 'granted' });
-    await state.checkLoginStatus();
-    await settle();
-    expect(requests.map((r) => r.url)).toEqual([expect.stringContaining('/api/products/distance?')]);
-  });
-
-  it('shows the dialog on a refusal for ever, then lists everything', async () => {
-    const { state, requests, screen } = setup({
-      prefs: distance,
-      permission: 'denied',
-      requestAnswer: 'deniedForever',
-    });
-    await state.checkLoginStatus();
-    await settle();
-    expect(screen.showLocationPermissionDialog).toHaveBeenCalledTimes(1);
-    expect(requests.map((r) => r.url)).toEqual([`${API}/api/products?category_id=0`]);
+    expect(screen.showLocationPermissionDialog).toHaveBeenCalledTimes(dialogs);
+    expect(requests.map((r) => r.url)).toEqual([url]);
   });
 
   it('waits for the user before a next page asks for the permission again', async () => {

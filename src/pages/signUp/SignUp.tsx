@@ -1,11 +1,17 @@
 import { useState } from 'react';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { AlertDialogs } from '../../common/dialogs/AlertDialogs';
-import { launchUrl } from '../../common/launchUrl';
 import { useMounted, useNavigator } from '../../common/navigation/Navigator';
 import { parseJson, request } from '../../common/request';
 import { finishSignIn } from '../../common/signIn/finishSignIn';
-import { Busy, Field, FORM_BACKGROUND, SignInAppBar, WideButton } from '../../common/signIn/parts';
+import {
+  Busy,
+  Field,
+  FORM_BACKGROUND,
+  SignInAppBar,
+  TermsNotice,
+  WideButton,
+} from '../../common/signIn/parts';
 import { PRIMARY_TOAST, showRefusalToasts, SIGN_UP_ERROR_FIELDS } from '../../common/signIn/refusalToasts';
 import { usePushToken } from '../../common/signIn/usePushToken';
 import { config } from '../../main/config';
@@ -145,16 +151,12 @@ export default function SignUp({ args }: { args: SignUpPageArgs }) {
               type="password"
               autoComplete="new-password"
             />
-            <p style={{ margin: 0, fontSize: 16, fontWeight: 500, lineHeight: 1.5 }}>
-              {'By creating an account you agree to our '}
-              <a className="kv-link" role="link" tabIndex={0} onClick={() => void launchUrl(urls.terms)}>
-                Terms and Conditions
-              </a>
-              {' and our '}
-              <a className="kv-link" role="link" tabIndex={0} onClick={() => void launchUrl(urls.privacy)}>
-                Privacy Policy.
-              </a>
-            </p>
+            <TermsNotice
+              style={{ margin: 0, fontSize: 16, fontWeight: 500, lineHeight: 1.5 }}
+              linkClassName="kv-link"
+              lead="By creating an account you agree to our "
+              urls={urls}
+            />
             <WideButton onClick={() => void userSignUp()} testId="register">
               {loc.register}
             </WideButton>
