@@ -1,0 +1,57 @@
+import type { CSSProperties } from 'react';
+import { CategoryIcon } from '../../classes/CategoryIcon';
+import { launchUrl } from '../launchUrl';
+import { useNavigator } from '../navigation/Navigator';
+import './signIn.css';
+
+// The pieces the sign-in and sign-up screens share: the app bar with its back arrow and the terms
+// notice.
+
+export function SignInAppBar({ title, centred = true }: { title: string; centred?: boolean }) {
+  const nav = useNavigator();
+  return (
+    <header className={`kv-signin-bar${centred ? ' kv-centred' : ''}`}>
+      <button type="button" className="kv-back" aria-label="Back" onClick={() => nav.pop()}>
+        <CategoryIcon icon={{ font: 'material', name: 'arrow_back' }} />
+      </button>
+      <h1>{title}</h1>
+    </header>
+  );
+}
+
+/** "<lead>Terms and Conditions and our Privacy Policy.", each name opening its page. */
+export function TermsNotice({
+  lead,
+  urls,
+  className,
+  style,
+  linkClassName,
+}: {
+  lead: string;
+  urls: { terms: string; privacy: string };
+  className?: string;
+  style?: CSSProperties;
+  linkClassName?: string;
+}) {
+  return (
+    <p className={className} style={style}>
+      {lead}
+      <a className={linkClassName} role="link" tabIndex={0} onClick={() => void launchUrl(urls.terms)}>
+        Terms and Conditions
+      </a>
+      {' and our '}
+      <a className={linkClassName} role="link" tabIndex={0} onClick={() => void launchUrl(urls.privacy)}>
+        Privacy Policy.
+      </a>
+    </p>
+  );
+}
+
+/** Closes the keyboard when the user taps outside a field. */
+export function blurOnOutsideTap(event: { target: EventTarget }): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== event.target && active.tagName === 'INPUT') active.blur();
+}
+
+/** The page background of the forms: the picture, under the surface colour at 90 % opacity. */
+export const FORM_BACKGROUND = { backgroundImage: "url('assets/images/bg.webp')" } as const;
