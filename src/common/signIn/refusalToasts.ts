@@ -1,5 +1,5 @@
 import type { DemoLocalizations } from '../../classes/DemoLocalizations';
-import { toast, type ToastColours } from '../../platform/toast';
+import type { ToastColours, Toasts } from '../../platform/toast';
 import { refusalTexts, type Envelope } from '../envelope';
 
 /** Input checks and most refusals: the theme's on-primary colour on its primary colour. */
@@ -14,14 +14,15 @@ export const SIGN_UP_ERROR_FIELDS = ['password', 'phone', 'email', 'name'] as co
 
 /** Shows a refusal's texts (its "message", then the listed fields' first errors) one after another. */
 export function showRefusalToasts(
+  toasts: Toasts,
   envelope: Envelope,
   fields: readonly string[],
   colours: ToastColours,
 ): void {
-  for (const text of refusalTexts(envelope, fields)) toast.show(text, colours);
+  for (const text of refusalTexts(envelope, fields)) toasts.show(text, colours);
 }
 
 /** The toast of a form whose required fields are not all filled. */
-export function textFieldsToast(loc: DemoLocalizations): void {
-  toast.show(loc.allFieldsMustBeFilled, PRIMARY_TOAST);
+export function textFieldsToast(toasts: Toasts, loc: DemoLocalizations): void {
+  toasts.show(loc.allFieldsMustBeFilled, PRIMARY_TOAST);
 }
