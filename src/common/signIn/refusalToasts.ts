@@ -12,6 +12,9 @@ export const LOGIN_ERROR_FIELDS = ['password', 'email', 'message'] as const;
 /** The fields of "errors" a refused registration shows, in this order. */
 export const SIGN_UP_ERROR_FIELDS = ['password', 'phone', 'email', 'name'] as const;
 
+/** What a form says when its request met no answer, or one it cannot use. */
+export const TRY_AGAIN = 'Please try again';
+
 /** Shows a refusal's texts (its "message", then the listed fields' first errors) one after another. */
 export function showRefusalToasts(
   toasts: Toasts,

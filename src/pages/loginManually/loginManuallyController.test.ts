@@ -56,7 +56,7 @@ describe('LoginManuallyController', () => {
     expect(JSON.stringify(body)).toBe(
       '{"email":"ada@kestrova.test","password":"secret-pw","device_os":"android"}',
     );
-    expect(ctx).toMatchObject({ variant: 'email', userUpdateUrl: CONFIG.USER_UPDATE_API });
+    expect(ctx).toMatchObject({ variant: 'email', userUpdateUrl: CONFIG.USER_UPDATE_API, timeoutMs: 45_000 });
     expect(ctx.pushToken()).toBe(PUSH_TOKEN);
     expect(ui.goHome).toHaveBeenCalledOnce();
   });
@@ -101,6 +101,29 @@ describe('LoginManuallyController', () => {
     });
   });
 
+  it.each<[string, SignInOutcome]>([
+    ['no answer in time', { kind: 'failed', error: new Error('timed out') }],
+    ['an answer it cannot store', { kind: 'failed', error: new Error('the answer is not JSON') }],
+  ])('ends its progress with "Please try again" after %s, the typed fields kept', async (_case, failed) => {
+    outcome = async () => failed;
+    const { controller, shown, ui } = open();
+    await typeAndLogin(controller, 'ada@kestrova.test', 'secret-pw');
+    expect(shown).toEqual([{ message: 'Please try again', ...PRIMARY_TOAST }]);
+    expect(controller.getState()).toEqual({
+      email: 'ada@kestrova.test',
+      password: 'secret-pw',
+      busy: false,
+      offline: false,
+    });
+    expect(ui.goHome).not.toHaveBeenCalled();
+    // A second tap tries again.
+    outcome = async () => ({ kind: 'signedIn' });
+    controller.login();
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect(ui.goHome).toHaveBeenCalledOnce();
+  });
+
   it('stays busy under the account note of a disabled account, whose button brings an empty form', async () => {
     outcome = async () => ({ kind: 'banned' });
     const { controller, ui } = open();
@@ -132,7 +155,7 @@ describe('LoginManuallyController', () => {
     detach();
     await settle();
     expect(calls[0]![2].stillShown()).toBe(false);
-    pending.resolve(refusal('Refused.', {}));
+    pending.resolve({ kind: 'failed', error: new Error('late') });
     await settle();
     expect(shown).toEqual([]);
     expect(ui.goHome).not.toHaveBeenCalled();

@@ -1,10 +1,12 @@
 import { checkInternet, type InternetCheckTarget } from '../../common/checkInternet';
+import { TIMEOUT_45_S } from '../../common/request';
 import { signIn, type SignInOutcome } from '../../common/signIn/finishSignIn';
 import {
   LOGIN_ERROR_FIELDS,
   PRIMARY_TOAST,
   showRefusalToasts,
   textFieldsToast,
+  TRY_AGAIN,
 } from '../../common/signIn/refusalToasts';
 import {
   platformSignInScreenServices,
@@ -93,6 +95,8 @@ export class LoginManuallyController extends SignInScreenController<
         pushToken: () => this.pushToken,
         userUpdateUrl: this.urls.userUpdate,
         stillShown: () => this.isOpen,
+        // An answer that never comes must not keep the form behind its progress indicator.
+        timeoutMs: TIMEOUT_45_S,
       },
     );
     this.whenOpen(() => this.settle(outcome));
@@ -113,7 +117,9 @@ export class LoginManuallyController extends SignInScreenController<
         return;
       case 'failed':
       case 'maintenance':
-        // No answer, or one that cannot be stored: the page stays busy; the back arrow leads out.
+        // No answer in time, or one that cannot be stored: the typed fields come back.
+        this.setState({ busy: false });
+        this.services.toasts.show(TRY_AGAIN, PRIMARY_TOAST);
         return;
     }
   }
