@@ -6,6 +6,7 @@ const harness = stackForFile();
 
 const DEMO = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
 const TRY_AGAIN = 'Please try again';
+const INVALID_EMAIL = 'The email must be a valid email address.';
 
 type SimWindow = { kestrovaSim: Record<string, Record<string, unknown>> };
 
@@ -83,5 +84,19 @@ describe('e-mail sign-in failures', () => {
     expect(JSON.stringify(requests[0]!.body)).toBe(
       JSON.stringify({ email: DEMO.email, password: ` ${DEMO.password}`, device_os: 'android' }),
     );
+  });
+});
+
+describe('sign-up code failures', () => {
+  it('shows the refusal of an invalid e-mail address and keeps it in its field', async () => {
+    const page = await harness.phone({});
+    await page.waitForSelector('[data-screen="Login"] [data-testid="login-create-account"]');
+    await page.click('[data-testid="login-create-account"]');
+    await topScreen(page, 'EmailOtpVerification');
+    await page.fill('#email', 'nora@kestrova');
+    await page.click('[data-testid="send-code"]');
+    await expect.poll(() => toastTexts(page)).toEqual([INVALID_EMAIL, INVALID_EMAIL]);
+    expect(await page.inputValue('#email')).toBe('nora@kestrova');
+    expect(await page.isVisible('[role="dialog"]')).toBe(false);
   });
 });

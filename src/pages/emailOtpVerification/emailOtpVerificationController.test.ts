@@ -28,6 +28,7 @@ function open() {
 }
 
 const ok = (data: unknown) => async () => answer(200, { data });
+const INVALID_EMAIL = 'The email must be a valid email address.';
 
 beforeEach(() => {
   reply = ok({ status: '1' });
@@ -88,6 +89,19 @@ describe('EmailOtpVerificationController', () => {
     expect(controller.getState()).toEqual({ email: 'nora@kestrova.test', code: '', busy: false });
     expect(ui.showNote).not.toHaveBeenCalled();
     expect(shown).toEqual([]);
+  });
+
+  it('shows the refusal of an invalid address as the other sign-in screens do', async () => {
+    reply = async () => answer(422, { message: INVALID_EMAIL, errors: { email: [INVALID_EMAIL] } });
+    const { controller, ui, shown } = open();
+    controller.setEmail('nora@');
+    await controller.createEmailOtpForSignUp();
+    expect(shown).toEqual([
+      { message: INVALID_EMAIL, ...PRIMARY_TOAST },
+      { message: INVALID_EMAIL, ...PRIMARY_TOAST },
+    ]);
+    expect(ui.showNote).not.toHaveBeenCalled();
+    expect(controller.getState()).toMatchObject({ email: 'nora@', busy: false });
   });
 
   it('shows the reason of a refused code and keeps the typed code', async () => {

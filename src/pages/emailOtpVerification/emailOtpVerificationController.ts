@@ -1,6 +1,6 @@
 import type { Envelope } from '../../common/envelope';
 import { requestEnvelope, TIMEOUT_45_S } from '../../common/request';
-import { textFieldsToast } from '../../common/signIn/refusalToasts';
+import { PRIMARY_TOAST, showRefusalToasts, textFieldsToast } from '../../common/signIn/refusalToasts';
 import {
   platformSignInScreenServices,
   SignInScreenController,
@@ -37,6 +37,9 @@ export interface EmailOtpVerificationUi extends Pick<SignInUi, 'texts' | 'showNo
 }
 
 export const CODE_SENT = 'One time verification passcode sent successfully.';
+
+/** The fields of "errors" a refused code request shows, in this order. */
+const CODE_ERROR_FIELDS = ['email', 'email_otp'] as const;
 
 export class EmailOtpVerificationController extends SignInScreenController<
   EmailOtpVerificationState,
@@ -103,7 +106,7 @@ export class EmailOtpVerificationController extends SignInScreenController<
 
   /**
    * One request behind the progress indicator. Answers null when the screen has closed or the
-   * request met no answer in time.
+   * request met no answer in time; a refusal's texts are shown here.
    */
   private async send(url: string, body: Readonly<Record<string, unknown>>): Promise<Envelope | null> {
     this.setState({ busy: true });
@@ -115,6 +118,8 @@ export class EmailOtpVerificationController extends SignInScreenController<
     }
     if (!this.isOpen) return null;
     this.setState({ busy: false });
+    if (answer && answer.httpStatus !== 200)
+      showRefusalToasts(this.services.toasts, answer, CODE_ERROR_FIELDS, PRIMARY_TOAST);
     return answer;
   }
 }
