@@ -1,3 +1,4 @@
+import { pathSegment } from '../../common/pathSegment';
 import type { LocationPermission } from '../../platform/location';
 
 // Which backend list serves a page of the feed, and the request that asks it.
@@ -112,14 +113,6 @@ export function withQuery(address: string, params: readonly (readonly [string, s
   const url = new URL(address);
   url.search = new URLSearchParams(params.map(([k, v]) => [k, v])).toString();
   return url.toString();
-}
-
-/**
- * A value as one path segment: every reserved character percent-encoded ("/", "?", "#", "%" ...),
- * and the dots of a segment that is only dots ("." or "..") as well.
- */
-export function pathSegment(value: string): string {
-  return /^\.{1,2}$/.test(value) ? value.replace(/\./g, '%2E') : encodeURIComponent(value);
 }
 
 /**
