@@ -38,9 +38,11 @@ const backend = await buildServer({
 });
 await backend.listen({ port, host: '127.0.0.1' });
 const served = await serveApp(resolve(root, 'dist-test'), () => appEnvFile(origin));
+const build = await findChromium();
 const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  executablePath: build.executablePath,
+  env: { ...process.env, ...build.env },
+  args: [...build.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 
 // The buyer of the seed is in no block: every listing is shown.

@@ -4,13 +4,13 @@ import { assertActor, authenticate } from '../auth';
 import type { AppContext } from '../context';
 import { now } from '../db';
 import { addEndpoint } from '../endpoints';
-import { decode, ok } from '../envelope';
+import { decode, ok, text, TOKEN_MAX } from '../envelope';
 import { pathText } from '../params';
 import { findUser, userRecord } from '../users';
 import { isSearchAreaBody, updateSearchArea } from './searchArea';
 import { profileBodyOf, updateProfile, uploadAvatar } from './account';
 
-const PushTokenBody = z.object({ fcm_token: z.string().nullable().optional() });
+const PushTokenBody = z.object({ fcm_token: text(TOKEN_MAX).nullable().optional() });
 
 export function registerUserUpdateRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
