@@ -26,7 +26,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const START_LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const HOG = process.argv.includes('--hog');
 const root = resolve(import.meta.dirname, '..');
-const dist = resolve(root, 'dist-test');
+// A folder of its own, so that a run beside the end-to-end tests does not build under them.
+const dist = resolve(root, 'dist-bench');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -69,7 +70,7 @@ function meterLoad() {
 // ---- the app, the backend and the browser ------------------------------------------------------
 
 console.log('Building the app (test build, with source maps)…');
-execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test', '--sourcemap'], {
+execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', dist, '--sourcemap'], {
   cwd: root,
   stdio: 'ignore',
 });
