@@ -25,7 +25,9 @@ export function TypedText({
   }, [text, pauseMs, letterMs]);
   const letters = Array.from(text);
   return (
-    <div className={className} aria-label={text} data-testid="app-intro">
+    <div className={className} data-testid="app-intro">
+      {/* Screen readers get the whole text at once, not a letter at a time. */}
+      <span className="kv-visually-hidden">{text}</span>
       <span aria-hidden="true">{letters.slice(0, shown).join('')}</span>
     </div>
   );
