@@ -8,6 +8,8 @@ import { createPictureStore, registerPictureRoutes } from './images';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerConversationRoutes } from './routes/conversations';
+import { ensureCommunitySchema, registerCommunityRoutes } from './routes/community';
+import { ensureMessagingSchema, registerMessagingRoutes } from './routes/messages';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerFeedRoutes } from './routes/feed';
 import { registerGoogleRoutes } from './routes/google';
@@ -50,6 +52,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({ logger: opts.logger ?? false });
   const db = openDatabase(opts.dbFile);
   ensureSearchDistanceColumn(db);
+  ensureMessagingSchema(db);
+  ensureCommunitySchema(db);
   if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
     db,
@@ -79,6 +83,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerBlockRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);
   registerConversationRoutes(app, ctx);
+  registerMessagingRoutes(app, ctx);
+  registerCommunityRoutes(app, ctx);
   registerFeedRoutes(app, ctx);
   registerListingRoutes(app, ctx);
   registerGoogleRoutes(app, ctx, { devSignIn: opts.devSignIn ?? ctx.testMode });

@@ -144,7 +144,7 @@ function nextPageUrl(ctx: AppContext, request: FastifyRequest, page: number): st
   return `${ctx.publicOrigin}${path}?${params.toString()}`;
 }
 
-function paged(ctx: AppContext, request: FastifyRequest, rows: ListingRow[]) {
+export function paged(ctx: AppContext, request: FastifyRequest, rows: ListingRow[]) {
   const page = pageOf(request);
   const size = ctx.pageSize;
   const lastPage = Math.max(1, Math.ceil(rows.length / size));

@@ -7,6 +7,7 @@ import { addEndpoint } from '../endpoints';
 import { decode, ok } from '../envelope';
 import { pathText } from '../params';
 import { findUser, userRecord } from '../users';
+import { isUnreadResetBody, resetUnread } from './messages';
 import { isSearchAreaBody, updateSearchArea } from './searchArea';
 
 const PushTokenBody = z.object({ fcm_token: z.string().nullable().optional() });
@@ -21,6 +22,10 @@ export function registerUserUpdateRoutes(app: FastifyInstance, ctx: AppContext):
     // The search-area body has a handler of its own.
     if (isSearchAreaBody(request.body)) {
       updateSearchArea(db, me.id, request.body);
+      return ok(userRecord(findUser(db, me.id)!));
+    }
+    if (isUnreadResetBody(request.body)) {
+      resetUnread(db, me, request.body);
       return ok(userRecord(findUser(db, me.id)!));
     }
     const body = decode(PushTokenBody, request.body);
