@@ -174,7 +174,7 @@ function ConversationItem({
           <span className="kv-conv-name">
             {name}{' '}
             {badge > 0 && (
-              <span className="kv-conv-badge" data-testid="unread-badge">
+              <span className="kv-conv-badge" data-testid="conversation-badge">
                 {badge}
               </span>
             )}
