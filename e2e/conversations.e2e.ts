@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screensOnStack, stackForFile } from './support/harness';
+import { sim } from './support/simulation';
 
 // Two people talk about a listing in two browsers; archiving, blocking from the thread and from
 // the store, reports, and the followed sellers' tab.
@@ -62,17 +63,6 @@ const requests = async (endpoint: string) =>
       `requests?endpoint=${endpoint}`,
     )
   ).requests;
-
-const sim = (page: Page, service: string, control: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([service, control, args]) => {
-      const controls = (
-        window as unknown as { kestrovaSim: Record<string, Record<string, (...a: unknown[]) => unknown>> }
-      ).kestrovaSim[service as string]!;
-      return controls[control as string]!(...(args as unknown[]));
-    },
-    [service, control, args] as const,
-  );
 
 const tab = (page: Page, index: number) => page.locator(`.kv-bottom-bar [data-tab="${index}"]`);
 const top = (page: Page) => screensOnStack(page).then((s) => s[s.length - 1]);

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER_ID, SELLER_USER_ID } from '../seed';
 import { serverPerTest, signedInHeaders } from '../testSupport';
@@ -5,16 +6,20 @@ import { serverPerTest, signedInHeaders } from '../testSupport';
 const server = serverPerTest();
 const BUYER = 3;
 
+async function followSeller(app: FastifyInstance, headers: Record<string, string>): Promise<void> {
+  await app.inject({
+    method: 'POST',
+    url: '/api/follows',
+    headers,
+    payload: { user_id: String(BUYER), seller_id: String(SELLER_USER_ID) },
+  });
+}
+
 describe("a user's public record", () => {
   it("gives the record with its approved listings and the asking user's follow entries", async () => {
     const app = await server();
     const headers = await signedInHeaders(app, BUYER);
-    await app.inject({
-      method: 'POST',
-      url: '/api/follows',
-      headers,
-      payload: { user_id: String(BUYER), seller_id: String(SELLER_USER_ID) },
-    });
+    await followSeller(app, headers);
     const { data } = (
       await app.inject({ method: 'GET', url: `/api/user-data/${SELLER_USER_ID}`, headers })
     ).json();
@@ -40,12 +45,7 @@ describe("the followed sellers' listings", () => {
       await app.inject({ method: 'GET', url: '/api/products/following?category_id=0', headers })
     ).json();
     expect(empty.data.result.data).toEqual([]);
-    await app.inject({
-      method: 'POST',
-      url: '/api/follows',
-      headers,
-      payload: { user_id: String(BUYER), seller_id: String(SELLER_USER_ID) },
-    });
+    await followSeller(app, headers);
     const { data } = (
       await app.inject({ method: 'GET', url: '/api/products/following?category_id=0', headers })
     ).json();

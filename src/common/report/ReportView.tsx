@@ -10,6 +10,7 @@ import { WideButton } from '../../widgets/WideButton';
 import type { NavigatorApi } from '../navigation/Navigator';
 import type { ReportScreenController, ReportServices, ReportState } from './reportScreenController';
 import './report.css';
+import '../../widgets/screen.css';
 
 /** The report pages' dialogs and closing, on the page's navigator. */
 export function reportUi(nav: NavigatorApi): Pick<ReportServices, 'showSuccess' | 'showFailure' | 'close'> {
@@ -62,7 +63,7 @@ export function ReportView({
   // The rows follow the screens' language.
   useEffect(() => controller.setReasons(reasonsFor(loc)), [controller, reasonsFor, loc]);
   return (
-    <div className="kv-report" data-screen={screen}>
+    <div className="kv-screen" data-screen={screen}>
       <AppBar title={title} onBack={onBack} />
       {state.sending ? (
         <Busy />

@@ -17,6 +17,7 @@ import {
 } from './conversationController';
 import { ScamAlertDialog } from './ScamAlertDialog';
 import './conversation.css';
+import '../../widgets/screen.css';
 
 const TABS: readonly ConversationTab[] = ['active', 'inactive'];
 
@@ -56,7 +57,7 @@ export default function Conversation() {
   };
 
   return (
-    <section className="kv-tab-page kv-conversations" data-screen="Conversation">
+    <section className="kv-tab-page kv-screen" data-screen="Conversation">
       <header className="kv-conv-bar">
         <span className="kv-bar-spacer" />
         <h1 className="kv-conv-title">{loc.messages}</h1>

@@ -2,6 +2,7 @@ import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import { AppBar } from '../../widgets/AppBar';
+import { ReplyRow } from '../../widgets/ReplyRow';
 import { Busy } from '../../widgets/Spinner';
 import { Messages } from '../lazyPages';
 import type { ProductPageArgs } from '../productView/ProductPageArgs';
@@ -9,8 +10,8 @@ import {
   CreateConversationController,
   platformCreateConversationServices,
 } from './createConversationController';
-import '../messages/messages.css';
 import './createConversation.css';
+import '../../widgets/screen.css';
 
 /** The first message about a listing, from its product page. */
 export default function CreateConversation({ args }: { readonly args: ProductPageArgs }) {
@@ -27,7 +28,7 @@ export default function CreateConversation({ args }: { readonly args: ProductPag
       ),
   );
   return (
-    <div className="kv-first-message" data-screen="CreateConversation">
+    <div className="kv-screen" data-screen="CreateConversation">
       <AppBar title="Start a conversation" onBack={() => nav.pop()} />
       {state.loading ? (
         <Busy />
@@ -39,30 +40,19 @@ export default function CreateConversation({ args }: { readonly args: ProductPag
               {loc.messageCouldNotBeSent}
             </p>
           )}
-          <form
-            className="kv-reply-row"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void controller.send();
-            }}
+          <ReplyRow
+            hint="Write your message..."
+            value={state.draft}
+            onChange={(v) => controller.setDraft(v)}
+            onSend={() => void controller.send()}
+            busy={state.sending}
           >
-            <textarea
-              className="kv-reply-field"
-              placeholder="Write your message..."
-              aria-label="Write your message..."
-              maxLength={500}
-              rows={1}
-              value={state.draft}
-              onChange={(e) => controller.setDraft(e.target.value)}
-            />
-            <button type="submit" className="kv-reply-send" aria-busy={state.sending}>
-              {state.sending ? (
-                <span className="kv-white-spinner" role="progressbar" aria-label="Sending" />
-              ) : (
-                'Send'
-              )}
-            </button>
-          </form>
+            {state.sending ? (
+              <span className="kv-white-spinner" role="progressbar" aria-label="Sending" />
+            ) : (
+              'Send'
+            )}
+          </ReplyRow>
         </>
       )}
     </div>

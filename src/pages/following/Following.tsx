@@ -12,6 +12,7 @@ import { PullToRefresh } from '../productsList/PullToRefresh';
 import { FollowingController, platformFollowingServices } from './followingController';
 import '../productsList/productsList.css';
 import './following.css';
+import '../../widgets/screen.css';
 
 const imageUrl = (product: Product) => listingImageUrlFor(product.image1);
 
@@ -67,7 +68,7 @@ export default function Following() {
       </div>
     );
   return (
-    <section className="kv-tab-page kv-following" data-screen="Following">
+    <section className="kv-tab-page kv-screen" data-screen="Following">
       {content}
     </section>
   );

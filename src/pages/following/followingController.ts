@@ -165,11 +165,23 @@ export class FollowingController extends ScreenController<FollowingState> {
     }
   }
 
-  private keep(json: unknown, variant: BlockFilterVariant): Product | null {
-    const product = Product.fromJson(json);
-    return this.blocks.some((r) => isBlockedListing(r, product.sellerId, this.userId, variant))
-      ? null
-      : product;
+  /** The listings that no block hides, each added to the local table; null when one cannot be read. */
+  private keepAndStore(listings: readonly unknown[], variant: BlockFilterVariant): Product[] | null {
+    const kept: Product[] = [];
+    try {
+      for (const json of listings) {
+        const product = Product.fromJson(json);
+        if (this.blocks.some((r) => isBlockedListing(r, product.sellerId, this.userId, variant))) continue;
+        kept.push(product);
+        this.services.table
+          .insertProduct(product)
+          .catch((e: unknown) => console.warn('A listing was not stored', e));
+      }
+    } catch (error) {
+      console.warn('A listing could not be read', error);
+      return null;
+    }
+    return kept;
   }
 
   private takePageNumbers(page: Extract<ProductsPage, { hasListings: true }>): void {
@@ -202,18 +214,8 @@ export class FollowingController extends ScreenController<FollowingState> {
       .deleteAllProducts()
       .catch((e: unknown) => console.warn('The table was not emptied', e));
     await this.blocksDone;
-    const kept: Product[] = [];
-    try {
-      for (const json of page.listings) {
-        const product = this.keep(json, 'A');
-        if (product === null) continue;
-        kept.push(product);
-        this.services.table
-          .insertProduct(product)
-          .catch((e: unknown) => console.warn('A listing was not stored', e));
-      }
-    } catch (error) {
-      console.warn('A listing could not be read', error);
+    const kept = this.keepAndStore(page.listings, 'A');
+    if (kept === null) {
       this.setState({ firstLoad: false, progress: false });
       return;
     }
@@ -255,18 +257,8 @@ export class FollowingController extends ScreenController<FollowingState> {
       return;
     }
     this.takePageNumbers(page);
-    const kept: Product[] = [];
-    try {
-      for (const json of page.listings) {
-        const product = this.keep(json, 'B');
-        if (product === null) continue;
-        kept.push(product);
-        this.services.table
-          .insertProduct(product)
-          .catch((e: unknown) => console.warn('A listing was not stored', e));
-      }
-    } catch (error) {
-      console.warn('A listing could not be read', error);
+    const kept = this.keepAndStore(page.listings, 'B');
+    if (kept === null) {
       end();
       return;
     }

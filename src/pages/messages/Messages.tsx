@@ -1,16 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
+import { AccountMenu } from '../../common/blocking/AccountMenu';
 import { blockFlowUi } from '../../common/blocking/blockFlowUi';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { avatarUrlFor, listingImageUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
 import type { ConversationPageArgs } from '../../models/ConversationRecord';
 import { AppBar } from '../../widgets/AppBar';
-import { PopupMenu } from '../../widgets/PopupMenu';
+import { ReplyRow } from '../../widgets/ReplyRow';
 import { Home, ProductView, ReportAccount, SellerStore } from '../lazyPages';
 import { idOnlyPageArgs } from '../productView/ProductPageArgs';
 import { dayLabel, messageText, messageTime, showsDateChip, timeLabel } from './messageTime';
 import { MessagesController, platformMessagesServices, type ShownMessage } from './messagesController';
+import '../../widgets/screen.css';
 import './messages.css';
 
 const THREAD_BACKGROUND = 'assets/images/bg.webp';
@@ -45,19 +47,16 @@ export default function Messages({ args }: { readonly args: ConversationPageArgs
   const header = controller.header();
   const now = new Date();
   return (
-    <div className="kv-thread" data-screen="Messages" data-conversation-id={args.id ?? ''}>
-      <img className="kv-thread-bg" src={THREAD_BACKGROUND} alt="" />
+    <div className="kv-screen kv-faded kv-thread" data-screen="Messages" data-conversation-id={args.id ?? ''}>
+      <img className="kv-faded-picture" src={THREAD_BACKGROUND} alt="" />
       <AppBar
         title={loc.messages}
         onBack={() => nav.pop()}
         actions={
           controller.showsMenu ? (
-            <PopupMenu
-              entries={[
-                { value: 1, label: loc.reportAccount, icon: 'flag' },
-                { value: 2, label: loc.blockAccount, icon: 'block' },
-              ]}
-              onChoose={(v) => (v === 1 ? controller.goToReportAccount() : void controller.blockAccount())}
+            <AccountMenu
+              onReport={() => controller.goToReportAccount()}
+              onBlock={() => void controller.blockAccount()}
             />
           ) : undefined
         }
@@ -97,26 +96,13 @@ export default function Messages({ args }: { readonly args: ConversationPageArgs
           />
         ))}
       </div>
-      <form
-        className="kv-reply-row"
-        onSubmit={(e) => {
-          e.preventDefault();
-          controller.send();
-        }}
-      >
-        <textarea
-          className="kv-reply-field"
-          placeholder="Write your reply..."
-          aria-label="Write your reply..."
-          maxLength={500}
-          rows={1}
-          value={state.draft}
-          onChange={(e) => controller.setDraft(e.target.value)}
-        />
-        <button type="submit" className="kv-reply-send" disabled={!controller.canSend}>
-          Send
-        </button>
-      </form>
+      <ReplyRow
+        hint="Write your reply..."
+        value={state.draft}
+        onChange={(v) => controller.setDraft(v)}
+        onSend={() => controller.send()}
+        disabled={!controller.canSend}
+      />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
+import { AccountMenu } from '../../common/blocking/AccountMenu';
 import { blockFlowUi } from '../../common/blocking/blockFlowUi';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { avatarUrlFor, DEFAULT_AVATAR, listingImageUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
 import { AppBar } from '../../widgets/AppBar';
-import { PopupMenu } from '../../widgets/PopupMenu';
 import { Busy } from '../../widgets/Spinner';
 import { Home, ProductView, ProfileViewFullScreen, ReportAccount } from '../lazyPages';
 import { listingDate } from '../productView/format';
@@ -14,6 +14,7 @@ import {
   type SellerStorePageArgs,
 } from './sellerStoreController';
 import './sellerStore.css';
+import '../../widgets/screen.css';
 
 export type { SellerStorePageArgs } from './sellerStoreController';
 
@@ -39,19 +40,16 @@ export default function SellerStore({ args }: { readonly args: SellerStorePageAr
   const { header } = state;
   const joined = listingDate(header.createdAt);
   return (
-    <div className="kv-store" data-screen="SellerStore" data-seller-id={String(args['sellerId'] ?? '')}>
+    <div className="kv-screen" data-screen="SellerStore" data-seller-id={String(args['sellerId'] ?? '')}>
       <AppBar
         title={loc.profile}
         onBack={() => nav.pop()}
         actions={
           controller.showsMenu ? (
-            <PopupMenu
+            <AccountMenu
               iconClass="kv-icon-grey"
-              entries={[
-                { value: 1, label: loc.reportAccount, icon: 'flag' },
-                { value: 2, label: loc.blockAccount, icon: 'block' },
-              ]}
-              onChoose={(v) => (v === 1 ? controller.goToReportAccount() : void controller.blockAccount())}
+              onReport={() => controller.goToReportAccount()}
+              onBlock={() => void controller.blockAccount()}
             />
           ) : undefined
         }
@@ -60,8 +58,8 @@ export default function SellerStore({ args }: { readonly args: SellerStorePageAr
         <Busy />
       ) : (
         <div className="kv-store-scroll">
-          <section className="kv-store-header">
-            <img className="kv-store-bg" src={HEADER_BACKGROUND} alt="" />
+          <section className="kv-faded kv-store-header">
+            <img className="kv-faded-picture" src={HEADER_BACKGROUND} alt="" />
             {header.avatar === null ? (
               <img className="kv-store-avatar kv-store-avatar-asset" src={DEFAULT_AVATAR} alt="" />
             ) : (
