@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { installErrorHandling } from './envelope';
 import { createPictureStore, registerPictureRoutes } from './images';
+import { ensureAccountSchema, registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerConversationRoutes } from './routes/conversations';
@@ -21,6 +22,7 @@ import { registerUserUpdateRoutes } from './routes/userUpdate';
 import { ensureSearchDistanceColumn } from './routes/searchArea';
 import { seedMoreListings } from './seedListings';
 import { installTestHooks, registerTestRoutes } from './testControl';
+import { registerMultipartEcho } from './multipartEcho';
 
 export interface ServerOptions {
   /** A database file path, or ':memory:'. */
@@ -54,6 +56,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   ensureSearchDistanceColumn(db);
   ensureMessagingSchema(db);
   ensureCommunitySchema(db);
+  ensureAccountSchema(db);
   if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
     db,
@@ -91,8 +94,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerSignUpRoutes(app, ctx);
   registerUserUpdateRoutes(app, ctx);
   registerSitePages(app, ctx);
+  registerAccountRoutes(app, ctx);
 
   if (control) registerTestRoutes(app, ctx, control);
+  if (control) registerMultipartEcho(app);
   return app;
 }
 

@@ -1,28 +1,24 @@
 import type { ReactNode } from 'react';
 import { CategoryIcon } from '../classes/CategoryIcon';
-import './appBar.css';
+import './pageParts.css';
 
-/** A pushed page's bar: back (or none), the centred title, and the page's actions at the end. */
+/** A pushed page's app bar: the back arrow, the centred title, optional actions at the end. */
 export function AppBar({
   title,
   onBack,
   actions,
 }: {
-  title: ReactNode;
-  onBack?: () => void;
+  title: string;
+  onBack: () => void;
   actions?: ReactNode;
 }) {
   return (
-    <header className="kv-screen-bar">
-      {onBack ? (
-        <button type="button" className="kv-bar-icon-button kv-bar-back" aria-label="Back" onClick={onBack}>
-          <CategoryIcon icon={{ font: 'material', name: 'arrow_back' }} />
-        </button>
-      ) : (
-        <span className="kv-bar-spacer" />
-      )}
-      <h1 className="kv-screen-bar-title">{title}</h1>
-      {actions ?? <span className="kv-bar-spacer" />}
+    <header className="kv-bar">
+      <button type="button" className="kv-bar-button" aria-label="Back" onClick={onBack}>
+        <CategoryIcon icon={{ font: 'material', name: 'arrow_back' }} className="kv-bar-back-icon" />
+      </button>
+      <h1 className="kv-bar-title">{title}</h1>
+      <div className="kv-bar-actions">{actions}</div>
     </header>
   );
 }

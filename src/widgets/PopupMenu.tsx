@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CategoryIcon } from '../classes/CategoryIcon';
-import './appBar.css';
+import './popupMenu.css';
 
 export interface MenuEntry<T> {
   readonly value: T;
