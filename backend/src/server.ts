@@ -11,6 +11,8 @@ import { ensureAccountSchema, registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerConversationRoutes } from './routes/conversations';
+import { ensureCommunitySchema, registerCommunityRoutes } from './routes/community';
+import { ensureMessagingSchema, registerMessagingRoutes } from './routes/messages';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerFeedRoutes } from './routes/feed';
 import { registerGoogleRoutes } from './routes/google';
@@ -61,6 +63,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   const db = openDatabase(opts.dbFile);
   ensureSearchDistanceColumn(db);
+  ensureMessagingSchema(db);
+  ensureCommunitySchema(db);
   ensureAccountSchema(db);
   if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
@@ -96,6 +100,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerBlockRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);
   registerConversationRoutes(app, ctx);
+  registerMessagingRoutes(app, ctx);
+  registerCommunityRoutes(app, ctx);
   registerFeedRoutes(app, ctx);
   registerListingRoutes(app, ctx);
   registerGoogleRoutes(app, ctx, { devSignIn: opts.devSignIn ?? ctx.testMode });

@@ -10,6 +10,9 @@ export const ProductViewFullScreen = lazy(() => import('./productViewFullScreen/
 export const SellerStore = lazy(() => import('./sellerStore/SellerStore'));
 export const ReportProduct = lazy(() => import('./reportProduct/ReportProduct'));
 export const CreateConversation = lazy(() => import('./createConversation/CreateConversation'));
+export const Messages = lazy(() => import('./messages/Messages'));
+export const ReportAccount = lazy(() => import('./reportAccount/ReportAccount'));
+export const ProfileViewFullScreen = lazy(() => import('./profileViewFullScreen/ProfileViewFullScreen'));
 export const About = lazy(() => import('./about/About'));
 // The tab pages of the home shell.
 export const ProductsList = lazy(() => import('./productsList/ProductsList'));

@@ -178,4 +178,7 @@ export const ar = {
   'i do not do business anymore': 'أنا لا أمارس التجارة بعد الآن',
   'i do not buy things anymore': 'أنا لا أشتري أشياء بعد الآن',
   city: 'المدينة',
+  // Message thread and first message
+  'message not sent': 'لم تُرسل. اضغط لإعادة الإرسال.',
+  'message could not be sent': 'تعذر إرسال الرسالة. أعد المحاولة.',
 } as const satisfies TextTable & { readonly city: string };
