@@ -20,6 +20,8 @@ import { ensureSearchDistanceColumn } from './routes/searchArea';
 import { seedMoreListings } from './seedListings';
 import { installTestHooks, registerTestRoutes } from './testControl';
 import { registerMultipartEcho } from './multipartEcho';
+import { registerSellingRoutes } from './routes/selling';
+import { registerUserDataRoutes } from './routes/userData';
 
 export interface ServerOptions {
   /** A database file path, or ':memory:'. */
@@ -86,6 +88,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerSignUpRoutes(app, ctx);
   registerUserUpdateRoutes(app, ctx);
   registerSitePages(app, ctx);
+  registerSellingRoutes(app, ctx);
+  registerUserDataRoutes(app, ctx);
 
   if (control) registerTestRoutes(app, ctx, control);
   if (control) registerMultipartEcho(app);

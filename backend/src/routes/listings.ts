@@ -180,7 +180,7 @@ const FollowBody = z.object({ user_id: idValue, seller_id: idValue });
  * The forms of a listing update, told apart by their keys. The owner's edit, sold and archive
  * forms join this list with the own-listing pages; any other body is refused.
  */
-interface UpdateForm {
+export interface UpdateForm {
   readonly matches: (body: Record<string, unknown>) => boolean;
   readonly apply: (db: Db, listing: ProductRow, body: Record<string, unknown>, me: UserRow) => void;
 }
@@ -188,7 +188,7 @@ interface UpdateForm {
 const COUNTER_BODY = (key: string, value: string) =>
   z.object({ product_id: z.union([z.string(), z.number()]), [key]: z.literal(value) });
 
-const UPDATE_FORMS: readonly UpdateForm[] = [
+const UPDATE_FORMS: UpdateForm[] = [
   {
     matches: (b) => 'views' in b,
     apply: (db, listing, body) => {
@@ -212,6 +212,11 @@ const UPDATE_FORMS: readonly UpdateForm[] = [
     },
   },
 ];
+
+/** Adds a form of the update (once, however many servers are built). */
+export function addUpdateForm(form: UpdateForm): void {
+  if (!UPDATE_FORMS.includes(form)) UPDATE_FORMS.push(form);
+}
 
 function findProduct(db: Db, id: number): ProductRow | undefined {
   return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
