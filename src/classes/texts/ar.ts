@@ -178,4 +178,6 @@ export const ar = {
   'i do not do business anymore': 'لم أعد أمارس التجارة',
   'i do not buy things anymore': 'لم أعد أشتري الأشياء',
   city: 'المدينة',
+  // The listing form and its publication.
+  'publish failed': 'تعذر نشر الإعلان. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
 } as const satisfies TextTable & { readonly city: string };

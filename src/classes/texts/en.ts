@@ -177,6 +177,8 @@ export const en = {
   'i have another account': 'I have an other account',
   'i do not do business anymore': 'I do not do business anymore',
   'i do not buy things anymore': 'I do not buy things anymore',
+  // The listing form and its publication.
+  'publish failed': 'The listing could not be published. Please check your connection and try again.',
 } as const;
 
 export type TextKey = keyof typeof en;

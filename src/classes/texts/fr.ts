@@ -182,4 +182,6 @@ export const fr = {
   'i do not do business anymore': 'Je ne fais plus de commerce',
   'i do not buy things anymore': 'Je n’achète plus rien',
   city: 'Ville',
+  // The listing form and its publication.
+  'publish failed': 'L’annonce n’a pas pu être publiée. Veuillez vérifier votre connexion et réessayer.',
 } as const satisfies TextTable & { readonly city: string };
