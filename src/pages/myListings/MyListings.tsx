@@ -54,7 +54,7 @@ export default function MyListings() {
       <div className="kv-my-listings-page" role="tabpanel" data-testid={`my-listings-${tab}`}>
         <TabBody tab={tab} state={state} controller={controller} nav={nav} onSheet={setSheet} />
       </div>
-      <button type="button" className="kv-sell-button" onClick={() => void controller.sell()}>
+      <button type="button" className="kv-my-listings-sell" onClick={() => void controller.sell()}>
         <CategoryIcon icon={{ font: 'material', name: 'photo_camera' }} />
         <span>{loc.sell}</span>
       </button>
@@ -126,20 +126,20 @@ function ListingCard({
   const status = listingStatus(p.isActive);
   return (
     <li
-      className={`kv-listing-card kv-listing-card-${tab}`}
+      className={`kv-own-card kv-own-card-${tab}`}
       data-testid="my-listing"
       data-listing-id={p.id ?? ''}
     >
-      <div className="kv-listing-card-row">
-        <button type="button" className="kv-listing-card-open" onClick={onOpen}>
+      <div className="kv-own-card-row">
+        <button type="button" className="kv-own-card-open" onClick={onOpen}>
           <img src={listingImageUrlFor(p.image1)} alt="" />
-          <span className="kv-listing-card-text">
-            <span className="kv-listing-card-price">{`${loc.currency}${p.price ?? ''}`}</span>
-            <span className="kv-listing-card-title">{p.title ?? ''}</span>
-            <span className="kv-listing-card-place">{`${p.state ?? ''} - ${listingDate(p.createdAt) ?? ''}`}</span>
+          <span className="kv-own-card-text">
+            <span className="kv-own-card-price">{`${loc.currency}${p.price ?? ''}`}</span>
+            <span className="kv-own-card-title">{p.title ?? ''}</span>
+            <span className="kv-own-card-place">{`${p.state ?? ''} - ${listingDate(p.createdAt) ?? ''}`}</span>
           </span>
         </button>
-        <button type="button" className="kv-listing-card-menu" aria-label="Menu" onClick={onMenu}>
+        <button type="button" className="kv-own-card-menu" aria-label="Menu" onClick={onMenu}>
           <CategoryIcon icon={{ font: 'material', name: 'more_vert' }} />
         </button>
       </div>
