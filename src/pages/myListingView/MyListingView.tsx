@@ -14,6 +14,8 @@ import { MyListingViewController, platformMyListingViewServices } from './myList
 import './myListingView.css';
 
 const icon = (name: string, size = 18) => <CategoryIcon icon={{ font: 'material', name, size }} />;
+// A press on a button over the photos is no swipe or tap of the carousel.
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
 /** The owner's view of one of their listings, as a buyer sees it, without follow and contact buttons. */
 export default function MyListingView({ args, photos }: { args: ProductPageArgs; photos: PhotoNames }) {
@@ -61,7 +63,13 @@ export default function MyListingView({ args, photos }: { args: ProductPageArgs;
           onOpen={(i) => void nav.push(<ProductViewFullScreen photoNames={[...images]} startIndex={i} />)}
           overlay={
             <div className="kv-mlv-photo-bar">
-              <button type="button" className="kv-mlv-round" aria-label={loc.back} onClick={() => nav.pop()}>
+              <button
+                type="button"
+                className="kv-mlv-round"
+                aria-label={loc.back}
+                onPointerDown={stop}
+                onClick={() => nav.pop()}
+              >
                 {icon('arrow_back', 24)}
               </button>
               <button
@@ -69,6 +77,7 @@ export default function MyListingView({ args, photos }: { args: ProductPageArgs;
                 className="kv-mlv-round"
                 aria-label={loc.share}
                 title={loc.share}
+                onPointerDown={stop}
                 onClick={() => void controller.share()}
               >
                 {icon('share', 24)}
