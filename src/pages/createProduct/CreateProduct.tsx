@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { CategoryIcon } from '../../classes/CategoryIcon';
-import type { ListingCategory } from '../../classes/ListingCategory';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import type { PickedPhoto } from '../../platform/photoPicker';
 import { AppBar } from '../../widgets/AppBar';
-import { Dropdown, ProgressRing } from '../../widgets/FormControls';
+import { ProgressRing } from '../../widgets/FormControls';
 import { Busy } from '../../widgets/Spinner';
 import { WideButton } from '../../widgets/WideButton';
 import { Home } from '../lazyPages';
@@ -16,7 +15,7 @@ import {
   visibleSlots,
   type CreateProductState,
 } from './createProductController';
-import { ListingFields, StateCityMenus } from './ListingFields';
+import { CATEGORY_LABEL, CategoryMenu, ListingFields } from './ListingFields';
 import { locationPermissionDialog, perDayPostDialog, sellingUi } from './sellingDialogs';
 import './createProduct.css';
 
@@ -56,32 +55,7 @@ export default function CreateProduct() {
   );
 }
 
-const CATEGORY_LABEL = 'Select Category';
-
 type Props = { state: CreateProductState; controller: CreateProductController };
-
-export function CategoryMenu({
-  state,
-  controller,
-  hint,
-}: {
-  state: Pick<CreateProductState, 'categories' | 'category'>;
-  controller: { pickCategory(category: ListingCategory): void };
-  hint?: string;
-}) {
-  return (
-    <Dropdown
-      label={CATEGORY_LABEL}
-      placeholder={hint}
-      choices={state.categories.map((c) => ({ value: c.id, label: c.name }))}
-      value={state.category?.id ?? null}
-      onChange={(id) => {
-        const category = state.categories.find((c) => c.id === id);
-        if (category) controller.pickCategory(category);
-      }}
-    />
-  );
-}
 
 function CategoryStep({ state, controller }: Props) {
   const loc = useDemoLocalizations();
@@ -179,19 +153,7 @@ function ListingForm({ state, controller }: Props) {
       <Tips open={state.tipsOpen} onToggle={() => controller.toggleTips()} />
       <PhotoSlots state={state} controller={controller} />
       <p className="kv-create-product-hint">{loc.uploadUpTo6Pictures}</p>
-      <ListingFields
-        texts={state.texts}
-        errors={state.errors}
-        onType={(field, text) => controller.type(field, text)}
-        categoryMenu={<CategoryMenu state={state} controller={controller} />}
-        placeMenus={
-          <StateCityMenus
-            choice={state.choice}
-            onState={(s) => controller.pickState(s)}
-            onCity={(c) => controller.pickCity(c)}
-          />
-        }
-      />
+      <ListingFields state={state} controller={controller} />
       <WideButton icon="upload" onClick={() => void controller.publish()} testId="publish">
         {loc.publish.toUpperCase()}
       </WideButton>

@@ -21,13 +21,11 @@ import { platformLocaleName } from '../../platform/locale';
 import { photoPicker, type PhotoPicker, type PickedPhoto } from '../../platform/photoPicker';
 import {
   categoryMenu,
+  checkListingForm,
   clearWhileTyping,
   EMPTY_TEXTS,
   filterInput,
-  isComplete,
-  LINKS_MESSAGE,
   NO_ERRORS,
-  validateListing,
   type ListingErrors,
   type ListingField,
   type ListingTexts,
@@ -395,19 +393,10 @@ export class CreateProductController extends ScreenController<CreateProductState
       ui.toast(texts.uploadPicture);
       return;
     }
-    const checked = validateListing(
-      s.texts,
-      s.errors,
-      { category: s.category, state: s.choice.stateSelectedValue, city: s.choice.citySelectedValue },
-      ZIP_MESSAGE,
-    );
+    const checked = checkListingForm(s, ZIP_MESSAGE, ui, texts.allFieldsMustBeFilled);
     this.setState({ errors: checked.errors });
-    if (checked.kind === 'links') ui.note(LINKS_MESSAGE);
-    this.stored = checked.kind === 'passed' ? checked.values : null;
-    if (this.stored === null || !isComplete(this.stored)) {
-      ui.toast(texts.allFieldsMustBeFilled);
-      return;
-    }
+    this.stored = checked.values;
+    if (this.stored === null) return;
     await this.upload(this.stored);
   }
 

@@ -1,4 +1,5 @@
 import type { ListingCategory } from '../../classes/ListingCategory';
+import type { StateCityChoice } from '../../common/statesCities';
 import type { CountryStates } from '../../models/CountryStates';
 import type { StateCities } from '../../models/StateCities';
 
@@ -145,4 +146,36 @@ export function isComplete(v: ListingValues): boolean {
 /** The category menu: every category but "All" (position 0), in the list's order. */
 export function categoryMenu(categories: readonly ListingCategory[]): ListingCategory[] {
   return categories.slice(1);
+}
+
+/** What the main button checks: the form's texts and choices. */
+export interface ListingFormState {
+  readonly texts: ListingTexts;
+  readonly errors: ListingErrors;
+  readonly category: ListingCategory | null;
+  readonly choice: StateCityChoice;
+}
+
+/**
+ * The checks and the completeness step of the main button: the new errors, and the values when
+ * both passed. A description with a link opens its note; any failure shows the fields toast.
+ */
+export function checkListingForm(
+  s: ListingFormState,
+  zipMessage: string,
+  ui: { note(message: string): void; toast(message: string): void },
+  fieldsToast: string,
+): { errors: ListingErrors; values: ListingValues | null } {
+  const checked = validateListing(
+    s.texts,
+    s.errors,
+    { category: s.category, state: s.choice.stateSelectedValue, city: s.choice.citySelectedValue },
+    zipMessage,
+  );
+  if (checked.kind === 'links') ui.note(LINKS_MESSAGE);
+  if (checked.kind !== 'passed' || !isComplete(checked.values)) {
+    ui.toast(fieldsToast);
+    return { errors: checked.errors, values: null };
+  }
+  return { errors: checked.errors, values: checked.values };
 }

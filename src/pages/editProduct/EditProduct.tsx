@@ -4,8 +4,7 @@ import { useController } from '../../common/screen/useController';
 import { AppBar } from '../../widgets/AppBar';
 import { Busy } from '../../widgets/Spinner';
 import { WideButton } from '../../widgets/WideButton';
-import { CategoryMenu } from '../createProduct/CreateProduct';
-import { ListingFields, StateCityMenus } from '../createProduct/ListingFields';
+import { ListingFields } from '../createProduct/ListingFields';
 import { sellingUi } from '../createProduct/sellingDialogs';
 import type { PhotoNames } from '../productView/ProductPageArgs';
 import { EditProductController, platformEditProductServices } from './editProductController';
@@ -30,19 +29,7 @@ export default function EditProduct({ args }: { args: EditProductPageArgs; photo
         <Busy />
       ) : (
         <div className="kv-create-product-body kv-edit-product-body" data-testid="edit-form">
-          <ListingFields
-            texts={state.texts}
-            errors={state.errors}
-            onType={(field, text) => controller.type(field, text)}
-            categoryMenu={<CategoryMenu state={state} controller={controller} />}
-            placeMenus={
-              <StateCityMenus
-                choice={state.choice}
-                onState={(s) => controller.pickState(s)}
-                onCity={(c) => controller.pickCity(c)}
-              />
-            }
-          />
+          <ListingFields state={state} controller={controller} />
           <WideButton icon="upload" onClick={() => void controller.update()} testId="update">
             {loc.update}
           </WideButton>

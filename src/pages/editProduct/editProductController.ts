@@ -18,12 +18,10 @@ import type { StateCities } from '../../models/StateCities';
 import { platformLocaleName } from '../../platform/locale';
 import {
   categoryMenu,
+  checkListingForm,
   clearWhileTyping,
   filterInput,
-  isComplete,
-  LINKS_MESSAGE,
   NO_ERRORS,
-  validateListing,
   zipText,
   type ListingErrors,
   type ListingField,
@@ -237,18 +235,9 @@ export class EditProductController extends ScreenController<EditProductState> {
   async update(): Promise<void> {
     const s = this.getState();
     const { ui, texts } = this.services;
-    const checked = validateListing(
-      s.texts,
-      s.errors,
-      { category: s.category, state: s.choice.stateSelectedValue, city: s.choice.citySelectedValue },
-      EDIT_ZIP_MESSAGE,
-    );
+    const checked = checkListingForm(s, EDIT_ZIP_MESSAGE, ui, texts.allFieldsMustBeFilled);
     this.setState({ errors: checked.errors });
-    if (checked.kind === 'links') ui.note(LINKS_MESSAGE);
-    if (checked.kind !== 'passed' || !isComplete(checked.values)) {
-      ui.toast(texts.allFieldsMustBeFilled);
-      return;
-    }
+    if (checked.values === null) return;
     const body = updateBody(
       this.args,
       checked.values,

@@ -125,11 +125,7 @@ function ListingCard({
   const loc = useDemoLocalizations();
   const status = listingStatus(p.isActive);
   return (
-    <li
-      className={`kv-own-card kv-own-card-${tab}`}
-      data-testid="my-listing"
-      data-listing-id={p.id ?? ''}
-    >
+    <li className={`kv-own-card kv-own-card-${tab}`} data-testid="my-listing" data-listing-id={p.id ?? ''}>
       <div className="kv-own-card-row">
         <button type="button" className="kv-own-card-open" onClick={onOpen}>
           <img src={listingImageUrlFor(p.image1)} alt="" />
