@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { installErrorHandling } from './envelope';
 import { createPictureStore, registerPictureRoutes } from './images';
+import { ensureAccountSchema, registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerConversationRoutes } from './routes/conversations';
@@ -53,6 +54,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({ logger: opts.logger ?? false });
   const db = openDatabase(opts.dbFile);
   ensureSearchDistanceColumn(db);
+  ensureAccountSchema(db);
   if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
     db,
@@ -90,6 +92,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerSitePages(app, ctx);
   registerSellingRoutes(app, ctx);
   registerUserDataRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
 
   if (control) registerTestRoutes(app, ctx, control);
   if (control) registerMultipartEcho(app);

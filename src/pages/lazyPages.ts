@@ -28,3 +28,13 @@ export const Account = lazy(() => import('./account/Account'));
 export const CreateProduct = lazy(() => import('./createProduct/CreateProduct'));
 export const EditProduct = lazy(() => import('./editProduct/EditProduct'));
 export const MyListingView = lazy(() => import('./myListingView/MyListingView'));
+// The account pages.
+export const UserProfile = lazy(() => import('./userProfile/UserProfile'));
+export const Settings = lazy(() => import('./account/settings/Settings'));
+export const NotificationsSettings = lazy(() => import('./account/settings/NotificationsSettings'));
+export const BlockedAccounts = lazy(() => import('./account/settings/BlockedAccounts'));
+export const DeleteAccount = lazy(() => import('./account/settings/DeleteAccount'));
+export const NameUpdate = lazy(() => import('./account/userpages/NameUpdate'));
+export const PhoneUpdate = lazy(() => import('./account/userpages/PhoneUpdate'));
+export const AddressUpdate = lazy(() => import('./account/userpages/AddressUpdate'));
+export const AvatarUpdate = lazy(() => import('./account/userpages/AvatarUpdate'));

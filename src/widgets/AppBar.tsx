@@ -1,18 +1,31 @@
+import type { ReactNode } from 'react';
 import { CategoryIcon } from '../classes/CategoryIcon';
-import './widgets.css';
+import './pageParts.css';
 
-const BACK_ICON = { font: 'material', name: 'arrow_back', color: null } as const;
-
-/** A page's app bar: its title centred, with a back arrow while `onBack` is given. */
-export function AppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+/**
+ * A pushed page's app bar: the back arrow, the centred title, optional actions at the end. Without
+ * `onBack` the arrow is hidden (a page busy with work that must not be left), its place kept.
+ */
+export function AppBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+}) {
   return (
-    <header className="kv-page-bar">
+    <header className="kv-bar">
       {onBack ? (
-        <button type="button" aria-label="Back" className="kv-page-bar-back" onClick={onBack}>
-          <CategoryIcon icon={BACK_ICON} />
+        <button type="button" className="kv-bar-button" aria-label="Back" onClick={onBack}>
+          <CategoryIcon icon={{ font: 'material', name: 'arrow_back' }} className="kv-bar-back-icon" />
         </button>
-      ) : null}
-      <h1>{title}</h1>
+      ) : (
+        <span className="kv-bar-button" />
+      )}
+      <h1 className="kv-bar-title">{title}</h1>
+      <div className="kv-bar-actions">{actions}</div>
     </header>
   );
 }

@@ -178,9 +178,9 @@ export const fr = {
   'Made a lower offer': 'A fait une offre plus basse',
   'None of the above': 'Aucune de ces réponses',
   'iam leaving temporarily': 'Je pars temporairement',
-  'i have another account': 'J’ai un autre compte',
-  'i do not do business anymore': 'Je ne fais plus de commerce',
-  'i do not buy things anymore': 'Je n’achète plus rien',
+  'i have another account': "J'ai un autre compte",
+  'i do not do business anymore': "Je ne fais plus d'affaire",
+  'i do not buy things anymore': "Je n'achète plus rien",
   city: 'Ville',
   // The listing form and its publication.
   'publish failed': 'L’annonce n’a pas pu être publiée. Veuillez vérifier votre connexion et réessayer.',
