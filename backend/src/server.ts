@@ -25,6 +25,7 @@ import { ensureSearchDistanceColumn } from './routes/searchArea';
 import { seedMoreListings } from './seedListings';
 import { installTestHooks, registerTestRoutes } from './testControl';
 import { registerMultipartEcho } from './multipartEcho';
+import { registerSellingRoutes } from './routes/selling';
 
 export interface ServerOptions {
   /** A database file path, or ':memory:'. */
@@ -107,6 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerGoogleRoutes(app, ctx, { devSignIn: opts.devSignIn ?? ctx.testMode });
   registerSignUpRoutes(app, ctx);
   registerUserUpdateRoutes(app, ctx);
+  registerSellingRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   await app.register(async (scope) => registerSitePages(scope, ctx));
 

@@ -187,6 +187,8 @@ export const ACCESSOR_KEYS = {
   // Message thread and first message
   messageNotSent: 'message not sent',
   messageCouldNotBeSent: 'message could not be sent',
+  // The listing form and its publication.
+  publishFailed: 'publish failed',
 } as const satisfies Record<string, TextKey>;
 
 export type AccessorName = keyof typeof ACCESSOR_KEYS;

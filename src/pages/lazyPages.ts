@@ -29,6 +29,8 @@ export const PasswordReset = lazy(() => import('./passwordReset/PasswordReset'))
 export const SearchEdit = lazy(() => import('./searchEdit/SearchEdit'));
 export const Account = lazy(() => import('./account/Account'));
 export const CreateProduct = lazy(() => import('./createProduct/CreateProduct'));
+export const EditProduct = lazy(() => import('./editProduct/EditProduct'));
+export const MyListingView = lazy(() => import('./myListingView/MyListingView'));
 // The account pages.
 export const UserProfile = lazy(() => import('./userProfile/UserProfile'));
 export const Settings = lazy(() => import('./account/settings/Settings'));

@@ -181,4 +181,6 @@ export const ar = {
   // Message thread and first message
   'message not sent': 'لم تُرسل. اضغط لإعادة الإرسال.',
   'message could not be sent': 'تعذر إرسال الرسالة. أعد المحاولة.',
+  // The listing form and its publication.
+  'publish failed': 'تعذر نشر الإعلان. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
 } as const satisfies TextTable & { readonly city: string };

@@ -180,6 +180,8 @@ export const en = {
   // Message thread and first message
   'message not sent': 'Not sent. Tap to send again.',
   'message could not be sent': 'The message could not be sent. Please try again.',
+  // The listing form and its publication.
+  'publish failed': 'The listing could not be published. Please check your connection and try again.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -185,4 +185,6 @@ export const fr = {
   // Message thread and first message
   'message not sent': 'Non envoyé. Touchez pour renvoyer.',
   'message could not be sent': "Le message n'a pas pu être envoyé. Veuillez réessayer.",
+  // The listing form and its publication.
+  'publish failed': 'L’annonce n’a pas pu être publiée. Veuillez vérifier votre connexion et réessayer.',
 } as const satisfies TextTable & { readonly city: string };
