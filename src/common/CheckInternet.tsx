@@ -76,7 +76,8 @@ export function OfflineView({ onRefresh }: { onRefresh: () => void }) {
         justifyContent: 'center',
         height: '100%',
         minHeight: 200,
-        color: 'var(--kv-on-primary)',
+        // On-primary is white in both themes: on the light page that is white on white.
+        color: 'var(--kv-on-background)',
         textAlign: 'center',
       }}
     >

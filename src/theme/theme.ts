@@ -114,6 +114,9 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--kv-background': c.surface,
     '--kv-on-background': c.onSurface,
     '--kv-red': red,
+    // Grey and blue texts read on black but not on white: the light theme darkens them.
+    '--kv-grey-text': theme.brightness === 'light' ? black54 : grey,
+    '--kv-link-text': theme.brightness === 'light' ? '#1976D2' : '#2196F3',
     '--kv-app-bar-background': theme.appBar.background,
     '--kv-app-bar-title': theme.appBar.title,
     '--kv-tab-label': theme.tabLabel,

@@ -74,14 +74,15 @@ export function TermsNotice({
   style?: CSSProperties;
   linkClassName?: string;
 }) {
+  const link = linkClassName ? `${linkClassName} kv-hit-inline` : 'kv-hit-inline';
   return (
     <p className={className} style={style}>
       {lead}
-      <a className={linkClassName} role="link" tabIndex={0} onClick={() => void launchUrl(urls.terms)}>
+      <a className={link} role="link" tabIndex={0} onClick={() => void launchUrl(urls.terms)}>
         Terms and Conditions
       </a>
       {' and our '}
-      <a className={linkClassName} role="link" tabIndex={0} onClick={() => void launchUrl(urls.privacy)}>
+      <a className={link} role="link" tabIndex={0} onClick={() => void launchUrl(urls.privacy)}>
         Privacy Policy.
       </a>
     </p>

@@ -128,7 +128,7 @@ export default function Favorites() {
               </button>
               <button
                 type="button"
-                className="kv-fav-heart"
+                className="kv-fav-heart kv-hit"
                 title="Remove from favorite"
                 aria-label="Remove from favorite"
                 onClick={() => remove(f)}

@@ -236,7 +236,7 @@ export default function Login() {
           <div className="kv-login-skip-row">
             <button
               type="button"
-              className="kv-login-skip"
+              className="kv-login-skip kv-hit"
               data-testid="login-skip"
               onClick={() => void nav.replaceAll(<Home dataInfo={{}} />)}
             >

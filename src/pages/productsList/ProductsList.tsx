@@ -131,7 +131,7 @@ export default function ProductsList() {
             {state.searchText.length > 0 && (
               <button
                 type="button"
-                className="kv-icon-button"
+                className="kv-icon-button kv-hit"
                 aria-label="Clear"
                 data-testid="search-clear"
                 onClick={() => state.clearSearch()}
@@ -157,7 +157,7 @@ export default function ProductsList() {
             />
             <button
               type="button"
-              className="kv-icon-button"
+              className="kv-icon-button kv-hit"
               aria-label="Search"
               data-testid="search-button"
               onClick={() => state.submitSearch()}
