@@ -1,7 +1,8 @@
 import type { z } from 'zod';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
 import { DecodeError, decodeWith, type LazySchema } from '../models/decode';
-import { http, type HttpMethod, type HttpResponse } from '../platform/http';
+import { http, uploads, type HttpMethod, type HttpResponse, type MultipartFile } from '../platform/http';
+import { readEnvelope, type Envelope } from './envelope';
 
 // The one way screens talk to the backend: JSON headers, the bearer token read just before the
 // request, and answers decoded with the record's schema.
@@ -36,6 +37,43 @@ export async function request(
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
     timeoutMs: options.timeoutMs,
   });
+}
+
+/** A JSON request whose answer is read as the backend's envelope. */
+export async function requestEnvelope(
+  method: HttpMethod,
+  url: string,
+  options: RequestOptions = {},
+): Promise<Envelope> {
+  return readEnvelope(await request(method, url, options));
+}
+
+export interface UploadOptions {
+  /** Text fields, in this order; null travels as an empty field. */
+  fields: ReadonlyArray<readonly [string, string | null]>;
+  /** File parts, after the fields, in this order. */
+  files?: readonly MultipartFile[];
+  onProgress?: (sent: number, total: number) => void;
+  signal?: AbortSignal;
+}
+
+/** A multipart upload: only the bearer token of its own, no time limit unless cancelled. */
+export async function upload(url: string, options: UploadOptions): Promise<HttpResponse> {
+  const token = await SharedPreferencesProvider.getUserToken();
+  return uploads.upload({
+    url,
+    headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
+    fields: options.fields,
+    files: options.files ?? [],
+    onProgress: options.onProgress,
+    signal: options.signal,
+  });
+}
+
+/** The base name of a picked file's path or name, for its part's file name. */
+export function baseName(path: string): string {
+  const name = path.split(/[\\/]/).pop() ?? '';
+  return name === '' ? 'file' : name;
 }
 
 /** The answer's body as JSON; a body that is not JSON is a decoding failure. */

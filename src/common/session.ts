@@ -1,6 +1,7 @@
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
 import type { HttpResponse } from '../platform/http';
 import { restartApp } from '../platform/restart';
+import { isJson, readEnvelope, UNAUTHENTICATED, type Envelope } from './envelope';
 
 /**
  * Sign-out: erases every preference but the install id, then starts the app again, which finds
@@ -23,22 +24,12 @@ export async function logoutUser(): Promise<void> {
  */
 export type RefusalOutcome = 'notRefused' | 'signedOut' | 'otherMessage' | 'notJson';
 
-const UNAUTHENTICATED = 'Unauthenticated.';
-
 /** For the reads that sign out on a refused token. Starts the sign-out without waiting for it. */
-export function unauthenticatedLogout(response: HttpResponse): RefusalOutcome {
-  if (response.status === 200) return 'notRefused';
-  let json: unknown;
-  try {
-    json = JSON.parse(response.body);
-  } catch {
-    return 'notJson';
-  }
-  const message =
-    json !== null && typeof json === 'object' && !Array.isArray(json)
-      ? (json as { message?: unknown }).message
-      : undefined;
-  if (message !== UNAUTHENTICATED) return 'otherMessage';
+export function unauthenticatedLogout(response: HttpResponse | Envelope): RefusalOutcome {
+  const envelope = 'httpStatus' in response ? response : readEnvelope(response);
+  if (envelope.httpStatus === 200) return 'notRefused';
+  if (!isJson(envelope)) return 'notJson';
+  if (envelope.message !== UNAUTHENTICATED) return 'otherMessage';
   void logoutUser().catch((error: unknown) => console.error('Sign-out failed', error));
   return 'signedOut';
 }

@@ -47,6 +47,6 @@ describe('loadConfig', () => {
 
   it('fails the lookup of a missing key', () => {
     setConfigForTests('A=1');
-    expect(() => config('B')).toThrow(MissingConfigKeyError);
+    expect(() => config('API_URL')).toThrow(MissingConfigKeyError);
   });
 });

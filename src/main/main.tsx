@@ -28,7 +28,9 @@ export async function main(): Promise<void> {
   await SharedPreferencesProvider.getThemeMode();
   // Development and test builds expose the local table to the test tools from the start.
   if (__SIMULATED_PLATFORM__) void import('../utils/DatabaseHelper');
-  createRoot(document.getElementById('root')!).render(
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no root element');
+  createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

@@ -1,6 +1,25 @@
 import { z } from 'zod';
 import { DecodeError, decodeWith, int, lazySchema, text, wholeObject, type JsonObject } from './decode';
 
+/** A listing's twelve photo file names, "image1" to "image12", in order. */
+export const PHOTO_KEYS: readonly PhotoKey[] = Array.from(
+  { length: 12 },
+  (_, i) => `image${i + 1}` as PhotoKey,
+);
+type Digit12 = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12;
+export type PhotoKey = `image${Digit12}`;
+export type PhotoFields = Record<PhotoKey, string | null>;
+
+/** The twelve photo names of a record, in order. */
+export function photosOf(from: Readonly<PhotoFields>): PhotoFields {
+  const photos = {} as PhotoFields;
+  for (const key of PHOTO_KEYS) photos[key] = from[key];
+  return photos;
+}
+
+const photoShape = () =>
+  Object.fromEntries(PHOTO_KEYS.map((key) => [key, text()])) as Record<PhotoKey, ReturnType<typeof text>>;
+
 /**
  * The seller object of a listing. Kept whole as it came from the backend; a listing read back
  * from the local table holds the stored text form instead. Nothing reads its content.
@@ -38,18 +57,7 @@ export const listingShape = () => ({
   created_at: text(),
   latitude: text(),
   longitude: text(),
-  image1: text(),
-  image2: text(),
-  image3: text(),
-  image4: text(),
-  image5: text(),
-  image6: text(),
-  image7: text(),
-  image8: text(),
-  image9: text(),
-  image10: text(),
-  image11: text(),
-  image12: text(),
+  ...photoShape(),
   seller: wholeObject(sellerSummary()),
 });
 
@@ -57,7 +65,7 @@ const listingJson = lazySchema(() => z.object(listingShape()));
 type ListingJson = z.output<ReturnType<typeof listingJson>>;
 
 /** The listing values that a listing and a favourite entry's snapshot both keep. */
-export interface ListingCoreFields {
+export interface ListingCoreFields extends PhotoFields {
   id: number | null;
   sellerId: number | null;
   title: string | null;
@@ -75,18 +83,6 @@ export interface ListingCoreFields {
   city: string | null;
   cityId: number | null;
   createdAt: string | null;
-  image1: string | null;
-  image2: string | null;
-  image3: string | null;
-  image4: string | null;
-  image5: string | null;
-  image6: string | null;
-  image7: string | null;
-  image8: string | null;
-  image9: string | null;
-  image10: string | null;
-  image11: string | null;
-  image12: string | null;
   sellerInfo: JsonObject | null;
 }
 
@@ -110,23 +106,16 @@ export function listingCoreFromJson(j: ListingJson): ListingCoreFields {
     city: j.city,
     cityId: j.city_id,
     createdAt: j.created_at,
-    image1: j.image1,
-    image2: j.image2,
-    image3: j.image3,
-    image4: j.image4,
-    image5: j.image5,
-    image6: j.image6,
-    image7: j.image7,
-    image8: j.image8,
-    image9: j.image9,
-    image10: j.image10,
-    image11: j.image11,
-    image12: j.image12,
+    ...photosOf(j),
     sellerInfo: j.seller?.whole ?? null,
   };
 }
 
 /** What a listing and a favourite entry's snapshot of one both hold, but the seller object. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ListingCore extends Readonly<PhotoFields> {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class ListingCore implements Readonly<Omit<ListingCoreFields, 'sellerInfo'>> {
   readonly id: number | null;
   readonly sellerId: number | null;
@@ -147,18 +136,6 @@ export abstract class ListingCore implements Readonly<Omit<ListingCoreFields, 's
   readonly cityId: number | null;
   /** ISO 8601 date and time. */
   readonly createdAt: string | null;
-  readonly image1: string | null;
-  readonly image2: string | null;
-  readonly image3: string | null;
-  readonly image4: string | null;
-  readonly image5: string | null;
-  readonly image6: string | null;
-  readonly image7: string | null;
-  readonly image8: string | null;
-  readonly image9: string | null;
-  readonly image10: string | null;
-  readonly image11: string | null;
-  readonly image12: string | null;
 
   protected constructor(f: Omit<ListingCoreFields, 'sellerInfo'>) {
     this.id = f.id;
@@ -178,18 +155,7 @@ export abstract class ListingCore implements Readonly<Omit<ListingCoreFields, 's
     this.city = f.city;
     this.cityId = f.cityId;
     this.createdAt = f.createdAt;
-    this.image1 = f.image1;
-    this.image2 = f.image2;
-    this.image3 = f.image3;
-    this.image4 = f.image4;
-    this.image5 = f.image5;
-    this.image6 = f.image6;
-    this.image7 = f.image7;
-    this.image8 = f.image8;
-    this.image9 = f.image9;
-    this.image10 = f.image10;
-    this.image11 = f.image11;
-    this.image12 = f.image12;
+    Object.assign(this, photosOf(f));
   }
 }
 
@@ -217,18 +183,7 @@ const ROW_COLUMNS = {
   createdAt: 'text',
   latitude: 'text',
   longitude: 'text',
-  image1: 'text',
-  image2: 'text',
-  image3: 'text',
-  image4: 'text',
-  image5: 'text',
-  image6: 'text',
-  image7: 'text',
-  image8: 'text',
-  image9: 'text',
-  image10: 'text',
-  image11: 'text',
-  image12: 'text',
+  ...(Object.fromEntries(PHOTO_KEYS.map((k) => [k, 'text'])) as Record<PhotoKey, 'text'>),
   sellerInfo: 'text',
   sellerName: 'text',
   sellerLname: 'text',
@@ -338,18 +293,7 @@ export class Product extends ListingCore implements Readonly<ProductFields> {
       createdAt: this.createdAt,
       latitude: this.latitude,
       longitude: this.longitude,
-      image1: this.image1,
-      image2: this.image2,
-      image3: this.image3,
-      image4: this.image4,
-      image5: this.image5,
-      image6: this.image6,
-      image7: this.image7,
-      image8: this.image8,
-      image9: this.image9,
-      image10: this.image10,
-      image11: this.image11,
-      image12: this.image12,
+      ...photosOf(this),
       // The column is TEXT: the object goes in as JSON; a value read back is already text.
       sellerInfo:
         this.sellerInfo === null || typeof this.sellerInfo === 'string'

@@ -23,9 +23,9 @@ export function loadOnFirstUse<P extends object>(
     const started: Settled<ComponentType<P>> = load().then((module) => module.default);
     // React's `use` reads these: a promise already fulfilled is used at once, without suspending.
     started.then(
-      (value) => Object.assign(started, { status: 'fulfilled', value }),
+      (value) => void Object.assign(started, { status: 'fulfilled', value }),
       (reason: unknown) => {
-        Object.assign(started, { status: 'rejected', reason });
+        void Object.assign(started, { status: 'rejected', reason });
         if (loading === started) failed = true;
       },
     );

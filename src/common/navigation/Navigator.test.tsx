@@ -96,7 +96,7 @@ describe('NavigatorHost', () => {
   it('a screen that reads a missing configuration key shows nothing; the others go on', () => {
     setConfigForTests('A=1');
     function NeedsKey() {
-      const [value] = useState(() => config('MISSING_API'));
+      const [value] = useState(() => config('REPORT_ACCOUNT_API'));
       return <p>{value}</p>;
     }
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

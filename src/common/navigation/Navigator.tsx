@@ -75,6 +75,8 @@ const RouteContext = createContext<RouteInfo | null>(null);
 
 let nextId = 1;
 
+function info(entry: RouteEntry): RouteInfo;
+function info(entry: RouteEntry | undefined): RouteInfo | undefined;
 function info(entry: RouteEntry | undefined): RouteInfo | undefined {
   return entry && { id: entry.id, kind: entry.kind, name: entry.name };
 }
@@ -108,7 +110,7 @@ export function NavigatorHost({
   observerRef.current = observer;
 
   useEffect(() => {
-    observerRef.current?.didPush?.(info(initialEntry)!, undefined);
+    observerRef.current?.didPush?.(info(initialEntry), undefined);
   }, [initialEntry]);
 
   const commit = useCallback((next: RouteEntry[]) => {
@@ -155,7 +157,7 @@ export function NavigatorHost({
           const previous = top();
           const { entry, promise } = make(element, 'page', options?.name);
           commit([...stackRef.current, entry]);
-          observerRef.current?.didPush?.(info(entry)!, info(previous));
+          observerRef.current?.didPush?.(info(entry), info(previous));
           return promise as Promise<never>;
         },
         replace(element, options) {
@@ -165,7 +167,7 @@ export function NavigatorHost({
           const old = current[index]!;
           const { entry, promise } = make(element, 'page', options?.name);
           commit([...current.slice(0, index), entry, ...current.slice(index + 1)]);
-          observerRef.current?.didReplace?.(info(entry)!, info(old));
+          observerRef.current?.didReplace?.(info(entry), info(old));
           return promise as Promise<never>;
         },
         replaceAll(element, options) {
@@ -173,7 +175,7 @@ export function NavigatorHost({
           const { entry, promise } = make(element, 'page', options?.name);
           commit([entry]);
           for (const route of removed) route.resolve(undefined);
-          observerRef.current?.didPush?.(info(entry)!, undefined);
+          observerRef.current?.didPush?.(info(entry), undefined);
           return promise as Promise<never>;
         },
         pop(result) {
@@ -187,10 +189,10 @@ export function NavigatorHost({
           const previous = top();
           const { entry, promise } = make(element, 'dialog', undefined, options?.barrierDismissible ?? true);
           commit([...stackRef.current, entry]);
-          observerRef.current?.didPush?.(info(entry)!, info(previous));
+          observerRef.current?.didPush?.(info(entry), info(previous));
           return promise as Promise<never>;
         },
-        routes: () => stackRef.current.map((r) => info(r)!),
+        routes: () => stackRef.current.map((r) => info(r)),
       };
       return self;
     },
@@ -211,7 +213,7 @@ export function NavigatorHost({
   const value = useMemo(() => ({ stack, api }), [stack, api]);
   // The top page and everything above it are shown; lower pages stay mounted but hidden.
   let lastPage = stack.length - 1;
-  while (lastPage > 0 && stack[lastPage]!.kind !== 'page') lastPage -= 1;
+  while (lastPage > 0 && stack[lastPage]?.kind !== 'page') lastPage -= 1;
 
   return (
     <StackContext.Provider value={value}>

@@ -119,10 +119,10 @@ describe('finishSignIn', () => {
     expect(outcome).toEqual({ kind: 'maintenance', message: 'Back soon.' });
   });
 
-  it('hands a refusal back with its body, and a non-JSON success as a failure', async () => {
-    expect(await finishSignIn({ status: 422, body: '{"message":"No."}' }, ctx())).toEqual({
+  it('hands a refusal back with its answer, and a non-JSON success as a failure', async () => {
+    expect(await finishSignIn({ status: 422, body: '{"message":"No."}' }, ctx())).toMatchObject({
       kind: 'refused',
-      body: '{"message":"No."}',
+      answer: { httpStatus: 422, message: 'No.' },
     });
     expect((await finishSignIn({ status: 200, body: '<html>' }, ctx())).kind).toBe('failed');
   });

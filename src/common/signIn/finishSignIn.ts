@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../../platform/http';
+import { isJson, readEnvelope, type Envelope } from '../envelope';
 import { decodeSignInData, isBannedUser, storeSignedInUser, type SignInVariant } from './signInRecord';
 import { updateUserFCMToken } from './updateUserFCMToken';
 
@@ -12,8 +13,8 @@ export type SignInOutcome =
   | { kind: 'banned' }
   /** Google sign-in only: the service is under maintenance. */
   | { kind: 'maintenance'; message: string }
-  /** The backend refused (a status other than 200); the body is for the refusal toasts. */
-  | { kind: 'refused'; body: string }
+  /** The backend refused (a status other than 200); its answer is for the refusal toasts. */
+  | { kind: 'refused'; answer: Envelope }
   /** The answer was not JSON, or lacked or mistyped a value to store, or a write failed. */
   | { kind: 'failed'; error: unknown };
 
@@ -30,14 +31,11 @@ export interface SignInContext {
 const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value));
 
 export async function finishSignIn(response: HttpResponse, ctx: SignInContext): Promise<SignInOutcome> {
-  if (response.status !== 200) return { kind: 'refused', body: response.body };
-  let data: unknown;
-  try {
-    data = (JSON.parse(response.body) as { data?: unknown } | null)?.data;
-  } catch (error) {
-    return { kind: 'failed', error };
-  }
-  const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  const answer = readEnvelope(response);
+  if (answer.httpStatus !== 200) return { kind: 'refused', answer };
+  if (!isJson(answer)) return { kind: 'failed', error: new Error('the answer is not JSON') };
+  const data: unknown = (answer.json as { data?: unknown } | null)?.data;
+  const record = answer.data ?? {};
   if (ctx.variant === 'google' && asText(record.status) === '3') {
     return { kind: 'maintenance', message: asText(record.message ?? '') };
   }

@@ -1,5 +1,6 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { parseJson, request, TIMEOUT_25_S } from '../request';
+import { isJson } from '../envelope';
+import { requestEnvelope, TIMEOUT_25_S } from '../request';
 
 export interface PushTokenUpdate {
   /** The value of USER_UPDATE_API. */
@@ -18,14 +19,13 @@ export interface PushTokenUpdate {
  */
 export async function updateUserFCMToken(update: PushTokenUpdate): Promise<void> {
   try {
-    const response = await request('POST', `${update.userUpdateUrl}${update.userId}?_method=PUT`, {
+    const answer = await requestEnvelope('POST', `${update.userUpdateUrl}${update.userId}?_method=PUT`, {
       body: { fcm_token: update.pushToken },
       // A push-token update that never answers must not hold the sign-in back.
       timeoutMs: TIMEOUT_25_S,
     });
-    const json = parseJson(response);
-    const status = (json as { data?: { status?: unknown } } | null)?.data?.status;
-    if (response.status === 200 && String(status) === '1' && update.storeAccepted) {
+    if (!isJson(answer)) throw new Error('the answer is not JSON');
+    if (answer.httpStatus === 200 && String(answer.status) === '1' && update.storeAccepted) {
       await SharedPreferencesProvider.setUserFCMToken(update.pushToken);
     }
   } catch (error) {

@@ -3,15 +3,10 @@ import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { AlertDialogs } from '../../common/dialogs/AlertDialogs';
 import { useMounted, useNavigator } from '../../common/navigation/Navigator';
 import { parseJson, request, TIMEOUT_45_S } from '../../common/request';
-import {
-  blurOnOutsideTap,
-  Busy,
-  Field,
-  FORM_BACKGROUND,
-  SignInAppBar,
-  WideButton,
-  EmailField,
-} from '../../common/signIn/parts';
+import { blurOnOutsideTap, FORM_BACKGROUND, SignInAppBar } from '../../common/signIn/SignInParts';
+import { Busy } from '../../widgets/Spinner';
+import { EmailField, Field } from '../../widgets/TextField';
+import { WideButton } from '../../widgets/WideButton';
 import { textFieldsToast } from '../../common/signIn/refusalToasts';
 import { usePushToken } from '../../common/signIn/usePushToken';
 import { config } from '../../main/config';

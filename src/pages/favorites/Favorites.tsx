@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { OfflineView } from '../../common/CheckInternet';
+import { OfflineView } from '../../widgets/OfflineView';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { listingImageUrlFor, LOADING_IMAGE } from '../../common/pictures';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { checkInternet } from '../../common/CheckInternet';
+import { checkInternet } from '../../common/checkInternet';
 import { parseJson, request, TIMEOUT_25_S } from '../../common/request';
 import { unauthenticatedLogout } from '../../common/session';
 import { config } from '../../main/config';

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { DEVICE_DATA_FAILURE, DeviceInfoList, type DeviceDataMap } from '../../classes/DeviceInfoList';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { checkInternet } from '../../common/CheckInternet';
+import { checkInternet } from '../../common/checkInternet';
 import { AlertDialogs } from '../../common/dialogs/AlertDialogs';
 import { useMounted, useNavigator } from '../../common/navigation/Navigator';
 import { request } from '../../common/request';
 import { _alertAccountDisabled } from '../../common/signIn/alertAccountDisabled';
 import { finishSignIn } from '../../common/signIn/finishSignIn';
-import { Busy, TermsNotice } from '../../common/signIn/parts';
+import { TermsNotice } from '../../common/signIn/SignInParts';
+import { Busy } from '../../widgets/Spinner';
 import { GOOGLE_TOAST, LOGIN_ERROR_FIELDS, showRefusalToasts } from '../../common/signIn/refusalToasts';
 import { usePushToken } from '../../common/signIn/usePushToken';
 import { config } from '../../main/config';
@@ -72,7 +73,7 @@ export default function Login() {
       })
       .catch((error: unknown) => console.warn('No package information', error));
     // initPlatformState
-    device
+    void device
       .androidInfo()
       .then((build) => DeviceInfoList.readAndroidBuildData(build))
       .catch(() => DEVICE_DATA_FAILURE)
@@ -136,7 +137,7 @@ export default function Login() {
         return;
       case 'refused':
         backToButtons();
-        showRefusalToasts(outcome.body, LOGIN_ERROR_FIELDS, GOOGLE_TOAST);
+        showRefusalToasts(outcome.answer, LOGIN_ERROR_FIELDS, GOOGLE_TOAST);
         return;
       case 'failed':
         backToButtons();

@@ -1,19 +1,14 @@
 import { useState } from 'react';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { checkInternet } from '../../common/CheckInternet';
+import { checkInternet } from '../../common/checkInternet';
 import { useMounted, useNavigator } from '../../common/navigation/Navigator';
 import { request } from '../../common/request';
 import { _alertAccountDisabled } from '../../common/signIn/alertAccountDisabled';
 import { finishSignIn } from '../../common/signIn/finishSignIn';
-import {
-  blurOnOutsideTap,
-  Busy,
-  Field,
-  FORM_BACKGROUND,
-  SignInAppBar,
-  WideButton,
-  EmailField,
-} from '../../common/signIn/parts';
+import { blurOnOutsideTap, FORM_BACKGROUND, SignInAppBar } from '../../common/signIn/SignInParts';
+import { Busy } from '../../widgets/Spinner';
+import { EmailField, Field } from '../../widgets/TextField';
+import { WideButton } from '../../widgets/WideButton';
 import {
   LOGIN_ERROR_FIELDS,
   PRIMARY_TOAST,
@@ -64,7 +59,7 @@ export default function LoginManually({ email: initialEmail = '' }: { email?: st
     switch (outcome.kind) {
       case 'refused':
         setBusy(false);
-        showRefusalToasts(outcome.body, LOGIN_ERROR_FIELDS, PRIMARY_TOAST);
+        showRefusalToasts(outcome.answer, LOGIN_ERROR_FIELDS, PRIMARY_TOAST);
         return;
       case 'banned':
         _alertAccountDisabled(nav, loc, () => void nav.replace(<LoginManually />));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SignInAppBar } from '../../common/signIn/parts';
+import { SignInAppBar } from '../../common/signIn/SignInParts';
 import { config } from '../../main/config';
 import { EmbeddedWebView, originOf, type NavigationPolicy } from '../../platform/webView';
 

@@ -9,7 +9,7 @@ import { preferences } from '../../platform/preferences';
 import { ProductPage } from './ProductPage';
 import type { PhotoNames, ProductPageArgs } from './ProductPageArgs';
 
-vi.mock('../productsList/SearchNotFound', () => ({ SearchNotFound: () => <div data-testid="animation" /> }));
+vi.mock('../../widgets/SearchNotFound', () => ({ SearchNotFound: () => <div data-testid="animation" /> }));
 
 const API = 'https://api.test';
 const ENV = [

@@ -10,11 +10,11 @@ import { _youAreNotLoggedIn } from '../../common/signInPrompt';
 import { productShareLink } from '../../platform/links';
 import { shareSheet } from '../../platform/share';
 import { CreateConversation, ProductViewFullScreen, ReportProduct, SellerStore } from '../lazyPages';
-import { SearchNotFound } from '../productsList/SearchNotFound';
+import { SearchNotFound } from '../../widgets/SearchNotFound';
 import { Carousel } from './Carousel';
 import { contactAddresses, followersLabel, listingDate, viewCountText } from './format';
 import { readProductPageConfig, type ProductPageMode } from './productActions';
-import { ProductPageController, type ProductPageState } from './productPage';
+import { ProductPageController, type ProductPageState } from './productPageController';
 import { argInt, argText, listingIdText, type PhotoNames, type ProductPageArgs } from './ProductPageArgs';
 import './productView.css';
 

@@ -1,5 +1,5 @@
 import type { Favorite } from '../../models/Favorite';
-import type { Product } from '../../models/Product';
+import { PHOTO_KEYS, type PhotoFields, type Product } from '../../models/Product';
 
 // The arguments of a product page: a string-keyed map of the listing's values and the user's
 // follow state, and the listing's twelve photo names (or none, when the page must load the
@@ -69,38 +69,9 @@ export function clearPhotos(photos: PhotoNames): void {
   photos.length = 0;
 }
 
-type PhotoSource = Pick<
-  Product,
-  | 'image1'
-  | 'image2'
-  | 'image3'
-  | 'image4'
-  | 'image5'
-  | 'image6'
-  | 'image7'
-  | 'image8'
-  | 'image9'
-  | 'image10'
-  | 'image11'
-  | 'image12'
->;
-
 /** The twelve photo names of a record, in slot order. */
-export function photoNamesOf(p: PhotoSource): PhotoNames {
-  return [
-    p.image1,
-    p.image2,
-    p.image3,
-    p.image4,
-    p.image5,
-    p.image6,
-    p.image7,
-    p.image8,
-    p.image9,
-    p.image10,
-    p.image11,
-    p.image12,
-  ];
+export function photoNamesOf(p: Readonly<PhotoFields>): PhotoNames {
+  return PHOTO_KEYS.map((key) => p[key]);
 }
 
 /** The follow state for a seller: the first entry that names them, or not following. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { config } from '../../main/config';
+import { config, type ConfigKey } from '../../main/config';
 import { DecodeError, decodeWith, int, list, text, wholeObject } from '../../models/decode';
 import { parseJson, request, TIMEOUT_25_S, TIMEOUT_45_S } from '../../common/request';
 import type { HttpResponse } from '../../platform/http';
@@ -37,7 +37,7 @@ export interface ProductPageConfig {
  * page from opening. Keys the page needs for its pictures are read again by the picture helpers.
  */
 export function readProductPageConfig(mode: ProductPageMode): ProductPageConfig {
-  const read = (keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, config(k)]));
+  const read = (keys: readonly ConfigKey[]) => Object.fromEntries(keys.map((k) => [k, config(k)]));
   const c =
     mode === 'ProductViewDeepLink'
       ? read([

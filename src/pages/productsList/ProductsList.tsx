@@ -10,7 +10,7 @@ import {
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { argbToCss, type IconGlyph, type ListingCategory } from '../../classes/ListingCategory';
-import { OfflineView } from '../../common/CheckInternet';
+import { OfflineView } from '../../widgets/OfflineView';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { avatarUrlFor, listingImageUrlFor } from '../../common/pictures';
 import { _youAreNotLoggedIn } from '../../common/signInPrompt';
@@ -23,7 +23,7 @@ import { LocationPermissionDialog } from './LocationPermissionDialog';
 import { PagedListingGrid } from './PagedListingGrid';
 import { platformFeedServices, ProductsListState, type FeedScreen } from './ProductsListState';
 import { PullToRefresh } from './PullToRefresh';
-import { SearchNotFound } from './SearchNotFound';
+import { SearchNotFound } from '../../widgets/SearchNotFound';
 import './productsList.css';
 
 const GRID_ICON: IconGlyph = { font: 'material', name: 'border_all' };
@@ -116,7 +116,7 @@ export default function ProductsList() {
   } else if (state.isLoading) {
     content = (
       <div className="kv-feed-center">
-        <div className="kv-spinner" data-testid="feed-loading" role="progressbar" />
+        <div className="kv-feed-spinner" data-testid="feed-loading" role="progressbar" />
       </div>
     );
   } else {
@@ -198,7 +198,7 @@ export default function ProductsList() {
             </p>
           ) : (
             <div className="kv-feed-footer-spinner">
-              <div className="kv-spinner" data-testid="next-page-spinner" role="progressbar" />
+              <div className="kv-feed-spinner" data-testid="next-page-spinner" role="progressbar" />
             </div>
           ))}
       </div>

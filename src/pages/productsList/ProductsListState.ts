@@ -7,7 +7,7 @@ import {
   type BlockedAccountsResult,
 } from '../../common/blocks';
 import { parseJson, request, TIMEOUT_45_S } from '../../common/request';
-import { config } from '../../main/config';
+import { config, type ConfigKey } from '../../main/config';
 import type { BlockedAccount } from '../../models/BlockedAccount';
 import { Product } from '../../models/Product';
 import { connectivity } from '../../platform/connectivity';
@@ -156,7 +156,7 @@ export class ProductsListState implements FeedQueryState {
       zip: config('PRODUCTS_LIST_ZIP_API'),
       search: config('PRODUCTS_LIST_BY_SEARCH_API'),
     };
-    for (const key of [
+    for (const key of <ConfigKey[]>[
       'BLOCK_ACCOUNT_API',
       'IMAGE_QUALITY',
       'IMAGE_URL',

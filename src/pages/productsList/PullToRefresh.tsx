@@ -93,7 +93,7 @@ export function PullToRefresh({
       style={{ transform: `translateY(${offset}px)` }}
     >
       <div
-        className={refreshing ? 'kv-spinner' : 'kv-spinner kv-spinner-paused'}
+        className={refreshing ? 'kv-feed-spinner' : 'kv-feed-spinner kv-spinner-paused'}
         style={{ transform: `rotate(${pull * 4}deg)` }}
       />
     </div>

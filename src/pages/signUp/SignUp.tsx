@@ -2,16 +2,13 @@ import { useState } from 'react';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { AlertDialogs } from '../../common/dialogs/AlertDialogs';
 import { useMounted, useNavigator } from '../../common/navigation/Navigator';
+import { readEnvelope } from '../../common/envelope';
 import { parseJson, request } from '../../common/request';
 import { finishSignIn } from '../../common/signIn/finishSignIn';
-import {
-  Busy,
-  Field,
-  FORM_BACKGROUND,
-  SignInAppBar,
-  TermsNotice,
-  WideButton,
-} from '../../common/signIn/parts';
+import { FORM_BACKGROUND, SignInAppBar, TermsNotice } from '../../common/signIn/SignInParts';
+import { Busy } from '../../widgets/Spinner';
+import { Field } from '../../widgets/TextField';
+import { WideButton } from '../../widgets/WideButton';
 import { PRIMARY_TOAST, showRefusalToasts, SIGN_UP_ERROR_FIELDS } from '../../common/signIn/refusalToasts';
 import { usePushToken } from '../../common/signIn/usePushToken';
 import { config } from '../../main/config';
@@ -97,7 +94,7 @@ export default function SignUp({ args }: { args: SignUpPageArgs }) {
     if (!mounted()) return;
     if (response.status !== 200) {
       setBusy(false);
-      showRefusalToasts(response.body, SIGN_UP_ERROR_FIELDS, PRIMARY_TOAST);
+      showRefusalToasts(readEnvelope(response), SIGN_UP_ERROR_FIELDS, PRIMARY_TOAST);
       return;
     }
     try {

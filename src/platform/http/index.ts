@@ -1,4 +1,5 @@
 // The HTTP client: one JSON request with a header map, a text body and an optional time limit.
+import { RequestFailedError, RequestTimeoutError } from './errors';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -16,19 +17,7 @@ export interface HttpResponse {
   body: string;
 }
 
-export class RequestTimeoutError extends Error {
-  constructor(url: string) {
-    super(`Request timed out: ${url}`);
-    this.name = 'RequestTimeoutError';
-  }
-}
-
-export class RequestFailedError extends Error {
-  constructor(url: string, cause: unknown) {
-    super(`Request failed: ${url}`, { cause });
-    this.name = 'RequestFailedError';
-  }
-}
+export { RequestCancelledError, RequestFailedError, RequestTimeoutError } from './errors';
 
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
@@ -67,3 +56,14 @@ export const http: HttpClient = {
 export function setHttpClientForTests(next: HttpClient | null): void {
   client = next ?? fetchClient;
 }
+
+export {
+  FILE_PART_TYPE,
+  multipartBody,
+  setUploadClientForTests,
+  uploads,
+  xhrUploadClient,
+  type MultipartFile,
+  type MultipartRequest,
+  type UploadClient,
+} from './multipart';

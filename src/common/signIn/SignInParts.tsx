@@ -1,11 +1,11 @@
-import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { launchUrl } from '../launchUrl';
 import { useNavigator } from '../navigation/Navigator';
 import './signIn.css';
 
-// The pieces the sign-in and sign-up screens share: the app bar with its back arrow, the outlined
-// fields, the wide buttons, the progress view and the terms notice.
+// The pieces the sign-in and sign-up screens share: the app bar with its back arrow and the terms
+// notice.
 
 export function SignInAppBar({ title, centred = true }: { title: string; centred?: boolean }) {
   const nav = useNavigator();
@@ -17,47 +17,6 @@ export function SignInAppBar({ title, centred = true }: { title: string; centred
       <h1>{title}</h1>
     </header>
   );
-}
-
-export function Busy() {
-  return (
-    <div className="kv-busy" role="progressbar" aria-label="Loading" data-testid="busy">
-      <div className="kv-spinner" />
-    </div>
-  );
-}
-
-export function Field({
-  id,
-  label,
-  value,
-  onChange,
-  counter,
-  ...input
-}: {
-  id: string;
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  /** Shows "n/max" under the field, as a field with a length limit does. */
-  counter?: boolean;
-} & Omit<InputHTMLAttributes<HTMLInputElement>, 'id' | 'value' | 'onChange'>) {
-  return (
-    <div className="kv-field">
-      <label htmlFor={id}>{label}</label>
-      <input id={id} name={id} value={value} onChange={(e) => onChange(e.target.value)} {...input} />
-      {counter && input.maxLength !== undefined ? (
-        <span className="kv-counter">
-          {value.length}/{input.maxLength}
-        </span>
-      ) : null}
-    </div>
-  );
-}
-
-/** The e-mail address field of the sign-in and verification forms. */
-export function EmailField(props: { label: string; value: string; onChange: (value: string) => void }) {
-  return <Field id="email" type="email" inputMode="email" autoComplete="email" {...props} />;
 }
 
 /** "<lead>Terms and Conditions and our Privacy Policy.", each name opening its page. */
@@ -86,25 +45,6 @@ export function TermsNotice({
         Privacy Policy.
       </a>
     </p>
-  );
-}
-
-export function WideButton({
-  icon,
-  children,
-  onClick,
-  testId,
-}: {
-  icon?: string;
-  children: ReactNode;
-  onClick: () => void;
-  testId?: string;
-}) {
-  return (
-    <button type="button" className="kv-wide-button" onClick={onClick} data-testid={testId}>
-      {icon ? <CategoryIcon icon={{ font: 'material', name: icon }} /> : null}
-      <span>{children}</span>
-    </button>
   );
 }
 

@@ -8,7 +8,7 @@ import {
 } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
 import { readProductPageConfig, type ProductPageMode } from './productActions';
-import { ProductPageController } from './productPage';
+import { ProductPageController } from './productPageController';
 import type { PhotoNames, ProductPageArgs } from './ProductPageArgs';
 
 const API = 'https://api.test';

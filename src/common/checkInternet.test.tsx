@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import type { ConnectionKind } from '../platform/connectivity';
 import { connectivity } from '../platform/connectivity';
-import { InternetGate, useCheckInternet } from './CheckInternet';
+import { InternetGate } from '../widgets/OfflineView';
+import { useCheckInternet } from './checkInternet';
 import { NavigatorHost } from './navigation/Navigator';
 
 const setKind = (kind: ConnectionKind) =>

@@ -1,5 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { CategoryIcon } from '../classes/CategoryIcon';
+import { useCallback, useRef, useState } from 'react';
 import { connectivity } from '../platform/connectivity';
 import { useMounted } from './navigation/Navigator';
 
@@ -60,50 +59,4 @@ export function useCheckInternet(
     [mounted],
   );
   return { offline, checkInternet: run };
-}
-
-const REFRESH_ICON = { font: 'material', name: 'refresh', size: 50, color: null } as const;
-
-/** The offline view, centred in the page's area; the texts are fixed English in every language. */
-export function OfflineView({ onRefresh }: { onRefresh: () => void }) {
-  return (
-    <div
-      data-testid="offline-view"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        minHeight: 200,
-        // On-primary is white in both themes: on the light page that is white on white.
-        color: 'var(--kv-on-background)',
-        textAlign: 'center',
-      }}
-    >
-      <p style={{ margin: '0 0 4px' }}>No internet connection</p>
-      <p style={{ margin: '0 0 8px' }}>Please try again</p>
-      <button
-        type="button"
-        aria-label="Refresh"
-        onClick={onRefresh}
-        style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', color: 'inherit' }}
-      >
-        <CategoryIcon icon={REFRESH_ICON} />
-      </button>
-    </div>
-  );
-}
-
-/** A page's content, or the offline view in its place while the page is offline. */
-export function InternetGate({
-  offline,
-  onRefresh,
-  children,
-}: {
-  offline: boolean;
-  onRefresh: () => void;
-  children: ReactNode;
-}) {
-  return offline ? <OfflineView onRefresh={onRefresh} /> : <>{children}</>;
 }

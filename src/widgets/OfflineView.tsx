@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { CategoryIcon } from '../classes/CategoryIcon';
+import './widgets.css';
+
+const REFRESH_ICON = { font: 'material', name: 'refresh', size: 50, color: null } as const;
+
+/** The offline view, centred in the page's area; the texts are fixed English in every language. */
+export function OfflineView({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <div className="kv-offline-view" data-testid="offline-view">
+      <p>No internet connection</p>
+      <p>Please try again</p>
+      <button type="button" aria-label="Refresh" onClick={onRefresh}>
+        <CategoryIcon icon={REFRESH_ICON} />
+      </button>
+    </div>
+  );
+}
+
+/** A page's content, or the offline view in its place while the page is offline. */
+export function InternetGate({
+  offline,
+  onRefresh,
+  children,
+}: {
+  offline: boolean;
+  onRefresh: () => void;
+  children: ReactNode;
+}) {
+  return offline ? <OfflineView onRefresh={onRefresh} /> : <>{children}</>;
+}
