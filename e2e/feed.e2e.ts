@@ -148,6 +148,61 @@ describe('the feed of a signed-in user', () => {
     await context.close();
   });
 
+  it.each([
+    ['en-US', 'Others'],
+    ['fr-FR', 'Autres'],
+    ['ar', 'أغراض أخرى'],
+  ])('shows whole category names in %s, and its last row clear of "Sell"', async (language, others) => {
+    const { page, context } = await signedIn({}, { languages: [language] });
+    await cards(page).first().waitFor();
+    await page.click('[data-testid="drawer-toggle"]');
+    await page.waitForSelector('[data-testid="categories-drawer"]');
+    const cut = await page.$$eval('.kv-drawer-name', (labels) =>
+      labels.flatMap((label) => {
+        const text = label.firstChild;
+        if (!(text instanceof Text)) return [];
+        const lineHeight = parseFloat(getComputedStyle(label).lineHeight);
+        const found: string[] = [];
+        if (label.clientHeight < Math.min(2, Math.round(label.scrollHeight / lineHeight)) * lineHeight - 1)
+          found.push(`${text.data}: lines cut`);
+        // A word (a hyphen may end one) drawn on two lines was broken inside; one wider than its
+        // cell is cut.
+        const box = label.getBoundingClientRect();
+        for (const match of text.data.matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const rects = Array.from(range.getClientRects());
+          if (new Set(rects.map((r) => Math.round(r.top))).size > 1)
+            found.push(`${text.data}: "${match[0]}" broken`);
+          if (rects.some((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5))
+            found.push(`${text.data}: "${match[0]}" wider than its cell`);
+        }
+        return found;
+      }),
+    );
+    expect(cut).toEqual([]);
+
+    await page.evaluate(() => {
+      const drawer = document.querySelector('[data-testid="categories-drawer"]')!;
+      drawer.scrollTop = drawer.scrollHeight;
+    });
+    const last = page.locator('[data-testid="category-card"][data-category-id="35"]');
+    expect(await last.getAttribute('title')).toBe(others);
+    // Nothing lies over the middle of the last card once the grid is scrolled to its end.
+    expect(
+      await last.evaluate((card) => {
+        const r = card.getBoundingClientRect();
+        return card.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      }),
+    ).toBe(true);
+    await last.tap();
+    await page.waitForSelector('[data-testid="categories-drawer"]', { state: 'detached' });
+    expect(await page.textContent('[data-testid="category-title"]')).toBe(others);
+    expect(await screensOnStack(page)).toEqual(['Home']);
+    await context.close();
+  });
+
   it('reloads on pull-to-refresh and keeps the cards meanwhile', async () => {
     const { page, context } = await signedIn();
     await cards(page).first().waitFor();

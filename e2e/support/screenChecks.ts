@@ -118,7 +118,6 @@ async function contrastFindings(page: Page): Promise<string[]> {
         description: string;
         clip: { x: number; y: number; width: number; height: number };
         color: string;
-        index: number;
       }> = [];
       for (const node of result.violations.flatMap((v) => v.nodes)) {
         const ratio = node.any[0]?.data?.contrastRatio;
@@ -134,48 +133,51 @@ async function contrastFindings(page: Page): Promise<string[]> {
         const width = Math.min(innerWidth, r.right) - x;
         const height = Math.min(innerHeight, r.bottom) - y;
         if (width < 1 || height < 1) continue;
-        el.setAttribute('data-kv-probe', String(probes.length));
+        el.setAttribute('data-kv-probe', '');
         probes.push({
           description: describe(el),
           clip: { x, y, width, height },
           color: getComputedStyle(el).color,
-          index: probes.length,
         });
       }
       return { failures, probes };
     },
     { scope: SCOPE, min: MIN_CONTRAST },
   );
-  for (const probe of probes as Array<Probe & { index: number }>) {
-    const ratio = await pixelContrast(page, probe);
-    if (ratio < MIN_CONTRAST)
-      failures.push(`${probe.description} has contrast ${ratio.toFixed(2)}:1 (against its pixels)`);
+  if (probes.length > 0) {
+    const ratios = await pixelContrasts(page, probes);
+    probes.forEach((probe, i) => {
+      const ratio = ratios[i]!;
+      if (ratio < MIN_CONTRAST)
+        failures.push(`${probe.description} has contrast ${ratio.toFixed(2)}:1 (against its pixels)`);
+    });
   }
-  await page.evaluate(() =>
-    document.querySelectorAll('[data-kv-probe]').forEach((el) => el.removeAttribute('data-kv-probe')),
-  );
   return failures;
 }
 
 /**
- * The contrast of a text's colour against the middle brightness of what stands behind it, read
- * from a screenshot of its box with its text made transparent.
+ * The contrast of each text's colour against the middle brightness of what stands behind it,
+ * read from one screenshot with those texts made transparent.
  */
-async function pixelContrast(page: Page, probe: Probe & { index: number }): Promise<number> {
-  await page.evaluate((index) => {
+async function pixelContrasts(page: Page, probes: Probe[]): Promise<number[]> {
+  await page.evaluate(() => {
     const style = document.createElement('style');
     style.id = 'kv-probe-style';
-    style.textContent = `[data-kv-probe="${index}"], [data-kv-probe="${index}"] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }`;
+    style.textContent =
+      '[data-kv-probe], [data-kv-probe] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }';
     document.head.appendChild(style);
-  }, probe.index);
+  });
   let png: Buffer;
   try {
-    png = await page.screenshot({ clip: probe.clip, scale: 'css', animations: 'disabled', caret: 'hide' });
+    png = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide' });
   } finally {
-    await page.evaluate(() => document.getElementById('kv-probe-style')?.remove());
+    await page.evaluate(() => {
+      document.getElementById('kv-probe-style')?.remove();
+      document.querySelectorAll('[data-kv-probe]').forEach((el) => el.removeAttribute('data-kv-probe'));
+    });
   }
   return page.evaluate(
-    async ({ data, color }) => {
+    async ({ data, probes }) => {
       const image = new Image();
       image.src = `data:image/png;base64,${data}`;
       await image.decode();
@@ -183,36 +185,43 @@ async function pixelContrast(page: Page, probe: Probe & { index: number }): Prom
       canvas.width = image.width;
       canvas.height = image.height;
       const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-      ctx.drawImage(image, 0, 0);
-      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
       const channel = (v: number) => {
         const c = v / 255;
         return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
       };
       const luminance = (r: number, g: number, b: number) =>
         0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-      const lums: Array<[number, number, number, number]> = [];
-      for (let i = 0; i < pixels.length; i += 4) {
-        lums.push([
-          luminance(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!),
-          pixels[i]!,
-          pixels[i + 1]!,
-          pixels[i + 2]!,
-        ]);
-      }
-      lums.sort((a, b) => a[0] - b[0]);
-      const [, br, bg, bb] = lums[Math.floor(lums.length / 2)]!;
-      // The text's colour, parsed by the canvas, laid over the background as the page draws it.
-      ctx.clearRect(0, 0, 1, 1);
-      ctx.fillStyle = color;
-      ctx.fillRect(0, 0, 1, 1);
-      const [fr, fg, fb, fa] = ctx.getImageData(0, 0, 1, 1).data;
-      const a = fa! / 255;
-      const text = luminance(fr! * a + br * (1 - a), fg! * a + bg * (1 - a), fb! * a + bb * (1 - a));
-      const back = luminance(br, bg, bb);
-      return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+      // The text's colour, parsed by the canvas.
+      const parse = (color: string) => {
+        ctx.clearRect(0, 0, 1, 1);
+        ctx.fillStyle = color;
+        ctx.fillRect(0, 0, 1, 1);
+        return ctx.getImageData(0, 0, 1, 1).data;
+      };
+      const colours = probes.map((p) => parse(p.color));
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.drawImage(image, 0, 0);
+      return probes.map(({ clip }, n) => {
+        const x = Math.floor(clip.x);
+        const y = Math.floor(clip.y);
+        const w = Math.max(1, Math.min(canvas.width - x, Math.ceil(clip.width)));
+        const h = Math.max(1, Math.min(canvas.height - y, Math.ceil(clip.height)));
+        const pixels = ctx.getImageData(x, y, w, h).data;
+        const lums: Array<[number, number, number, number]> = [];
+        for (let i = 0; i < pixels.length; i += 4) {
+          const [r, g, b] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+          lums.push([luminance(r, g, b), r, g, b]);
+        }
+        lums.sort((a, b) => a[0] - b[0]);
+        const [back, br, bg, bb] = lums[Math.floor(lums.length / 2)]!;
+        // Laid over the background as the page draws it.
+        const [fr, fg, fb, fa] = colours[n]!;
+        const a = fa! / 255;
+        const text = luminance(fr! * a + br * (1 - a), fg! * a + bg * (1 - a), fb! * a + bb * (1 - a));
+        return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+      });
     },
-    { data: png.toString('base64'), color: probe.color },
+    { data: png.toString('base64'), probes: probes.map(({ clip, color }) => ({ clip, color })) },
   );
 }
 

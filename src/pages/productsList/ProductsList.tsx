@@ -19,6 +19,7 @@ import { platformLocaleName } from '../../platform/locale';
 import { DatabaseHelper } from '../../utils/DatabaseHelper';
 import { Account, CreateProduct, ProductView, SearchEdit } from '../lazyPages';
 import { DrawerAnimation } from './drawerAnimation';
+import { useFitLongWords } from './fitLongWords';
 import { LocationPermissionDialog } from './LocationPermissionDialog';
 import { PagedListingGrid } from './PagedListingGrid';
 import { platformFeedServices, ProductsListState, type FeedScreen } from './ProductsListState';
@@ -267,6 +268,7 @@ function CategoriesDrawer({
   useLayoutEffect(() => {
     if (shown && box.current) setColumns(Math.max(1, Math.ceil((box.current.clientWidth + 2) / 102)));
   }, [shown]);
+  useFitLongWords(box, '.kv-drawer-name', shown);
   if (!shown) return null;
   return (
     <div
