@@ -26,3 +26,27 @@ export const PasswordReset = lazy(() => import('./passwordReset/PasswordReset'))
 export const SearchEdit = lazy(() => import('./searchEdit/SearchEdit'));
 export const Account = lazy(() => import('./account/Account'));
 export const CreateProduct = lazy(() => import('./createProduct/CreateProduct'));
+
+/**
+ * Fetches ahead the code of the screens that the feed, the favourites tab and a product page
+ * open, so that a listing whose data is at hand opens without a connection.
+ */
+export function preloadHomeScreens(): void {
+  for (const screen of [
+    ProductView,
+    FavoriteView,
+    ProductViewDeepLink,
+    ProductViewFullScreen,
+    SellerStore,
+    ReportProduct,
+    CreateConversation,
+    Favorites,
+    SearchEdit,
+    Account,
+    CreateProduct,
+    Login,
+  ]) {
+    // A failure here is met again, and shown, when the screen is opened.
+    screen.preload().catch(() => undefined);
+  }
+}

@@ -12,13 +12,13 @@ export const LOGIN_ERROR_FIELDS = ['password', 'email', 'message'] as const;
 /** The fields of "errors" a refused registration shows, in this order. */
 export const SIGN_UP_ERROR_FIELDS = ['password', 'phone', 'email', 'name'] as const;
 
-/** Shows a refusal's texts (its "message", then the listed fields' first errors) one after another. */
+/** Shows a refusal's texts (its "message", then the listed fields' first errors) one after another, as one attempt's. */
 export function showRefusalToasts(
   envelope: Envelope,
   fields: readonly string[],
   colours: ToastColours,
 ): void {
-  for (const text of refusalTexts(envelope, fields)) toast.show(text, colours);
+  toast.show(refusalTexts(envelope, fields), colours);
 }
 
 /** The toast of a form whose required fields are not all filled. */
