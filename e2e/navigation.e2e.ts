@@ -82,6 +82,18 @@ describe('toasts', () => {
   });
 });
 
+describe('the simulated URL opener', () => {
+  it('says what the terms and privacy links would open', async () => {
+    const page = await phone({});
+    for (const link of ['Terms and Conditions', 'Privacy Policy.']) {
+      await page.getByRole('link', { name: link }).click();
+      await expect
+        .poll(() => toastsShown(page))
+        .toEqual([expect.stringMatching(/^Development build: the device would open http/)]);
+    }
+  });
+});
+
 describe('screens whose code cannot be fetched', () => {
   it('show the offline view with back and a new try', async () => {
     const page = await phone({});

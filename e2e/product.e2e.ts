@@ -280,6 +280,29 @@ describe('photos and sharing', () => {
     expect(await carousel.getAttribute('data-index')).toBe('2');
   });
 
+  it('says in a development build what the device would open or share', async () => {
+    const page = await signedInPhone();
+    await openFirstCard(page, { othersOnly: true });
+    const notice = page.locator('.kv-toast');
+    for (const [control, address] of [
+      ['E-mail', 'mailto:'],
+      ['Call', 'tel:'],
+      ['Text message', 'sms:'],
+    ] as const) {
+      // A listing without a phone number has no call or text button.
+      const button = page.locator(`[data-screen="ProductView"] [aria-label="${control}"]`);
+      if (control !== 'E-mail' && (await button.count()) === 0) continue;
+      await button.click();
+      await expect
+        .poll(() => notice.textContent())
+        .toMatch(`Development build: the device would open ${address}`);
+    }
+    await page.click('[data-screen="ProductView"] .kv-pv-photo-bar [aria-label="Share"]');
+    await expect
+      .poll(() => notice.textContent())
+      .toMatch(/^Development build: the device would share ".*kvpid=/);
+  });
+
   it('shares the listing link, for a visitor too', async () => {
     const page = await guestPhone();
     const id = await openFirstCard(page);

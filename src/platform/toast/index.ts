@@ -22,6 +22,9 @@ export interface Toasts {
   clear(): void;
 }
 
+/** The notices of the simulated services: what a device would have done. */
+export const SIMULATION_NOTICE: ToastColours = { background: '#323232', text: '#FFFFFF' };
+
 /** As long as a short toast stays on an Android phone. */
 export const SHORT_TOAST_MS = 2000;
 
