@@ -242,6 +242,62 @@ describe('the feed of a signed-in user', () => {
     await context.close();
   });
 
+  it('searches a text longer than 100 characters', async () => {
+    const { page, context } = await signedIn();
+    await cards(page).first().waitFor();
+    const text = 'lamp '.repeat(30).trim();
+    const answered = page.waitForResponse((r) => r.url().includes('/api/products/search/'));
+    await page.fill('[data-testid="search-field"]', text);
+    await page.press('[data-testid="search-field"]', 'Enter');
+    expect((await answered).status()).toBe(200);
+    await page.waitForSelector('[data-testid="nothing-found"]');
+    await context.close();
+  });
+
+  it('shows seed photos of several shapes, and a neutral picture for a listing without photos', async () => {
+    const { page, context } = await signedIn();
+    await cards(page).first().waitFor();
+    await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached' });
+    await expect
+      .poll(() =>
+        page.$$eval('[data-testid="listing-card"] img', (images) =>
+          images.every((i) => i.complete && i.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+    const pictures = await page.$$eval('[data-testid="listing-card"] img', (images) =>
+      images.map((i) => ({ src: i.src, ratio: (i.naturalWidth / i.naturalHeight).toFixed(2) })),
+    );
+    expect(
+      new Set(pictures.filter((p) => p.src.includes('/images/')).map((p) => p.ratio)).size,
+    ).toBeGreaterThan(2);
+    const placeholder = await page.evaluate(async () => {
+      const image = new Image();
+      image.crossOrigin = 'anonymous';
+      image.src = document
+        .querySelector<HTMLImageElement>('[data-testid="listing-card"] img')!
+        .src.replace(/\/images\/.*$/, '/site-images/soldIcon.png');
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [image.width, image.height];
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      const data = ctx.getImageData(0, 0, image.width, image.height).data;
+      // No strongly coloured pixel: greys only.
+      let coloured = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (
+          Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!) >
+          24
+        )
+          coloured++;
+      }
+      return coloured;
+    });
+    expect(placeholder).toBe(0);
+    await context.close();
+  });
+
   it('shows the offline view and loads after its refresh', async () => {
     const { page, context } = await signedIn({}, { sim: { connectivity: 'none' } });
     await page.waitForSelector('[data-testid="offline-view"]');

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { installErrorHandling } from './envelope';
-import { createPictureStore, registerPictureRoutes } from './images';
+import { createPictureStore, registerPictureRoutes, type SeedRecords } from './images';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerConversationRoutes } from './routes/conversations';
@@ -46,14 +46,37 @@ export function isAllowedOrigin(origin: string): boolean {
   return origin === 'capacitor://localhost' || LOCAL_ORIGIN.test(origin);
 }
 
+const PHOTO_COLUMNS = Array.from({ length: 12 }, (_, i) => `image${i + 1}`);
+
+/** What the seed pictures draw: the listing that names a photo, the user that has an avatar. */
+function seedRecords(db: ReturnType<typeof openDatabase>): SeedRecords {
+  const listing = db.prepare(
+    `SELECT title, category_id, ${PHOTO_COLUMNS.join(', ')} FROM products WHERE id = ?`,
+  );
+  const avatar = db.prepare('SELECT 1 FROM users WHERE avatar = ? LIMIT 1');
+  return {
+    listing(id) {
+      const row = listing.get(id) as Record<string, unknown> | undefined;
+      if (!row) return null;
+      return {
+        title: String(row.title ?? ''),
+        categoryId: Number(row.category_id),
+        photos: PHOTO_COLUMNS.map((c) => (typeof row[c] === 'string' ? (row[c] as string) : null)),
+      };
+    },
+    hasAvatar: (name) => avatar.get(name) !== undefined,
+  };
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false });
+  // Search texts travel as a path segment: long ones (several hundred escaped characters) must pass.
+  const app = Fastify({ logger: opts.logger ?? false, maxParamLength: 4096 });
   const db = openDatabase(opts.dbFile);
   ensureSearchDistanceColumn(db);
   if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
     db,
-    pictures: createPictureStore(opts.storeDir),
+    pictures: createPictureStore(opts.storeDir, seedRecords(db)),
     outbox: [],
     pageSize: opts.pageSize ?? 20,
     publicOrigin: (opts.publicOrigin ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
