@@ -261,12 +261,15 @@ describe('the feed of a signed-in user', () => {
     await expect
       .poll(() =>
         page.$$eval('[data-testid="listing-card"] img', (images) =>
-          images.every((i) => i.complete && i.naturalWidth > 0),
+          (images as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
         ),
       )
       .toBe(true);
     const pictures = await page.$$eval('[data-testid="listing-card"] img', (images) =>
-      images.map((i) => ({ src: i.src, ratio: (i.naturalWidth / i.naturalHeight).toFixed(2) })),
+      (images as HTMLImageElement[]).map((i) => ({
+        src: i.src,
+        ratio: (i.naturalWidth / i.naturalHeight).toFixed(2),
+      })),
     );
     expect(
       new Set(pictures.filter((p) => p.src.includes('/images/')).map((p) => p.ratio)).size,

@@ -34,7 +34,8 @@ const top = (page: Page, screen: string) =>
 // The in-app review flow stands in for the rating dialog, so no dialog covers the screens.
 const noRating = {};
 
-describe('screen checks', () => {
+// Each check runs the page in both themes: give the walks time.
+describe('screen checks', { timeout: 90_000 }, () => {
   it('the sign-in pages', async () => {
     const page = await phone({});
     await page.waitForSelector('[data-screen="Login"] [data-testid="login-google"]');
@@ -181,5 +182,45 @@ describe('screen checks', () => {
     });
     await distance.waitForSelector('[role="dialog"] >> text=Location permission is required');
     await checkScreen(distance);
+  });
+
+  it('English texts in Arabic', async () => {
+    const page = await phone({ languages: ['ar'] });
+    await page.waitForSelector('[data-screen="Login"] [data-testid="login-google"]');
+    await checkScreen(page);
+    await page.click('[data-testid="login-create-account"]');
+    await top(page, 'EmailOtpVerification');
+    await checkScreen(page);
+  });
+
+  it('English texts in Arabic, offline', async () => {
+    const offline = await signedInPhone({ languages: ['ar'], sim: { connectivity: 'none' } });
+    await offline.waitForSelector('[data-screen="ProductsList"] [data-testid="offline-view"]');
+    await checkScreen(offline);
+    await offline.locator('.kv-bottom-bar [data-tab="2"]').click();
+    await offline.waitForSelector('[data-screen="Favorites"] [data-testid="offline-view"]');
+    await checkScreen(offline);
+  });
+
+  it('English texts in Arabic, on a listing gone and in the search settings', async () => {
+    const feed = await signedInPhone({ languages: ['ar'] });
+    await feed.locator('[data-testid="listing-card"]').first().waitFor();
+    await feed.evaluate(
+      (url) =>
+        (window as unknown as { kestrovaSim: { links: { open(u: string): void } } }).kestrovaSim.links.open(
+          url,
+        ),
+      `${harness.stack.backendOrigin}/product/9999?kvpid=9999`,
+    );
+    await feed.waitForSelector('[data-screen="ProductViewDeepLink"] [data-testid="not-available"]');
+    await checkScreen(feed);
+    await feed.click('[data-testid="not-available"] [aria-label]');
+    await feed.click('[data-testid="search-area-title"]');
+    await feed.waitForSelector('[data-testid="option-distance"]');
+    await feed.check('[data-testid="option-distance"]');
+    await feed.fill('[data-testid="post-code"]', '021');
+    await feed.click('[data-testid="apply"]');
+    await feed.waitForSelector('[data-testid="post-code-error"]');
+    await checkScreen(feed);
   });
 });

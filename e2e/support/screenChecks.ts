@@ -3,8 +3,9 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 // Checks every screen must pass, whatever it shows: text readable against what stands behind it
-// (at least 3:1) and controls with a hit area of at least 48 × 48 px, in both themes. Only what
-// a person can reach counts: with a dialog open, the dialog; otherwise the top screen.
+// (at least 3:1) and controls with a hit area of at least 48 × 48 px, in both themes; in a
+// right-to-left layout, English texts laid out left to right. Only what a person can reach
+// counts: with a dialog open, the dialog; otherwise the top screen.
 
 export type Theme = 'light' | 'dark';
 
@@ -31,7 +32,7 @@ export async function checkScreen(page: Page, { themes }: { themes?: Theme[] } =
       await settle(page);
       findings.push(...(await contrastFindings(page)).map((f) => `${theme}: ${f}`));
     }
-    findings.push(...(await touchTargetFindings(page)));
+    findings.push(...(await touchTargetFindings(page)), ...(await directionFindings(page)));
   } finally {
     await switchTheme(page, original);
   }
@@ -295,4 +296,30 @@ async function touchTargetFindings(page: Page): Promise<string[]> {
     },
     { scope: SCOPE, min: MIN_TARGET },
   );
+}
+
+/**
+ * In a right-to-left layout, English texts (no Arabic letter) that start with a digit or a sign,
+ * or end with one, and are laid out right to left: it is drawn at the wrong end.
+ */
+async function directionFindings(page: Page): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const root = document.querySelector(scope);
+    if (!root || getComputedStyle(document.documentElement).direction !== 'rtl') return [];
+    const findings: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement;
+      if (!parent || !/[A-Za-z]/.test(text) || /[\u0590-\u08FF]/.test(text)) continue;
+      if (parent.closest('.mdi, [class*="material-icons"], [aria-hidden="true"]')) continue;
+      if (!/^[^\p{L}]|[^\p{L}\p{N}]$/u.test(text)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if (range.getClientRects().length === 0) continue;
+      if (getComputedStyle(parent).direction === 'rtl')
+        findings.push(`"${text.slice(0, 50)}" runs right to left`);
+    }
+    return findings;
+  }, SCOPE);
 }

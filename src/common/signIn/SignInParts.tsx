@@ -19,7 +19,10 @@ export function SignInAppBar({ title, centred = true }: { title: string; centred
   );
 }
 
-/** "<lead>Terms and Conditions and our Privacy Policy.", each name opening its page. */
+/**
+ * "<lead>Terms and Conditions and our Privacy Policy.", each name opening its page; English in
+ * every language, so laid out left to right.
+ */
 export function TermsNotice({
   lead,
   urls,
@@ -35,7 +38,7 @@ export function TermsNotice({
 }) {
   const link = linkClassName ? `${linkClassName} kv-hit-inline` : 'kv-hit-inline';
   return (
-    <p className={className} style={style}>
+    <p className={className} style={style} dir="ltr">
       {lead}
       <a className={link} role="link" tabIndex={0} onClick={() => void launchUrl(urls.terms)}>
         Terms and Conditions

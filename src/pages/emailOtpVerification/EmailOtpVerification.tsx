@@ -116,13 +116,18 @@ export default function EmailOtpVerification() {
       ) : (
         <div className="kv-signin-body" style={FORM_BACKGROUND} onPointerDown={blurOnOutsideTap}>
           <div className="kv-signin-form">
-            <p style={{ margin: 0 }}>1- Enter your email address</p>
+            {/* The steps are English in every language: laid out left to right. */}
+            <p style={{ margin: 0 }} dir="ltr">
+              1- Enter your email address
+            </p>
             <EmailField label={loc.email} value={email} onChange={setEmail} />
-            <p style={{ margin: 0 }}>2- Click email verification</p>
+            <p style={{ margin: 0 }} dir="ltr">
+              2- Click email verification
+            </p>
             <WideButton icon="mail" onClick={onSend} testId="send-code">
               Email verification
             </WideButton>
-            <p style={{ margin: 0 }}>
+            <p style={{ margin: 0 }} dir="ltr">
               {'3- Check your email inbox for a 6 digits code, enter received code bellow and click next. '}
             </p>
             <Field

@@ -88,7 +88,7 @@ export default function Favorites() {
       {view === 'offline' && <OfflineView onRefresh={() => void tab.checkInternet()} />}
       {view === 'failed' && (
         <div className="kv-fav-center kv-fav-column" data-testid="favorites-failed">
-          <p>Please try again</p>
+          <p dir="ltr">Please try again</p>
           <button
             type="button"
             className="kv-fav-refresh"

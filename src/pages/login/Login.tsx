@@ -179,7 +179,7 @@ export default function Login() {
   if (offline) {
     return (
       <main className="kv-login kv-login-offline" data-screen="Login">
-        <h2>No internet connection</h2>
+        <h2 dir="ltr">No internet connection</h2>
       </main>
     );
   }

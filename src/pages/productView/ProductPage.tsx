@@ -240,7 +240,7 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
         <div className="kv-pv-not-found">
           <SearchNotFound />
         </div>
-        <p>This listing is not available anymore.</p>
+        <p dir="ltr">This listing is not available anymore.</p>
         <div style={{ height: 40 }} />
         <RoundButton
           className="kv-pv-round kv-pv-back"
@@ -312,7 +312,7 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
           )}
           <button type="button" className="kv-pv-message" onClick={message}>
             {icon('message', 22)}
-            <span>Message</span>
+            <span dir="ltr">Message</span>
           </button>
         </footer>
       )}

@@ -179,7 +179,7 @@ export default function ProductsList() {
         )}
         {state.nothingFound ? (
           <div className="kv-feed-empty" data-testid="nothing-found">
-            <p>No listing found</p>
+            <p dir="ltr">No listing found</p>
             <SearchNotFound />
           </div>
         ) : (
@@ -194,7 +194,7 @@ export default function ProductsList() {
         )}
         {!state.nothingFound &&
           (state.reachedEnd ? (
-            <p className="kv-feed-end" data-testid="feed-end">
+            <p className="kv-feed-end" data-testid="feed-end" dir="ltr">
               No more listings available
             </p>
           ) : (
