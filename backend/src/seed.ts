@@ -1,6 +1,7 @@
 import bcrypt from 'bcryptjs';
 import type Database from 'better-sqlite3';
 import { CATEGORY_ITEMS, CATEGORY_NAMES } from './catalog';
+import { seedAccountData } from './seedAccount';
 
 interface SeedState {
   nameId: number;
@@ -494,6 +495,7 @@ export function seedDatabase(db: Database.Database): void {
     insertBlock.run(2, 6, DEMO_USER_ID, iso(20), iso(20));
 
     seedConversations(db);
+    seedAccountData(db);
   })();
 }
 

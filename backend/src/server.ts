@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { installErrorHandling } from './envelope';
 import { createPictureStore, registerPictureRoutes, type SeedRecords } from './images';
+import { ensureAccountSchema, registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerConversationRoutes } from './routes/conversations';
@@ -19,6 +20,7 @@ import { registerUserUpdateRoutes } from './routes/userUpdate';
 import { ensureSearchDistanceColumn } from './routes/searchArea';
 import { seedMoreListings } from './seedListings';
 import { installTestHooks, registerTestRoutes } from './testControl';
+import { registerMultipartEcho } from './multipartEcho';
 
 export interface ServerOptions {
   /** A database file path, or ':memory:'. */
@@ -73,6 +75,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({ logger: opts.logger ?? false, maxParamLength: 4096 });
   const db = openDatabase(opts.dbFile);
   ensureSearchDistanceColumn(db);
+  ensureAccountSchema(db);
   if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
     db,
@@ -108,8 +111,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerSignUpRoutes(app, ctx);
   registerUserUpdateRoutes(app, ctx);
   registerSitePages(app, ctx);
+  registerAccountRoutes(app, ctx);
 
   if (control) registerTestRoutes(app, ctx, control);
+  if (control) registerMultipartEcho(app);
   return app;
 }
 
