@@ -260,8 +260,22 @@ async function touchTargetFindings(page: Page): Promise<string[]> {
         if (control.parentElement?.closest('button, a, [role="button"], ion-radio, ion-range')) continue;
         const r = control.getBoundingClientRect();
         if (r.width === 0 || r.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
+        // The edges of the screen and of the scrolling areas it lies in: beyond them the control
+        // is scrolled away, and a scroll brings it back.
+        let [minX, minY, maxX, maxY] = [0, 0, innerWidth, innerHeight];
+        for (let box = control.parentElement; box; box = box.parentElement) {
+          if (!/auto|scroll/.test(getComputedStyle(box).overflowY + getComputedStyle(box).overflowX))
+            continue;
+          const b = box.getBoundingClientRect();
+          [minX, minY, maxX, maxY] = [
+            Math.max(minX, b.left),
+            Math.max(minY, b.top),
+            Math.min(maxX, b.right),
+            Math.min(maxY, b.bottom),
+          ];
+        }
         const hits = (x: number, y: number) => {
-          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return 'edge';
+          if (x < minX || y < minY || x >= maxX || y >= maxY) return 'edge';
           const top = document.elementFromPoint(x, y);
           if (top === null) return false;
           if (control.contains(top)) return true;

@@ -7,7 +7,9 @@ import { blurOnOutsideTap, FORM_BACKGROUND, SignInAppBar } from '../../common/si
 import { Busy } from '../../widgets/Spinner';
 import { EmailField, Field } from '../../widgets/TextField';
 import { WideButton } from '../../widgets/WideButton';
-import { textFieldsToast } from '../../common/signIn/refusalToasts';
+import { readEnvelope } from '../../common/envelope';
+import { PRIMARY_TOAST, showRefusalToasts, textFieldsToast } from '../../common/signIn/refusalToasts';
+import type { HttpResponse } from '../../platform/http';
 import { usePushToken } from '../../common/signIn/usePushToken';
 import { config } from '../../main/config';
 import { SignUp } from '../lazyPages';
@@ -21,6 +23,14 @@ export interface SignUpPageArgs {
 }
 
 const CODE_SENT = 'One time verification passcode sent successfully.';
+
+/** The fields of "errors" a refused code request shows, in this order. */
+const CODE_ERROR_FIELDS = ['email', 'email_otp'] as const;
+
+/** A refusal (an invalid address, too many codes) says why, as the other sign-in screens do. */
+function showRefusal(response: HttpResponse): void {
+  if (response.status !== 200) showRefusalToasts(readEnvelope(response), CODE_ERROR_FIELDS, PRIMARY_TOAST);
+}
 
 /** The "data" of an answer, or undefined when the body is not a JSON object with one. */
 function answerData(body: unknown): Record<string, unknown> | undefined {
@@ -56,9 +66,10 @@ export default function EmailOtpVerification() {
       });
       const data = answerData(parseJson(response));
       done();
+      if (!mounted()) return;
       // Only the text "1" counts as sent.
-      if (response.status === 200 && data?.status === '1' && mounted())
-        AlertDialogs.alertDialogMessage(nav, CODE_SENT);
+      if (response.status === 200 && data?.status === '1') AlertDialogs.alertDialogMessage(nav, CODE_SENT);
+      else showRefusal(response);
     } catch {
       done();
     }
@@ -74,7 +85,11 @@ export default function EmailOtpVerification() {
       });
       const data = answerData(parseJson(response));
       done();
-      if (response.status !== 200 || !mounted()) return;
+      if (!mounted()) return;
+      if (response.status !== 200) {
+        showRefusal(response);
+        return;
+      }
       if (data?.status === '1') {
         signUpPageArgs.email = typedEmail;
         signUpPageArgs.email_otp = typedCode;
