@@ -70,7 +70,9 @@ export default function Favorites() {
 
   const open = (favorite: Favorite) => {
     tab.fillPageArgs(favorite);
-    void nav.push(<FavoriteView args={tab.pageArgs} photoNames={tab.pagePhotos} />);
+    void nav
+      .push(<FavoriteView args={tab.pageArgs} photoNames={tab.pagePhotos} />)
+      .then(() => tab.backFromProductPage());
   };
   const remove = (favorite: Favorite) =>
     void nav.showDialog(<RemoveDialog onRemove={() => tab.deleteFromFavorite(favorite)} />, {
