@@ -43,7 +43,8 @@ beforeEach(async () => {
   await preferences.clear();
   await P.setUserToken(await tokenFor(ME));
   await P.setUserId(ME);
-});
+  // The first test loads the whole backend, which takes a while on a busy machine.
+}, 30_000);
 afterEach(async () => {
   setConfigForTests(null);
   await server.close();
