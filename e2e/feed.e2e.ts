@@ -148,6 +148,61 @@ describe('the feed of a signed-in user', () => {
     await context.close();
   });
 
+  it.each([
+    ['en-US', 'Others'],
+    ['fr-FR', 'Autres'],
+    ['ar', 'أغراض أخرى'],
+  ])('shows whole category names in %s, and its last row clear of "Sell"', async (language, others) => {
+    const { page, context } = await signedIn({}, { languages: [language] });
+    await cards(page).first().waitFor();
+    await page.click('[data-testid="drawer-toggle"]');
+    await page.waitForSelector('[data-testid="categories-drawer"]');
+    const cut = await page.$$eval('.kv-drawer-name', (labels) =>
+      labels.flatMap((label) => {
+        const text = label.firstChild;
+        if (!(text instanceof Text)) return [];
+        const lineHeight = parseFloat(getComputedStyle(label).lineHeight);
+        const found: string[] = [];
+        if (label.clientHeight < Math.min(2, Math.round(label.scrollHeight / lineHeight)) * lineHeight - 1)
+          found.push(`${text.data}: lines cut`);
+        // A word (a hyphen may end one) drawn on two lines was broken inside; one wider than its
+        // cell is cut.
+        const box = label.getBoundingClientRect();
+        for (const match of text.data.matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const rects = Array.from(range.getClientRects());
+          if (new Set(rects.map((r) => Math.round(r.top))).size > 1)
+            found.push(`${text.data}: "${match[0]}" broken`);
+          if (rects.some((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5))
+            found.push(`${text.data}: "${match[0]}" wider than its cell`);
+        }
+        return found;
+      }),
+    );
+    expect(cut).toEqual([]);
+
+    await page.evaluate(() => {
+      const drawer = document.querySelector('[data-testid="categories-drawer"]')!;
+      drawer.scrollTop = drawer.scrollHeight;
+    });
+    const last = page.locator('[data-testid="category-card"][data-category-id="35"]');
+    expect(await last.getAttribute('title')).toBe(others);
+    // Nothing lies over the middle of the last card once the grid is scrolled to its end.
+    expect(
+      await last.evaluate((card) => {
+        const r = card.getBoundingClientRect();
+        return card.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      }),
+    ).toBe(true);
+    await last.tap();
+    await page.waitForSelector('[data-testid="categories-drawer"]', { state: 'detached' });
+    expect(await page.textContent('[data-testid="category-title"]')).toBe(others);
+    expect(await screensOnStack(page)).toEqual(['Home']);
+    await context.close();
+  });
+
   it('reloads on pull-to-refresh and keeps the cards meanwhile', async () => {
     const { page, context } = await signedIn();
     await cards(page).first().waitFor();
@@ -184,6 +239,65 @@ describe('the feed of a signed-in user', () => {
     await page.click('[data-testid="search-clear"]');
     expect(await page.inputValue('[data-testid="search-field"]')).toBe('');
     await expect.poll(async () => (await requestsTo('PRODUCTS_LIST_API')).length).toBe(2);
+    await context.close();
+  });
+
+  it('searches a text longer than 100 characters', async () => {
+    const { page, context } = await signedIn();
+    await cards(page).first().waitFor();
+    const text = 'lamp '.repeat(30).trim();
+    const answered = page.waitForResponse((r) => r.url().includes('/api/products/search/'));
+    await page.fill('[data-testid="search-field"]', text);
+    await page.press('[data-testid="search-field"]', 'Enter');
+    expect((await answered).status()).toBe(200);
+    await page.waitForSelector('[data-testid="nothing-found"]');
+    await context.close();
+  });
+
+  it('shows seed photos of several shapes, and a neutral picture for a listing without photos', async () => {
+    const { page, context } = await signedIn();
+    await cards(page).first().waitFor();
+    await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached' });
+    await expect
+      .poll(() =>
+        page.$$eval('[data-testid="listing-card"] img', (images) =>
+          (images as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+    const pictures = await page.$$eval('[data-testid="listing-card"] img', (images) =>
+      (images as HTMLImageElement[]).map((i) => ({
+        src: i.src,
+        ratio: (i.naturalWidth / i.naturalHeight).toFixed(2),
+      })),
+    );
+    expect(
+      new Set(pictures.filter((p) => p.src.includes('/images/')).map((p) => p.ratio)).size,
+    ).toBeGreaterThan(2);
+    const placeholder = await page.evaluate(async () => {
+      const image = new Image();
+      image.crossOrigin = 'anonymous';
+      image.src = document
+        .querySelector<HTMLImageElement>('[data-testid="listing-card"] img')!
+        .src.replace(/\/images\/.*$/, '/site-images/soldIcon.png');
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [image.width, image.height];
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      const data = ctx.getImageData(0, 0, image.width, image.height).data;
+      // No strongly coloured pixel: greys only.
+      let coloured = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (
+          Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!) >
+          24
+        )
+          coloured++;
+      }
+      return coloured;
+    });
+    expect(placeholder).toBe(0);
     await context.close();
   });
 

@@ -202,6 +202,48 @@ describe('a listing from the feed', () => {
   });
 });
 
+describe('state between screens', () => {
+  /** The follower count shown; none is shown for no follower. */
+  const followers = async (page: Page, screen: string) => {
+    const label = page.locator(`[data-screen="${screen}"] [data-testid="followers"]`);
+    if ((await label.count()) === 0) return 0;
+    return Number(/\d+/.exec((await label.textContent()) ?? '')?.[0]);
+  };
+
+  it('counts a follow, shows it in the favourite view, and a removal there in the favourites list', async () => {
+    const page = await signedInPhone();
+    const id = await openFirstCard(page, { othersOnly: true });
+    const follow = page.locator('[data-screen="ProductView"] [data-testid="follow"]');
+    await expect.poll(async () => (await requests('USER_STATISTICS_API')).length).toBeGreaterThan(0);
+    const before = await followers(page, 'ProductView');
+    await follow.click();
+    await expect.poll(() => follow.getAttribute('data-following')).toBe('true');
+    await expect.poll(() => followers(page, 'ProductView')).toBe(before + 1);
+    await page.click('[data-screen="ProductView"] [data-testid="heart"]');
+    await page.getByRole('button', { name: 'Add' }).click();
+    await expect.poll(async () => (await requests('ADD_TO_FAVORITES_API')).length).toBe(1);
+    await page.click('[data-screen="ProductView"] .kv-pv-photo-bar [aria-label="Back"]');
+
+    await page.locator('.kv-bottom-bar [data-tab="2"]').click();
+    const item = page.locator(`[data-screen="Favorites"] [data-listing-id="${id}"]`);
+    await item.locator('.kv-fav-open').click();
+    const view = page.locator(`[data-screen="FavoriteView"][data-listing-id="${id}"]`);
+    await view.locator('[data-testid="carousel"]').waitFor();
+    const shownFollow = view.locator('[data-testid="follow"]');
+    await expect.poll(() => shownFollow.getAttribute('data-following')).toBe('true');
+    expect((await shownFollow.textContent())?.trim()).toBe('Following');
+
+    const heart = view.locator('[data-testid="heart"]');
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+    await heart.click();
+    await page.getByRole('button', { name: 'Remove' }).click();
+    await expect.poll(async () => (await requests('DELETE_FROM_FAVORITES_API')).length).toBe(1);
+    await page.click('[data-screen="FavoriteView"] .kv-pv-photo-bar [aria-label="Back"]');
+    await page.locator('[data-testid="no-favorites"]').waitFor();
+    expect(await item.count()).toBe(0);
+  });
+});
+
 describe('opening listings from outside', () => {
   it('opens the listing of a push message and of a share link', async () => {
     const page = await signedInPhone();
@@ -281,6 +323,29 @@ describe('photos and sharing', () => {
     await viewer.locator('[aria-label="Close"]').click();
     await expect.poll(() => top(page)).toBe('ProductViewDeepLink');
     expect(await carousel.getAttribute('data-index')).toBe('2');
+  });
+
+  it('says in a development build what the device would open or share', async () => {
+    const page = await signedInPhone();
+    await openFirstCard(page, { othersOnly: true });
+    const notice = page.locator('.kv-toast');
+    for (const [control, address] of [
+      ['E-mail', 'mailto:'],
+      ['Call', 'tel:'],
+      ['Text message', 'sms:'],
+    ] as const) {
+      // A listing without a phone number has no call or text button.
+      const button = page.locator(`[data-screen="ProductView"] [aria-label="${control}"]`);
+      if (control !== 'E-mail' && (await button.count()) === 0) continue;
+      await button.click();
+      await expect
+        .poll(() => notice.textContent())
+        .toMatch(`Development build: the device would open ${address}`);
+    }
+    await page.click('[data-screen="ProductView"] .kv-pv-photo-bar [aria-label="Share"]');
+    await expect
+      .poll(() => notice.textContent())
+      .toMatch(/^Development build: the device would share ".*kvpid=/);
   });
 
   it('shares the listing link, for a visitor too', async () => {

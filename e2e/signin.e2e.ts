@@ -116,6 +116,17 @@ describe('sign-up', () => {
     await context.close();
   });
 
+  it('says why a code cannot be sent to an invalid address', async () => {
+    const { page, context } = await openLogin();
+    await page.click('[data-testid="login-create-account"]');
+    await topScreen(page, 'EmailOtpVerification');
+    await page.fill('#email', 'nora@');
+    await page.click('[data-testid="send-code"]');
+    await page.locator('.kv-toast', { hasText: 'The email must be a valid email address.' }).waitFor();
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await context.close();
+  });
+
   it('shows the refusal toasts of a registration in the primary colours', async () => {
     const { page, context } = await openLogin();
     await signUpUntilForm(page, 'nora@kestrova.test');

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appEnvEntries } from './envfile';
-import { encodePng } from './images';
+import { createPictureStore, encodePng, type SeedRecords } from './images';
 import { serverPerTest } from './testSupport';
 
 const ORIGIN = 'http://127.0.0.1:8787';
@@ -35,7 +35,20 @@ describe('picture addresses', () => {
     const answer = await app.inject({ method: 'GET', url: address.slice(ORIGIN.length) });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('image/png');
-    expect(pngSize(answer.rawPayload)).toEqual({ width: 240, height: 240 });
+    expect(pngSize(answer.rawPayload).width).toBeGreaterThan(0);
+  });
+
+  it("draws a listing's photos in the shapes phone cameras give", async () => {
+    const app = await server();
+    const sizes = [];
+    for (let n = 1; n <= 4; n++) {
+      const answer = await app.inject({ method: 'GET', url: `/images/medium/seed-4-${n}.png` });
+      expect(answer.statusCode).toBe(200);
+      const { width, height } = pngSize(answer.rawPayload);
+      sizes.push((width / height).toFixed(2));
+    }
+    expect(new Set(sizes).size).toBe(4);
+    expect(sizes.every((ratio) => ['0.75', '1.33', '1.00', '0.56', '1.78'].includes(ratio))).toBe(true);
   });
 
   it('draws different photos for different listings', async () => {
@@ -49,8 +62,30 @@ describe('picture addresses', () => {
     ['an unknown picture', '/images/medium/nothing.png'],
     ['a name that climbs out of the store', '/images/medium/..%2F..%2Fkestrova.db'],
     ['an avatar name in the photo folder', '/images/medium/seed-avatar-1.png'],
+    ['a photo of a listing that does not exist', '/images/medium/seed-999999-1.png'],
+    ['a photo number the listing does not have', '/images/medium/seed-4-7.png'],
+    ['an avatar no user has', '/avatars/medium/seed-avatar-99.png'],
   ])('answers %s with 404', async (_case, url) => {
     const app = await server();
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+});
+
+describe('drawn pictures kept', () => {
+  it('keeps only the most recently asked ones and draws the others again', () => {
+    const listing = vi.fn((id: number) => ({
+      title: `Listing ${id}`,
+      categoryId: id,
+      photos: [`seed-${id}-1.png`],
+    }));
+    const records: SeedRecords = { listing, hasAvatar: () => false };
+    const store = createPictureStore(undefined, records, { keep: 2 });
+    for (const id of [1, 2, 3]) expect(store.get('photos', `seed-${id}-1.png`)).not.toBeNull();
+    listing.mockClear();
+    store.get('photos', 'seed-3-1.png');
+    store.get('photos', 'seed-2-1.png');
+    expect(listing).not.toHaveBeenCalled();
+    store.get('photos', 'seed-1-1.png');
+    expect(listing).toHaveBeenCalledWith(1);
   });
 });

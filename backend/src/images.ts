@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from './envelope';
+import { listingPicture, placeholderPicture, type PictureCanvas } from './seedPictures';
 
 export type Rgb = readonly [number, number, number];
 
@@ -36,6 +37,15 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 
 /** An 8-bit RGB PNG whose pixels come from `pixel`. */
 export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) rgb.set(pixel(x, y), (y * width + x) * 3);
+  }
+  return encodeRgbPng(width, height, rgb);
+}
+
+/** An 8-bit RGB PNG of three bytes a pixel, row by row. */
+export function encodeRgbPng(width: number, height: number, rgb: Uint8Array): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -45,13 +55,7 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     raw[y * stride] = 0; // filter: none
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      const at = y * stride + 1 + x * 3;
-      raw[at] = r;
-      raw[at + 1] = g;
-      raw[at + 2] = b;
-    }
+    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * stride + 1);
   }
   return Buffer.concat([
     PNG_SIGNATURE,
@@ -80,22 +84,6 @@ function lighter([r, g, b]: Rgb, by: number): Rgb {
 
 const SIZE = 240;
 
-/** A listing photo: a colour per listing, a pattern per photo number. */
-function listingPhoto(productId: number, n: number): Buffer {
-  const base = PALETTE[productId % PALETTE.length]!;
-  const light = lighter(base, 0.45);
-  const patterns: Array<(x: number, y: number) => boolean> = [
-    () => false,
-    (x, y) => Math.floor((x + y) / 24) % 2 === 0,
-    (x, y) => (Math.floor(x / 40) + Math.floor(y / 40)) % 2 === 0,
-    (_x, y) => Math.floor(y / 30) % 2 === 0,
-    (x, y) => (x - 120) ** 2 + (y - 120) ** 2 < 70 ** 2,
-    (x) => Math.floor(x / 30) % 2 === 0,
-  ];
-  const pattern = patterns[(n - 1) % patterns.length]!;
-  return encodePng(SIZE, SIZE, (x, y) => (pattern(x, y) ? light : base));
-}
-
 /** An avatar: a pale disc on the user's colour. */
 function avatarPicture(userId: number): Buffer {
   const base = PALETTE[(userId * 3) % PALETTE.length]!;
@@ -103,30 +91,43 @@ function avatarPicture(userId: number): Buffer {
   return encodePng(SIZE, SIZE, (x, y) => ((x - 120) ** 2 + (y - 100) ** 2 < 55 ** 2 ? light : base));
 }
 
-/** The stand-in for a listing without a photo: grey with a red band. */
-function soldIcon(): Buffer {
-  return encodePng(SIZE, SIZE, (x, y) => (Math.abs(x - y) < 28 ? [211, 47, 47] : [224, 224, 224]));
-}
+const png = ({ width, height, rgb }: PictureCanvas) => encodeRgbPng(width, height, rgb);
 
 export type PictureKind = 'photos' | 'avatars' | 'site';
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;
 
-function generated(kind: PictureKind, name: string): Buffer | null {
+/** What the seed pictures show, read from the records that name them. */
+export interface SeedRecords {
+  /** The listing's title, category and photo names; null when there is no such listing. */
+  listing(id: number): { title: string; categoryId: number; photos: ReadonlyArray<string | null> } | null;
+  /** Whether some user has this avatar. */
+  hasAvatar(name: string): boolean;
+}
+
+/** Only pictures that a record names are drawn: any other name is not found. */
+function generated(kind: PictureKind, name: string, records: SeedRecords | undefined): Buffer | null {
   if (kind === 'photos') {
-    const m = /^seed-(\d+)-(\d+)\.png$/.exec(name);
-    return m ? listingPhoto(Number(m[1]), Number(m[2])) : null;
+    const m = /^seed-(\d{1,9})-(\d{1,2})\.png$/.exec(name);
+    if (!m) return null;
+    const id = Number(m[1]);
+    const listing = records?.listing(id);
+    if (!listing || !listing.photos.includes(name)) return null;
+    return png(listingPicture({ id, title: listing.title, categoryId: listing.categoryId }, Number(m[2])));
   }
   if (kind === 'avatars') {
-    const m = /^seed-avatar-(\d+)\.png$/.exec(name);
-    return m ? avatarPicture(Number(m[1])) : null;
+    const m = /^seed-avatar-(\d{1,9})\.png$/.exec(name);
+    return m && records?.hasAvatar(name) ? avatarPicture(Number(m[1])) : null;
   }
-  return name === 'soldIcon.png' ? soldIcon() : null;
+  return name === 'soldIcon.png' ? png(placeholderPicture()) : null;
 }
+
+/** How many drawn pictures are kept; older ones are drawn again when asked for. */
+export const DRAWN_KEPT = 300;
 
 /**
  * Pictures by kind and file name: uploaded ones in a folder (or in memory when
- * no folder is given), seed pictures drawn on first request.
+ * no folder is given), seed pictures drawn on request and a bounded number of them kept.
  */
 export interface PictureStore {
   /** Stores a picture under a new generated name and gives that name. */
@@ -134,8 +135,13 @@ export interface PictureStore {
   get(kind: PictureKind, name: string): Buffer | null;
 }
 
-export function createPictureStore(dir?: string): PictureStore {
+export function createPictureStore(
+  dir?: string,
+  records?: SeedRecords,
+  { keep = DRAWN_KEPT }: { keep?: number } = {},
+): PictureStore {
   const memory = new Map<string, Buffer>();
+  // Least recently asked first.
   const drawn = new Map<string, Buffer>();
   const keyOf = (kind: PictureKind, name: string) => `${kind}/${name}`;
   return {
@@ -153,14 +159,23 @@ export function createPictureStore(dir?: string): PictureStore {
     get(kind, name) {
       if (!SAFE_NAME.test(name)) return null;
       const key = keyOf(kind, name);
-      const kept = memory.get(key) ?? drawn.get(key);
-      if (kept) return kept;
+      const uploaded = memory.get(key);
+      if (uploaded) return uploaded;
+      const kept = drawn.get(key);
+      if (kept) {
+        drawn.delete(key);
+        drawn.set(key, kept);
+        return kept;
+      }
       if (dir) {
         const file = join(dir, kind, name);
         if (existsSync(file)) return readFileSync(file);
       }
-      const picture = generated(kind, name);
-      if (picture) drawn.set(key, picture);
+      const picture = generated(kind, name, records);
+      if (picture) {
+        drawn.set(key, picture);
+        if (drawn.size > keep) drawn.delete(drawn.keys().next().value!);
+      }
       return picture;
     },
   };

@@ -6,7 +6,7 @@ import { openDatabase } from './db';
 import { acceptOnlyDeclaredBodies } from './endpoints';
 import { installErrorHandling } from './envelope';
 import { logSerializers } from './redact';
-import { createPictureStore, registerPictureRoutes } from './images';
+import { createPictureStore, registerPictureRoutes, type SeedRecords } from './images';
 import { ensureAccountSchema, registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
@@ -55,9 +55,33 @@ export function isAllowedOrigin(origin: string): boolean {
   return origin === 'capacitor://localhost' || LOCAL_ORIGIN.test(origin);
 }
 
+const PHOTO_COLUMNS = Array.from({ length: 12 }, (_, i) => `image${i + 1}`);
+
+/** What the seed pictures draw: the listing that names a photo, the user that has an avatar. */
+function seedRecords(db: ReturnType<typeof openDatabase>): SeedRecords {
+  const listing = db.prepare(
+    `SELECT title, category_id, ${PHOTO_COLUMNS.join(', ')} FROM products WHERE id = ?`,
+  );
+  const avatar = db.prepare('SELECT 1 FROM users WHERE avatar = ? LIMIT 1');
+  return {
+    listing(id) {
+      const row = listing.get(id) as Record<string, unknown> | undefined;
+      if (!row) return null;
+      return {
+        title: String(row.title ?? ''),
+        categoryId: Number(row.category_id),
+        photos: PHOTO_COLUMNS.map((c) => (typeof row[c] === 'string' ? (row[c] as string) : null)),
+      };
+    },
+    hasAvatar: (name) => avatar.get(name) !== undefined,
+  };
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const logging = opts.logger === true || opts.logStream !== undefined;
   const app = Fastify({
+    // Search texts travel as a path segment: long ones (several hundred escaped characters) must pass.
+    maxParamLength: 4096,
     logger: logging
       ? { serializers: logSerializers, ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
@@ -70,7 +94,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
     db,
-    pictures: createPictureStore(opts.storeDir),
+    pictures: createPictureStore(opts.storeDir, seedRecords(db)),
     outbox: [],
     limits: createRateLimits(),
     pageSize: opts.pageSize ?? 20,

@@ -41,3 +41,27 @@ export const NameUpdate = lazy(() => import('./account/userpages/NameUpdate'));
 export const PhoneUpdate = lazy(() => import('./account/userpages/PhoneUpdate'));
 export const AddressUpdate = lazy(() => import('./account/userpages/AddressUpdate'));
 export const AvatarUpdate = lazy(() => import('./account/userpages/AvatarUpdate'));
+
+/**
+ * Fetches ahead the code of the screens that the feed, the favourites tab and a product page
+ * open, so that a listing whose data is at hand opens without a connection.
+ */
+export function preloadHomeScreens(): void {
+  for (const screen of [
+    ProductView,
+    FavoriteView,
+    ProductViewDeepLink,
+    ProductViewFullScreen,
+    SellerStore,
+    ReportProduct,
+    CreateConversation,
+    Favorites,
+    SearchEdit,
+    Account,
+    CreateProduct,
+    Login,
+  ]) {
+    // A failure here is met again, and shown, when the screen is opened.
+    screen.preload().catch(() => undefined);
+  }
+}

@@ -1,4 +1,5 @@
 import { use, type ComponentType } from 'react';
+import { ScreenLoadError } from '../common/screen/ScreenLoadError';
 
 /** A promise that says how it settled, the way React's `use` reads it. */
 type Settled<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
@@ -20,7 +21,12 @@ export function loadOnFirstUse<P extends object>(
   let failed = false;
   const start = (): Settled<ComponentType<P>> => {
     failed = false;
-    const started: Settled<ComponentType<P>> = load().then((module) => module.default);
+    const started: Settled<ComponentType<P>> = load().then(
+      (module) => module.default,
+      (reason: unknown) => {
+        throw new ScreenLoadError(reason, preload);
+      },
+    );
     // React's `use` reads these: a promise already fulfilled is used at once, without suspending.
     started.then(
       (value) => void Object.assign(started, { status: 'fulfilled', value }),
@@ -33,7 +39,8 @@ export function loadOnFirstUse<P extends object>(
     return started;
   };
   // As with React's lazy, drawing never starts a failed load again (that would loop while the
-  // code cannot be had): the screen's error boundary shows the failure. Preloading tries again.
+  // code cannot be had): the screen's error boundary shows the failure and offers a new try,
+  // which preloads.
   const preload = (): Promise<void> => (loading === null || failed ? start() : loading).then(() => undefined);
   function Loaded(props: P) {
     const code: Promise<ComponentType<P>> = loading ?? start();

@@ -33,7 +33,14 @@ export function fakeScreenServices(): SignInScreenServices & { shown: ShownToast
       return value;
     },
     pushToken: () => Promise.resolve(PUSH_TOKEN),
-    toasts: { show: (message, colours) => void shown.push({ message, ...colours }) },
+    toasts: {
+      // Every toast a screen showed, in order, whichever replaced which.
+      show: (messages, colours) => {
+        for (const message of typeof messages === 'string' ? [messages] : messages)
+          shown.push({ message, ...colours });
+      },
+      clear: () => undefined,
+    },
   };
 }
 

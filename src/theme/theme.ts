@@ -114,6 +114,11 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--kv-background': c.surface,
     '--kv-on-background': c.onSurface,
     '--kv-red': red,
+    // Grey and blue texts read on black but not on white: the light theme darkens them.
+    '--kv-grey-text': theme.brightness === 'light' ? black54 : grey,
+    '--kv-link-text': theme.brightness === 'light' ? '#1976D2' : '#2196F3',
+    // The error role is white in both themes: on the light page, error texts take red.
+    '--kv-error-text': theme.brightness === 'light' ? red : c.error,
     '--kv-app-bar-background': theme.appBar.background,
     '--kv-app-bar-title': theme.appBar.title,
     '--kv-tab-label': theme.tabLabel,

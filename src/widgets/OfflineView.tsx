@@ -4,10 +4,13 @@ import './widgets.css';
 
 const REFRESH_ICON = { font: 'material', name: 'refresh', size: 50, color: null } as const;
 
-/** The offline view, centred in the page's area; the texts are fixed English in every language. */
+/**
+ * The offline view, centred in the page's area; the texts are fixed English in every language, so
+ * laid out left to right.
+ */
 export function OfflineView({ onRefresh }: { onRefresh: () => void }) {
   return (
-    <div className="kv-offline-view" data-testid="offline-view">
+    <div className="kv-offline-view" data-testid="offline-view" dir="ltr">
       <p>No internet connection</p>
       <p>Please try again</p>
       <button type="button" aria-label="Refresh" onClick={onRefresh}>

@@ -191,6 +191,9 @@ describe('the text search', () => {
     ['an underscore', '_'],
     ['a quote', "'%20OR%20'1'='1"],
     ['an encoded slash', 'a%2Fb'],
+    // 200 Arabic letters travel as 1,200 characters: long texts are searched, not refused.
+    ['a long Arabic text', encodeURIComponent('ب'.repeat(200))],
+    ['a text of 1,500 characters', 'x'.repeat(1500)],
   ])('takes %s literally, not as a pattern', async (_label, segment) => {
     const app = await server();
     const headers = await signedInHeaders(app, DEMO_USER_ID);

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { config, setConfigForTests } from '../../main/config';
+import { loadOnFirstUse } from '../../pages/loadOnFirstUse';
+import { toast } from '../../platform/toast';
 import {
   NavigatorHost,
   useMounted,
@@ -105,6 +107,43 @@ describe('NavigatorHost', () => {
     expect(screen.getByTestId('failed-screen')).toBeInTheDocument();
     act(() => nav.pop());
     expect(screen.getByText('a 0')).toBeVisible();
+  });
+});
+
+describe('NavigatorHost and what a screen leaves behind', () => {
+  it('ends the toasts when the top page changes, and not for a dialog', () => {
+    const clear = vi.spyOn(toast, 'clear');
+    render(<NavigatorHost initial={<Page name="a" />} />);
+    act(() => void nav.showDialog(<p>dialog</p>));
+    act(() => nav.pop());
+    expect(clear).not.toHaveBeenCalled();
+    act(() => void nav.push(<Page name="b" />));
+    act(() => nav.pop());
+    act(() => void nav.replaceAll(<Page name="c" />));
+    expect(clear).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the offline view for a screen whose code cannot be fetched, with back and a new try', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<{ default: typeof Page }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: Page });
+    const Late = loadOnFirstUse(load);
+    render(<NavigatorHost initial={<Page name="a" />} />);
+    await act(async () => void nav.push(<Late name="late" />));
+    expect(await screen.findByText('No internet connection')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('No internet connection')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('late 0')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(3);
+
+    const Gone = loadOnFirstUse<{ name: string }>(() => Promise.reject(new TypeError('offline')));
+    await act(async () => void nav.push(<Gone name="gone" />));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(visiblePages()).toEqual(['page-late']);
   });
 });
 

@@ -10,12 +10,15 @@ import {
 } from 'react';
 import { Suspense } from 'react';
 import { exitApp, onBackButton } from '../../platform/appLifecycle';
+import { toast } from '../../platform/toast';
 import { ScreenBoundary } from '../screen/ScreenBoundary';
 import './navigator.css';
 
 // One stack of full-screen pages and the dialogs above them. Arguments are handed to a page as
 // props (by reference), a pushed route answers its pusher with the value it is popped with, and
-// pages below the top stay mounted so their state survives.
+// pages below the top stay mounted so their state survives. While a pushed page comes in, taps
+// reach nothing: a second tap of a double tap would act on the page that is arriving. Leaving a
+// page ends its toasts.
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -113,10 +116,29 @@ export function NavigatorHost({
     observerRef.current?.didPush?.(info(initialEntry), undefined);
   }, [initialEntry]);
 
+  // The page that is coming in; null when none is.
+  const [entering, setEntering] = useState<number | null>(null);
+
   const commit = useCallback((next: RouteEntry[]) => {
+    const before = stackRef.current;
+    const top = next[next.length - 1];
+    const pages = (routes: readonly RouteEntry[]) => routes.filter((r) => r.kind === 'page');
+    if (pages(before).at(-1) !== pages(next).at(-1)) toast.clear();
+    if (top && top.kind === 'page' && top.animate && !before.includes(top)) setEntering(top.id);
     stackRef.current = next;
     setStack(next);
   }, []);
+
+  useEffect(() => {
+    if (entering === null) return;
+    const done = () => setEntering((current) => (current === entering ? null : current));
+    const page = document.querySelector(`.kv-page[data-route-id="${entering}"]`);
+    const animations = page && 'getAnimations' in page ? page.getAnimations() : [];
+    // However the entrance goes, taps come back within a second.
+    const failsafe = setTimeout(done, 1000);
+    void Promise.allSettled(animations.map((a) => a.finished)).then(done);
+    return () => clearTimeout(failsafe);
+  }, [entering]);
 
   const api = useCallback(
     (callerId: number | null): NavigatorApi => {
@@ -199,7 +221,8 @@ export function NavigatorHost({
     [commit],
   );
 
-  // The system back button closes the top route, and leaves the app from the last one.
+  // The system back button (the browser's, in the web build) closes the top route, and leaves the
+  // app from the last one.
   useEffect(
     () =>
       onBackButton(() => {
@@ -237,6 +260,7 @@ export function NavigatorHost({
           </RouteContext.Provider>
         ))}
       </div>
+      {entering !== null && <div className="kv-input-shield" data-testid="input-shield" />}
     </StackContext.Provider>
   );
 }

@@ -19,7 +19,10 @@ export function SignInAppBar({ title, centred = true }: { title: string; centred
   );
 }
 
-/** "<lead>Terms and Conditions and our Privacy Policy.", each name opening its page. */
+/**
+ * "<lead>Terms and Conditions and our Privacy Policy.", each name opening its page; English in
+ * every language, so laid out left to right.
+ */
 export function TermsNotice({
   lead,
   urls,
@@ -31,14 +34,15 @@ export function TermsNotice({
   className?: string;
   linkClassName?: string;
 }) {
+  const link = linkClassName ? `${linkClassName} kv-hit-inline` : 'kv-hit-inline';
   return (
-    <p className={className}>
+    <p className={className} dir="ltr">
       {lead}
-      <a className={linkClassName} role="link" tabIndex={0} onClick={() => void launchUrl(urls.terms)}>
+      <a className={link} role="link" tabIndex={0} onClick={() => void launchUrl(urls.terms)}>
         Terms and Conditions
       </a>
       {' and our '}
-      <a className={linkClassName} role="link" tabIndex={0} onClick={() => void launchUrl(urls.privacy)}>
+      <a className={link} role="link" tabIndex={0} onClick={() => void launchUrl(urls.privacy)}>
         Privacy Policy.
       </a>
     </p>

@@ -15,14 +15,14 @@ export const SIGN_UP_ERROR_FIELDS = ['password', 'phone', 'email', 'name'] as co
 /** What a form says when its request met no answer, or one it cannot use. */
 export const TRY_AGAIN = 'Please try again';
 
-/** Shows a refusal's texts (its "message", then the listed fields' first errors) one after another. */
+/** Shows a refusal's texts (its "message", then the listed fields' first errors) one after another, as one attempt's. */
 export function showRefusalToasts(
   toasts: Toasts,
   envelope: Envelope,
   fields: readonly string[],
   colours: ToastColours,
 ): void {
-  for (const text of refusalTexts(envelope, fields)) toasts.show(text, colours);
+  toasts.show(refusalTexts(envelope, fields), colours);
 }
 
 /** The toast of a form whose required fields are not all filled. */

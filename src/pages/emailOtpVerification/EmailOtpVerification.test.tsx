@@ -82,6 +82,23 @@ describe('EmailOtpVerification', () => {
     expect(screen.getByLabelText('Email')).toHaveValue('nora@kestrova.test');
   });
 
+  it.each([
+    ['Email verification', 'The email must be a valid email address.', 'email'],
+    ['Next', 'The email otp field is required.', 'email_otp'],
+  ])('shows the toasts of a refusal after "%s", as the sign-in screens do', async (button, text, field) => {
+    reply = async () => ({
+      status: 422,
+      body: JSON.stringify({ message: text, errors: { [field]: [text] } }),
+    });
+    const user = await open();
+    await user.type(screen.getByLabelText('Email'), 'nora@');
+    await user.type(screen.getByLabelText('Enter verification code here'), ' ');
+    await user.click(screen.getByText(button));
+    await expect.poll(toastsShown).toEqual([text, text]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByLabelText('Email')).toHaveValue('nora@');
+  });
+
   it('shows the reason of a refused code and keeps the typed code', async () => {
     reply = async () => ok({ status: '0', reason: 'The verification code is invalid or has expired.' });
     const user = await open();

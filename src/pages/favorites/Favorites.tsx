@@ -70,7 +70,9 @@ export default function Favorites() {
 
   const open = (favorite: Favorite) => {
     tab.fillPageArgs(favorite);
-    void nav.push(<FavoriteView args={tab.pageArgs} photoNames={tab.pagePhotos} />);
+    void nav
+      .push(<FavoriteView args={tab.pageArgs} photoNames={tab.pagePhotos} />)
+      .then(() => tab.backFromProductPage());
   };
   const remove = (favorite: Favorite) =>
     void nav.showDialog(<RemoveDialog onRemove={() => tab.deleteFromFavorite(favorite)} />, {
@@ -88,7 +90,7 @@ export default function Favorites() {
       {view === 'offline' && <OfflineView onRefresh={() => void tab.checkInternet()} />}
       {view === 'failed' && (
         <div className="kv-fav-center kv-fav-column" data-testid="favorites-failed">
-          <p>Please try again</p>
+          <p dir="ltr">Please try again</p>
           <button
             type="button"
             className="kv-fav-refresh"
@@ -128,7 +130,7 @@ export default function Favorites() {
               </button>
               <button
                 type="button"
-                className="kv-fav-heart"
+                className="kv-fav-heart kv-hit"
                 title="Remove from favorite"
                 aria-label="Remove from favorite"
                 onClick={() => remove(f)}

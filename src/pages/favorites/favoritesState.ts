@@ -166,6 +166,18 @@ export class FavoritesController {
     return 'reloaded';
   }
 
+  /**
+   * Back from a favourite's product page, which may have removed it or added it again: the list
+   * is read again, in place, so that it shows what the backend holds.
+   */
+  async backFromProductPage(): Promise<void> {
+    const shown = this.current.favorites;
+    this.current = { ...this.current, favorites: [] };
+    await this.getFavoritesProductsList();
+    // A failed read keeps what was shown.
+    if (this.current.failed) this.set({ favorites: shown, failed: false });
+  }
+
   /** Fills the tab's map and photo list from the tapped favourite, for its product page. */
   fillPageArgs(favorite: Favorite): void {
     buildFavoritePageArgs(this.pageArgs, this.pagePhotos, favorite, this.following);

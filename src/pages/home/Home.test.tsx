@@ -9,7 +9,7 @@ import { preferences } from '../../platform/preferences';
 import { fakeServices } from './fakeHomeServices';
 import Home from './Home';
 
-const pages = vi.hoisted(() => ({ followingFails: false }));
+const pages = vi.hoisted(() => ({ followingFails: false, preload: vi.fn() }));
 
 // The tab pages stand in as plain headings: this is about the shell, not the pages.
 vi.mock('../lazyPages', async () => {
@@ -27,6 +27,7 @@ vi.mock('../lazyPages', async () => {
     ProductViewDeepLink: ({ args }: { args: Record<string, unknown> }) =>
       createElement('main', { 'data-screen': 'ProductViewDeepLink' }, String(args.id)),
     Login: () => createElement('main', { 'data-screen': 'Login' }),
+    preloadHomeScreens: pages.preload,
   };
 });
 
@@ -98,8 +99,11 @@ describe('Home, signed in', () => {
   beforeEach(signIn);
 
   it('opens on the tab of "home_initial_index" and marks it in the bar', async () => {
+    pages.preload.mockClear();
     renderHome({ home_initial_index: 4 });
     expect(await screen.findByRole('heading', { name: 'My listings' })).toBeInTheDocument();
+    // The code of the screens it leads to is fetched ahead, once.
+    expect(pages.preload).toHaveBeenCalledTimes(1);
     expect(tab('My listings')).toHaveAttribute('aria-selected', 'true');
     expect(document.querySelector('[data-swipe]')).toHaveAttribute('data-swipe', 'on');
   });

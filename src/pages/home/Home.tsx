@@ -13,6 +13,7 @@ import {
   Favorites,
   Following,
   MyListings,
+  preloadHomeScreens,
   ProductsList,
   ProductViewDeepLink,
 } from '../lazyPages';
@@ -94,6 +95,9 @@ export default function Home({
   // The shell's services outlive renders; they reach the screen through the latest callbacks.
   const latest = useRef({ nav, routeId: route.id, onItemTapped });
   latest.current = { nav, routeId: route.id, onItemTapped };
+
+  // Once the shell is drawn.
+  useEffect(() => preloadHomeScreens(), []);
 
   useEffect(() => {
     const view: HomeShellView = {

@@ -21,7 +21,7 @@ export default function Login() {
   if (state.offline) {
     return (
       <main className="kv-login kv-login-offline" data-screen="Login">
-        <h2>No internet connection</h2>
+        <h2 dir="ltr">No internet connection</h2>
       </main>
     );
   }
@@ -67,7 +67,7 @@ export default function Login() {
           <div className="kv-login-skip-row">
             <button
               type="button"
-              className="kv-login-skip"
+              className="kv-login-skip kv-hit"
               data-testid="login-skip"
               onClick={() => void nav.replaceAll(<Home dataInfo={{}} />)}
             >

@@ -240,7 +240,7 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
         <div className="kv-pv-not-found">
           <SearchNotFound />
         </div>
-        <p>This listing is not available anymore.</p>
+        <p dir="ltr">This listing is not available anymore.</p>
         <div style={{ height: 40 }} />
         <RoundButton
           className="kv-pv-round kv-pv-back"
@@ -312,7 +312,7 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
           )}
           <button type="button" className="kv-pv-message" onClick={message}>
             {icon('message', 22)}
-            <span>Message</span>
+            <span dir="ltr">Message</span>
           </button>
         </footer>
       )}
@@ -449,7 +449,7 @@ function ListingView({
           </span>
           <button
             type="button"
-            className="kv-pv-icon-button"
+            className="kv-pv-icon-button kv-hit"
             title={look.reportTooltip}
             aria-label={look.reportTooltip}
             onClick={onReport}
@@ -458,7 +458,7 @@ function ListingView({
           </button>
           <button
             type="button"
-            className="kv-pv-icon-button"
+            className="kv-pv-icon-button kv-hit"
             title={loc.addToFavorite}
             aria-label={loc.addToFavorite}
             aria-pressed={state.isFavorite}
@@ -470,7 +470,12 @@ function ListingView({
         </div>
         <hr className="kv-pv-divider" />
         <div className={`kv-pv-panel${look.bigTitle ? ' kv-pv-big' : ''}`}>
-          <button type="button" className="kv-pv-panel-header" aria-expanded={expanded} onClick={onExpand}>
+          <button
+            type="button"
+            className="kv-pv-panel-header kv-hit"
+            aria-expanded={expanded}
+            onClick={onExpand}
+          >
             <span className={`kv-pv-title${look.bigTitle ? '' : ' kv-pv-large'}`}>
               {argText(args, 'title') ?? ''}
             </span>
@@ -501,7 +506,7 @@ function ListingView({
           <div className="kv-pv-row">
             <button
               type="button"
-              className={following ? 'kv-pv-follow kv-pv-following' : 'kv-pv-follow'}
+              className={following ? 'kv-pv-follow kv-pv-following kv-hit' : 'kv-pv-follow kv-hit'}
               data-testid="follow"
               data-following={following}
               onClick={onFollow}

@@ -94,7 +94,7 @@ describe('buildProductPageArgs', () => {
 });
 
 describe('buildFavoritePageArgs', () => {
-  it('uses the listing id, not the entry id, and carries no seller or follow keys', () => {
+  it('uses the listing id, not the entry id, carries no seller keys, and the follow state of the entries', () => {
     const favorite = Favorite.fromJson({ ...listingJson, id: 900, product_id: 57 });
     const args: ProductPageArgs = { sellerName: 'stale', following: true };
     const photos: PhotoNames = [];
@@ -103,11 +103,17 @@ describe('buildFavoritePageArgs', () => {
     expect(Object.keys(args)).toEqual([
       ...LISTING_KEYS.slice(0, LISTING_KEYS.indexOf('sellerInfo') + 1),
       'following_list',
+      'following',
+      'follow_id',
     ]);
     expect(args['id']).toBe(57);
     expect(args['sellerInfo']).toEqual(seller);
     expect(args['following_list']).toBe(following);
+    expect(args).toMatchObject({ following: true, follow_id: 3 });
     expect(photos).toHaveLength(12);
+
+    buildFavoritePageArgs(args, photos, favorite, ['not an entry', { id: 4, following_user_id: 8 }]);
+    expect(args).toMatchObject({ following: false, follow_id: null });
   });
 });
 

@@ -129,9 +129,18 @@ export function buildProductPageArgs(
   args[FOLLOW_ID] = state.followId;
 }
 
+/** The entries of a list answer's "following" that are follow entries. */
+export function followEntriesIn(list: readonly unknown[]): FollowEntry[] {
+  return list.filter(
+    (e): e is FollowEntry =>
+      typeof e === 'object' && e !== null && typeof (e as FollowEntry).following_user_id === 'number',
+  );
+}
+
 /**
  * Fills the favourites tab's map and photo list from one favourite entry. "id" is the listing's
- * id, not the entry's; no seller keys and no follow state (the page loads the listing again).
+ * id, not the entry's; no seller keys (the page loads the listing again). The follow state comes
+ * from the tab's follow entries, so that a followed seller shows as followed.
  */
 export function buildFavoritePageArgs(
   args: ProductPageArgs,
@@ -161,6 +170,9 @@ export function buildFavoritePageArgs(
   args['productImage'] = f.image1;
   args['sellerInfo'] = f.sellerInfo;
   args[FOLLOWING_LIST] = followingList;
+  const state = followStateFor(f.sellerId, followEntriesIn(followingList));
+  args[FOLLOWING] = state.following;
+  args[FOLLOW_ID] = state.followId;
   photos.push(...photoNamesOf(f));
 }
 

@@ -248,6 +248,15 @@ describe('the reload by id', () => {
     });
   });
 
+  it("keeps the opener's follow entries, so that a followed seller shows as followed", async () => {
+    const entries = [{ id: 3, following_user_id: SELLER }];
+    const args = feedArgs({ following_list: entries, following: false });
+    const { page } = open('FavoriteView', args, twelve('old.png'));
+    await settle();
+    expect(args).toMatchObject({ following_list: entries, following: true, follow_id: 3 });
+    expect(page.getState().following).toBe(true);
+  });
+
   it.each<[string, Reply]>([
     ['"status" as the number 1', byId(detailRecord(), 1)],
     ['an empty "result"', json({ data: { status: '1', result: [] } })],
@@ -442,6 +451,24 @@ describe('following', () => {
     await settle();
     expect(sent.filter((r) => r.method === 'DELETE').map(endpoint)).toEqual(['DELETE /follows/12']);
     expect(args).toMatchObject({ following: false, follow_id: 12 });
+  });
+
+  it('moves the shown follower count with an accepted follow and unfollow only', async () => {
+    routes.push(on('POST /follows', created(12)));
+    const { page } = open('ProductView', feedArgs(), twelve('a.png'));
+    await settle();
+    expect(page.getState().followersCount).toBe(3);
+    page.toggleFollow();
+    await settle();
+    expect(page.getState().followersCount).toBe(4);
+    routes.unshift(on('DELETE /follows/12', json({ message: 'x' }, 403)));
+    page.toggleFollow();
+    await settle();
+    expect(page.getState().followersCount).toBe(4);
+    routes.shift();
+    page.toggleFollow();
+    await settle();
+    expect(page.getState().followersCount).toBe(3);
   });
 
   it.each<[string, Reply, boolean, unknown]>([

@@ -21,6 +21,9 @@ import {
   clearPhotos,
   FOLLOW_ID,
   FOLLOWING,
+  FOLLOWING_LIST,
+  followEntriesIn,
+  followStateFor,
   isFollowing,
   sameListingId,
   sliderImagesOf,
@@ -59,6 +62,8 @@ export interface ProductPageState {
 export type Listener = () => void;
 
 const CLOSED_GUARD = Symbol('closed');
+
+const asList = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
 
 export class ProductPageController {
   private current: ProductPageState;
@@ -166,13 +171,23 @@ export class ProductPageController {
     }
   }
 
+  asList = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+
   /** `getProductsById` and what the page makes of it; true when the listing loaded. */
   private async reload(): Promise<boolean> {
     const outcome = await getProductsById(this.cfg, this.args);
     let loaded = false;
     this.whenOpen(() => {
       if (outcome.kind === 'loaded') {
+        // The opener's follow entries outlive the refill, so that a followed seller shows as followed.
+        const entries = followEntriesIn(asList(this.args[FOLLOWING_LIST]));
         refillFromRecord(this.args, this.photos, outcome.record);
+        if (entries.length > 0) {
+          const follow = followStateFor(argInt(this.args, 'sellerId'), entries);
+          this.args[FOLLOWING_LIST] = entries;
+          this.args[FOLLOWING] = follow.following;
+          this.args[FOLLOW_ID] = follow.followId;
+        }
         const seller = outcome.record.seller?.fields;
         this.set({
           headerSellerName: seller?.name ?? null,
@@ -266,10 +281,13 @@ export class ProductPageController {
         this.set({ isFollowLoading: this.followRequests > 0 });
       });
     };
+    // The shown follower count moves with an accepted follow or unfollow, as the backend's does.
+    const count = (by: number) => this.set({ followersCount: Math.max(0, this.current.followersCount + by) });
     if (unfollow) {
       void deleteFollow(this.cfg, this.args).then((ok) =>
         done(() => {
           this.args[FOLLOWING] = !ok;
+          if (ok) count(-1);
         }),
       );
     } else {
@@ -277,6 +295,7 @@ export class ProductPageController {
         done(() => {
           if (answer.ok) this.args[FOLLOW_ID] = answer.followId;
           this.args[FOLLOWING] = answer.ok;
+          if (answer.ok) count(1);
         }),
       );
     }

@@ -19,6 +19,7 @@ import { platformLocaleName } from '../../platform/locale';
 import { DatabaseHelper } from '../../utils/DatabaseHelper';
 import { Account, CreateProduct, ProductView, SearchEdit } from '../lazyPages';
 import { DrawerAnimation } from './drawerAnimation';
+import { useFitLongWords } from './fitLongWords';
 import { LocationPermissionDialog } from './LocationPermissionDialog';
 import { PagedListingGrid } from './PagedListingGrid';
 import { platformFeedServices, ProductsListState, type FeedScreen } from './ProductsListState';
@@ -131,7 +132,7 @@ export default function ProductsList() {
             {state.searchText.length > 0 && (
               <button
                 type="button"
-                className="kv-icon-button"
+                className="kv-icon-button kv-hit"
                 aria-label="Clear"
                 data-testid="search-clear"
                 onClick={() => state.clearSearch()}
@@ -157,7 +158,7 @@ export default function ProductsList() {
             />
             <button
               type="button"
-              className="kv-icon-button"
+              className="kv-icon-button kv-hit"
               aria-label="Search"
               data-testid="search-button"
               onClick={() => state.submitSearch()}
@@ -178,7 +179,7 @@ export default function ProductsList() {
         )}
         {state.nothingFound ? (
           <div className="kv-feed-empty" data-testid="nothing-found">
-            <p>No listing found</p>
+            <p dir="ltr">No listing found</p>
             <SearchNotFound />
           </div>
         ) : (
@@ -193,7 +194,7 @@ export default function ProductsList() {
         )}
         {!state.nothingFound &&
           (state.reachedEnd ? (
-            <p className="kv-feed-end" data-testid="feed-end">
+            <p className="kv-feed-end" data-testid="feed-end" dir="ltr">
               No more listings available
             </p>
           ) : (
@@ -267,6 +268,7 @@ function CategoriesDrawer({
   useLayoutEffect(() => {
     if (shown && box.current) setColumns(Math.max(1, Math.ceil((box.current.clientWidth + 2) / 102)));
   }, [shown]);
+  useFitLongWords(box, '.kv-drawer-name', shown);
   if (!shown) return null;
   return (
     <div

@@ -1,5 +1,6 @@
 import { Share } from '@capacitor/share';
 import { exposeSimulation, simulationInit } from '../simulation';
+import { SIMULATION_NOTICE, toast } from '../toast';
 
 // The system share sheet: a text with a subject.
 
@@ -41,6 +42,8 @@ function simulated(): ShareSheet {
     share(content) {
       if (fail) return Promise.reject(new Error('Simulated share failure'));
       shared.push({ text: content.text, subject: content.subject });
+      // No share sheet in development: say what a device would have shared.
+      toast.show(`Development build: the device would share "${content.text}"`, SIMULATION_NOTICE);
       return Promise.resolve();
     },
   };

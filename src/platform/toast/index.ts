@@ -1,6 +1,7 @@
 import { exposeSimulation } from '../simulation';
 
 // Short toasts at the bottom of the screen, one after another, in the colours the caller gives.
+// One call shows one attempt's toasts: they take the place of any earlier attempt's.
 
 export interface ToastColours {
   /** CSS colours, e.g. "var(--kv-primary)" or "#F44336". */
@@ -15,24 +16,26 @@ export interface ShownToast {
 }
 
 export interface Toasts {
-  /** Queues a short toast; it shows once the toasts before it have gone. */
-  show(message: string, colours: ToastColours): void;
+  /** Shows the messages one after another, ending the toasts shown or queued before. */
+  show(messages: string | readonly string[], colours: ToastColours): void;
+  /** Ends the toast on screen and those queued. */
+  clear(): void;
 }
+
+/** The notices of the simulated services: what a device would have done. */
+export const SIMULATION_NOTICE: ToastColours = { background: '#323232', text: '#FFFFFF' };
 
 /** As long as a short toast stays on an Android phone. */
 export const SHORT_TOAST_MS = 2000;
 
 function domToasts(onShow?: (toast: ShownToast) => void): Toasts {
-  const queue: ShownToast[] = [];
-  let showing = false;
+  let queue: ShownToast[] = [];
+  let shown: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 
   const next = () => {
+    shown = null;
     const toast = queue.shift();
-    if (!toast || typeof document === 'undefined') {
-      showing = false;
-      return;
-    }
-    showing = true;
+    if (!toast || typeof document === 'undefined') return;
     const element = document.createElement('div');
     element.className = 'kv-toast';
     element.setAttribute('role', 'status');
@@ -56,19 +59,33 @@ function domToasts(onShow?: (toast: ShownToast) => void): Toasts {
       pointerEvents: 'none',
     } satisfies Partial<CSSStyleDeclaration>);
     document.body.appendChild(element);
-    setTimeout(() => {
+    const timer = setTimeout(() => {
       element.remove();
       next();
     }, SHORT_TOAST_MS);
+    shown = { element, timer };
+  };
+
+  const clear = () => {
+    queue = [];
+    if (shown) {
+      clearTimeout(shown.timer);
+      shown.element.remove();
+      shown = null;
+    }
   };
 
   return {
-    show(message, colours) {
-      const toast = { message, background: colours.background, text: colours.text };
-      onShow?.(toast);
-      queue.push(toast);
-      if (!showing) next();
+    show(messages, colours) {
+      clear();
+      for (const message of typeof messages === 'string' ? [messages] : messages) {
+        const toast = { message, background: colours.background, text: colours.text };
+        onShow?.(toast);
+        queue.push(toast);
+      }
+      next();
     },
+    clear,
   };
 }
 

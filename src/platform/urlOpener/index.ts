@@ -1,4 +1,5 @@
 import { exposeSimulation, simulationInit } from '../simulation';
+import { SIMULATION_NOTICE, toast } from '../toast';
 
 // Hands an external address (e-mail, telephone, text message, web page) to the system.
 
@@ -49,6 +50,8 @@ function simulated(): UrlOpener {
     open(url) {
       if (refuse) return Promise.reject(new Error(`No application opens ${url}`));
       opened.push(url);
+      // Nothing opens in development: say what a device would have opened.
+      toast.show(`Development build: the device would open ${url}`, SIMULATION_NOTICE);
       return Promise.resolve();
     },
   };

@@ -1,0 +1,141 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screensOnStack, stackForFile } from './support/harness';
+
+// Moving between screens: double taps, the browser's back button, toasts left behind, and screens
+// whose code cannot be fetched.
+
+const harness = stackForFile();
+const { phone } = harness;
+
+const BUYER = 3;
+const DEMO = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
+
+async function signedInPhone(): Promise<Page> {
+  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: BUYER });
+  const page = await phone({
+    prefs: { user_token: token, user_id: BUYER, is_logged_in: true, app_install_id: BUYER },
+  });
+  await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
+  return page;
+}
+
+const firstCard = (page: Page) => page.locator('[data-testid="listing-card"]:has(img[data-hero])').first();
+const topScreen = (page: Page, name: string) =>
+  page.waitForSelector(`.kv-page:not([hidden]) [data-screen="${name}"]`);
+/** The toasts on screen now. */
+const toastsShown = (page: Page) => page.$$eval('.kv-toast', (nodes) => nodes.map((n) => n.textContent));
+
+describe('pushing screens', () => {
+  it('opens one screen for a double tap on a card', async () => {
+    const page = await signedInPhone();
+    await firstCard(page).waitFor();
+    const box = (await firstCard(page).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(x, y);
+    await page.waitForSelector('[data-screen="ProductView"] [data-testid="carousel"]');
+    await page.waitForSelector('[data-testid="input-shield"]', { state: 'detached' });
+    expect(await screensOnStack(page)).toEqual(['Home', 'ProductView']);
+  });
+});
+
+describe("the browser's back button", () => {
+  it('closes the top screen, and at the first screen stays in the app', async () => {
+    const page = await signedInPhone();
+    const start = page.url();
+    await firstCard(page).waitFor();
+    await firstCard(page).click();
+    await topScreen(page, 'ProductView');
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => screensOnStack(page)).toEqual(['Home']);
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForTimeout(300);
+    expect(await screensOnStack(page)).toEqual(['Home']);
+    expect(page.url()).toBe(start);
+    // And again after the first one.
+    await firstCard(page).click();
+    await topScreen(page, 'ProductView');
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => screensOnStack(page)).toEqual(['Home']);
+  });
+});
+
+describe('toasts', () => {
+  it("show only the last attempt's refusal, and end when the screen is left", async () => {
+    const page = await phone({});
+    await page.click('[data-testid="login-email"]');
+    await topScreen(page, 'LoginManually');
+    await page.fill('#email', DEMO.email);
+    await page.click('[data-testid="login-submit"]');
+    await expect.poll(() => toastsShown(page)).toEqual(['Required fields must be filled']);
+    await page.fill('#password', 'wrong-password');
+    await page.click('[data-testid="login-submit"]');
+    await expect.poll(() => toastsShown(page)).toEqual(['These credentials do not match our records.']);
+    await page.fill('#password', DEMO.password);
+    await page.click('[data-testid="login-submit"]');
+    await topScreen(page, 'Home');
+    expect(await toastsShown(page)).toEqual([]);
+    await page.waitForTimeout(2500);
+    expect(await toastsShown(page)).toEqual([]);
+  });
+});
+
+describe('the simulated URL opener', () => {
+  it('says what the terms and privacy links would open', async () => {
+    const page = await phone({});
+    for (const link of ['Terms and Conditions', 'Privacy Policy.']) {
+      await page.getByRole('link', { name: link }).click();
+      await expect
+        .poll(() => toastsShown(page))
+        .toEqual([expect.stringMatching(/^Development build: the device would open http/)]);
+    }
+  });
+});
+
+describe('screens whose code cannot be fetched', () => {
+  it('show the offline view with back and a new try', async () => {
+    const page = await phone({});
+    await page.waitForSelector('[data-testid="login-email"]');
+    await page.context().setOffline(true);
+    await page.click('[data-testid="login-email"]');
+    const failure = page.locator('[data-testid="load-failure"]');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('No internet connection');
+    await failure.getByRole('button', { name: 'Refresh' }).click();
+    await page.waitForTimeout(300);
+    expect(await failure.isVisible()).toBe(true);
+    await failure.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => screensOnStack(page)).toEqual(['Login']);
+
+    await page.click('[data-testid="login-email"]');
+    await failure.waitFor();
+    await page.context().setOffline(false);
+    await failure.getByRole('button', { name: 'Refresh' }).click();
+    await page.waitForSelector('[data-screen="LoginManually"] #email');
+  });
+
+  it('are fetched ahead from the home shell, so that a listing opens offline', async () => {
+    const page = await signedInPhone();
+    await firstCard(page).waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => /\/ProductViewFullScreen-[^/]*\.js$/.test(e.name)),
+        ),
+      )
+      .toBe(true);
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    await firstCard(page).click();
+    await page.waitForSelector('[data-screen="ProductView"] [data-testid="carousel"]');
+    await page.click('[data-screen="ProductView"] [data-testid="carousel"]', {
+      position: { x: 200, y: 250 },
+    });
+    await topScreen(page, 'ProductViewFullScreen');
+    expect(await page.locator('[data-testid="load-failure"]').count()).toBe(0);
+  });
+});
