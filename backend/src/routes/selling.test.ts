@@ -174,8 +174,9 @@ describe('the owner’s updates', () => {
     const me = await signedInHeaders(app, DEMO_USER_ID);
     const sam = await signedInHeaders(app, SELLER_USER_ID);
     const { id } = (await publish(app, me)).json().data.result as { id: number };
-    expect((await update(app, sam, id, edit(id))).statusCode).toBe(403);
-    expect((await update(app, sam, id, { product_id: String(id), is_active: '9' })).statusCode).toBe(403);
+    // Under review, the listing is not public: to another user it is not there at all.
+    expect((await update(app, sam, id, edit(id))).statusCode).toBe(404);
+    expect((await update(app, sam, id, { product_id: String(id), is_active: '9' })).statusCode).toBe(404);
 
     expect((await update(app, me, id, edit(id))).statusCode).toBe(200);
     expect((await update(app, me, id, { product_id: String(id), is_active: '9' })).statusCode).toBe(200);
@@ -211,13 +212,14 @@ describe('the owner’s updates', () => {
 });
 
 describe('a user’s public record', () => {
-  it('carries the ban flag and the approved listings, without private columns', async () => {
+  it('carries the ban flag and the approved listings, without the account’s private columns', async () => {
     const app = await server();
     const me = await signedInHeaders(app, DEMO_USER_ID);
     const answer = await app.inject({ method: 'GET', url: `/api/user-data/${SELLER_USER_ID}`, headers: me });
     const [record] = answer.json().data.result as Array<Record<string, unknown>>;
     expect(record).toMatchObject({ id: SELLER_USER_ID, is_banned: 0 });
-    expect(record).not.toHaveProperty('email');
+    // The seller's e-mail and phone are the listings' contact; the rest of the account stays private.
+    for (const key of ['password', 'fcm_token', 'address', 'token']) expect(record).not.toHaveProperty(key);
     expect((record!.products as Array<{ is_active: number }>).every((p) => p.is_active === 1)).toBe(true);
   });
 });
