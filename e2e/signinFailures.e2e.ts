@@ -72,17 +72,21 @@ describe('e-mail sign-in failures', () => {
     await expectTypedFormThenSignIn(page);
   });
 
-  it('sends the typed e-mail and password under their own keys, in order', async () => {
+  it('sends the typed e-mail and password under their own keys, in order, as typed', async () => {
     const page = await harness.phone({});
     await emailForm(page);
+    // A leading space is part of the password: sent as typed, it is the wrong one.
     await page.fill('#password', ` ${DEMO.password}`);
     await page.click('[data-testid="login-submit"]');
     await expect.poll(async () => (await toastTexts(page)).length).toBeGreaterThan(0);
+    await topScreen(page, 'LoginManually');
+    expect(await stored(page, 'user_token')).toBeNull();
     const { requests } = await harness.stack.control<{ requests: Array<{ body: Record<string, unknown> }> }>(
       'requests?endpoint=USER_AUTH_TOKEN',
     );
+    // The request log never holds a password: its key, place and the e-mail tell the order.
     expect(JSON.stringify(requests[0]!.body)).toBe(
-      JSON.stringify({ email: DEMO.email, password: ` ${DEMO.password}`, device_os: 'android' }),
+      JSON.stringify({ email: DEMO.email, password: '[redacted]', device_os: 'android' }),
     );
   });
 });
