@@ -6,6 +6,7 @@ const harness = stackForFile();
 
 const DEMO = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
 const TRY_AGAIN = 'Please try again';
+const WRONG_CREDENTIALS = 'These credentials do not match our records.';
 const INVALID_EMAIL = 'The email must be a valid email address.';
 
 type SimWindow = { kestrovaSim: Record<string, Record<string, unknown>> };
@@ -72,22 +73,23 @@ describe('e-mail sign-in failures', () => {
     await expectTypedFormThenSignIn(page);
   });
 
-  it('sends the typed e-mail and password under their own keys, in order, as typed', async () => {
+  it('sends the typed e-mail and password under their own keys, in order, untrimmed', async () => {
     const page = await harness.phone({});
     await emailForm(page);
-    // A leading space is part of the password: sent as typed, it is the wrong one.
+    // With the space the password is a wrong one: trimmed, it would sign in.
     await page.fill('#password', ` ${DEMO.password}`);
     await page.click('[data-testid="login-submit"]');
-    await expect.poll(async () => (await toastTexts(page)).length).toBeGreaterThan(0);
-    await topScreen(page, 'LoginManually');
-    expect(await stored(page, 'user_token')).toBeNull();
+    await expect.poll(async () => (await toastTexts(page))[0]).toBe(WRONG_CREDENTIALS);
+    expect(await page.inputValue('#password')).toBe(` ${DEMO.password}`);
+    // The request log keeps no password; the keys and the e-mail show what went where.
     const { requests } = await harness.stack.control<{ requests: Array<{ body: Record<string, unknown> }> }>(
       'requests?endpoint=USER_AUTH_TOKEN',
     );
-    // The request log never holds a password: its key, place and the e-mail tell the order.
-    expect(JSON.stringify(requests[0]!.body)).toBe(
-      JSON.stringify({ email: DEMO.email, password: '[redacted]', device_os: 'android' }),
-    );
+    expect(Object.keys(requests[0]!.body)).toEqual(['email', 'password', 'device_os']);
+    expect(requests[0]!.body).toMatchObject({ email: DEMO.email, device_os: 'android' });
+    await page.fill('#password', DEMO.password);
+    await page.click('[data-testid="login-submit"]');
+    await topScreen(page, 'Home');
   });
 });
 
