@@ -1,14 +1,18 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { AppContext } from './context';
+import { createRateLimits, type AppContext } from './context';
 import { openDatabase } from './db';
+import { acceptOnlyDeclaredBodies } from './endpoints';
 import { installErrorHandling } from './envelope';
+import { logSerializers } from './redact';
 import { createPictureStore, registerPictureRoutes, type SeedRecords } from './images';
 import { ensureAccountSchema, registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerConversationRoutes } from './routes/conversations';
+import { ensureCommunitySchema, registerCommunityRoutes } from './routes/community';
+import { ensureMessagingSchema, registerMessagingRoutes } from './routes/messages';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerFeedRoutes } from './routes/feed';
 import { registerGoogleRoutes } from './routes/google';
@@ -21,6 +25,7 @@ import { ensureSearchDistanceColumn } from './routes/searchArea';
 import { seedMoreListings } from './seedListings';
 import { installTestHooks, registerTestRoutes } from './testControl';
 import { registerMultipartEcho } from './multipartEcho';
+import { registerSellingRoutes } from './routes/selling';
 
 export interface ServerOptions {
   /** A database file path, or ':memory:'. */
@@ -33,6 +38,8 @@ export interface ServerOptions {
   /** Folder of uploaded pictures; without one they are kept in memory. */
   storeDir?: string;
   logger?: boolean;
+  /** Where the log goes (default: standard output); giving one turns the log on. */
+  logStream?: NodeJS.WritableStream;
   /** Approved listings to hold in all, the seed's copied as needed (for long feeds). */
   seedListings?: number;
   /** Mounts the route that signs Google ID tokens of test accounts (default: in test mode). */
@@ -71,16 +78,25 @@ function seedRecords(db: ReturnType<typeof openDatabase>): SeedRecords {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  // Search texts travel as a path segment: long ones (several hundred escaped characters) must pass.
-  const app = Fastify({ logger: opts.logger ?? false, maxParamLength: 4096 });
+  const logging = opts.logger === true || opts.logStream !== undefined;
+  const app = Fastify({
+    // Search texts travel as a path segment: long ones (several hundred escaped characters) must pass.
+    maxParamLength: 4096,
+    logger: logging
+      ? { serializers: logSerializers, ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      : false,
+  });
   const db = openDatabase(opts.dbFile);
   ensureSearchDistanceColumn(db);
+  ensureMessagingSchema(db);
+  ensureCommunitySchema(db);
   ensureAccountSchema(db);
   if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
     db,
     pictures: createPictureStore(opts.storeDir, seedRecords(db)),
     outbox: [],
+    limits: createRateLimits(),
     pageSize: opts.pageSize ?? 20,
     publicOrigin: (opts.publicOrigin ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     testMode: opts.testMode ?? false,
@@ -90,6 +106,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   installErrorHandling(app);
   acceptEmptyJsonBodies(app);
+  // The API reads JSON (and multipart where an endpoint takes uploads); the site's pages read
+  // their forms in a scope of their own (registerSitePages).
+  app.removeContentTypeParser('text/plain');
+  acceptOnlyDeclaredBodies(app);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || isAllowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -105,13 +125,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerBlockRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);
   registerConversationRoutes(app, ctx);
+  registerMessagingRoutes(app, ctx);
+  registerCommunityRoutes(app, ctx);
   registerFeedRoutes(app, ctx);
   registerListingRoutes(app, ctx);
   registerGoogleRoutes(app, ctx, { devSignIn: opts.devSignIn ?? ctx.testMode });
   registerSignUpRoutes(app, ctx);
   registerUserUpdateRoutes(app, ctx);
-  registerSitePages(app, ctx);
+  registerSellingRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  await app.register(async (scope) => registerSitePages(scope, ctx));
 
   if (control) registerTestRoutes(app, ctx, control);
   if (control) registerMultipartEcho(app);

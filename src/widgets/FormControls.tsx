@@ -6,6 +6,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
+  IonTextarea,
   IonToggle,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
@@ -50,12 +51,15 @@ export function RadioGroup<T extends string | number>({
   value,
   onChange,
   label,
+  radioAtEnd,
 }: {
   choices: readonly Choice<T>[];
   value: T | null;
   onChange: (value: T) => void;
   /** The group's accessible name. */
   label?: string;
+  /** Each row: its text, then the radio button at the end side. */
+  radioAtEnd?: boolean;
 }) {
   return (
     <IonRadioGroup
@@ -68,8 +72,8 @@ export function RadioGroup<T extends string | number>({
         <IonRadio
           key={String(c.value)}
           value={c.value}
-          labelPlacement="end"
-          justify="start"
+          labelPlacement={radioAtEnd ? 'start' : 'end'}
+          justify={radioAtEnd ? 'space-between' : 'start'}
           className="kv-radio"
         >
           {c.label}
@@ -163,6 +167,7 @@ export function OutlinedField({
   inputMode,
   multiline,
   readonly,
+  filter,
 }: {
   label: string;
   value: string;
@@ -173,11 +178,37 @@ export function OutlinedField({
   counter?: boolean;
   type?: 'text' | 'email' | 'tel' | 'number' | 'password';
   inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal';
-  /** Several lines: the description fields. */
+  /** Several lines (3 growing to 8): the description fields. */
   multiline?: boolean;
   readonly?: boolean;
+  /** What the field keeps of a typed or pasted text; the rest never shows. */
+  filter?: (text: string) => string;
 }) {
   const className = `kv-outlined-field${error ? ' ion-invalid ion-touched' : ''}`;
+  const input = (target: { value?: string | number | null }, raw: string) => {
+    const kept = filter ? filter(raw) : raw;
+    // The element shows the kept text even when the state does not change.
+    if (kept !== raw) target.value = kept;
+    onChange(kept);
+  };
+  if (multiline) {
+    return (
+      <IonTextarea
+        className={className}
+        label={label}
+        labelPlacement="floating"
+        fill="outline"
+        value={value}
+        maxlength={maxLength}
+        counter={counter && maxLength !== undefined}
+        errorText={error ?? undefined}
+        readonly={readonly}
+        rows={3}
+        autoGrow
+        onIonInput={(e) => input(e.target, String(e.detail.value ?? ''))}
+      />
+    );
+  }
   return (
     <IonInput
       className={className}
@@ -191,9 +222,37 @@ export function OutlinedField({
       counter={counter && maxLength !== undefined}
       errorText={error ?? undefined}
       readonly={readonly}
-      data-multiline={multiline ? 'true' : undefined}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => input(e.target, String(e.detail.value ?? ''))}
     />
+  );
+}
+
+/** A ring that fills with `progress` (0 to 1), the percentage inside it. */
+export function ProgressRing({ progress }: { progress: number }) {
+  const r = 44;
+  const around = 2 * Math.PI * r;
+  const percent = Math.round(progress * 100);
+  return (
+    <div
+      className="kv-progress-ring"
+      role="progressbar"
+      aria-valuenow={percent}
+      aria-valuemin={0}
+      aria-valuemax={100}
+    >
+      <svg viewBox="0 0 100 100" aria-hidden="true">
+        <circle className="kv-progress-ring-track" cx="50" cy="50" r={r} />
+        <circle
+          className="kv-progress-ring-bar"
+          cx="50"
+          cy="50"
+          r={r}
+          strokeDasharray={around}
+          strokeDashoffset={around * (1 - Math.min(Math.max(progress, 0), 1))}
+        />
+      </svg>
+      <span data-testid="progress-percent">{percent}%</span>
+    </div>
   );
 }
 

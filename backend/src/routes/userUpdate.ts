@@ -4,13 +4,14 @@ import { assertActor, authenticate } from '../auth';
 import type { AppContext } from '../context';
 import { now } from '../db';
 import { addEndpoint } from '../endpoints';
-import { decode, ok } from '../envelope';
+import { decode, ok, text, TOKEN_MAX } from '../envelope';
 import { pathText } from '../params';
 import { findUser, userRecord } from '../users';
+import { isUnreadResetBody, resetUnread } from './messages';
 import { isSearchAreaBody, updateSearchArea } from './searchArea';
 import { profileBodyOf, updateProfile, uploadAvatar } from './account';
 
-const PushTokenBody = z.object({ fcm_token: z.string().nullable().optional() });
+const PushTokenBody = z.object({ fcm_token: text(TOKEN_MAX).nullable().optional() });
 
 export function registerUserUpdateRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -25,6 +26,10 @@ export function registerUserUpdateRoutes(app: FastifyInstance, ctx: AppContext):
     // The search-area body has a handler of its own.
     if (isSearchAreaBody(request.body)) {
       updateSearchArea(db, me.id, request.body);
+      return ok(userRecord(findUser(db, me.id)!));
+    }
+    if (isUnreadResetBody(request.body)) {
+      resetUnread(db, me, request.body);
       return ok(userRecord(findUser(db, me.id)!));
     }
     const body = decode(PushTokenBody, request.body);

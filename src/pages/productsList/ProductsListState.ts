@@ -13,6 +13,7 @@ import { Product } from '../../models/Product';
 import { connectivity } from '../../platform/connectivity';
 import type { HttpResponse } from '../../platform/http';
 import { location, type DevicePosition, type LocationPermission } from '../../platform/location';
+import { random } from '../../platform/random';
 import { DatabaseHelper } from '../../utils/DatabaseHelper';
 import {
   buildProductPageArgs,
@@ -82,7 +83,7 @@ export const platformFeedServices = (): FeedServices => ({
   },
   location,
   getBlockedAccounts: () => getBlockedAccounts(FEED_BLOCKS),
-  random: Math.random,
+  random,
   now: Date.now,
 });
 
