@@ -23,9 +23,6 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          // A file's first test builds and seeds a backend (password hashes included): on a busy
-          // machine that takes longer than the default five seconds.
-          testTimeout: 20_000,
           include: ['backend/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },

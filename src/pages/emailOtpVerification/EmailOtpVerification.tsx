@@ -32,9 +32,10 @@ export default function EmailOtpVerification() {
         <Busy />
       ) : (
         <SignInForm closesKeyboard className="kv-email-otp-form">
-          <p>1- Enter your email address</p>
+          {/* The steps are English in every language: laid out left to right. */}
+          <p dir="ltr">1- Enter your email address</p>
           <EmailField label={loc.email} value={state.email} onChange={(v) => controller.setEmail(v)} />
-          <p>2- Click email verification</p>
+          <p dir="ltr">2- Click email verification</p>
           <WideButton
             icon="mail"
             onClick={() => void controller.createEmailOtpForSignUp()}
@@ -42,7 +43,7 @@ export default function EmailOtpVerification() {
           >
             Email verification
           </WideButton>
-          <p>
+          <p dir="ltr">
             {'3- Check your email inbox for a 6 digits code, enter received code bellow and click next. '}
           </p>
           <Field
