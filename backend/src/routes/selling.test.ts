@@ -34,7 +34,8 @@ const FIELDS: Record<string, string> = {
 async function multipart(fields: Record<string, string>, photos: Record<string, Buffer>) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  for (const [k, data] of Object.entries(photos)) form.append(k, new Blob([new Uint8Array(data)]), `../../${k}.jpg`);
+  for (const [k, data] of Object.entries(photos))
+    form.append(k, new Blob([new Uint8Array(data)]), `../../${k}.jpg`);
   const request = new Request('http://local/', { method: 'POST', body: form });
   return {
     payload: Buffer.from(await request.arrayBuffer()),
