@@ -42,6 +42,7 @@ export function Switch({
 export interface Choice<T extends string | number> {
   readonly value: T;
   readonly label: ReactNode;
+  readonly testId?: string;
 }
 
 /** A group of radio buttons, one chosen. */
@@ -71,6 +72,7 @@ export function RadioGroup<T extends string | number>({
           labelPlacement="end"
           justify="start"
           className="kv-radio"
+          data-testid={c.testId}
         >
           {c.label}
         </IonRadio>
@@ -79,7 +81,10 @@ export function RadioGroup<T extends string | number>({
   );
 }
 
-/** A slider over whole steps; `onChange` follows the drag, `onCommit` its end. */
+/**
+ * A slider over steps; `onChange` follows the drag, `onCommit` its end. `pin` writes the value in
+ * the label shown over the knob while it is dragged.
+ */
 export function Slider({
   value,
   min,
@@ -88,7 +93,9 @@ export function Slider({
   onChange,
   onCommit,
   label,
+  pin,
   disabled,
+  testId,
 }: {
   value: number;
   min: number;
@@ -97,7 +104,9 @@ export function Slider({
   onChange: (value: number) => void;
   onCommit?: (value: number) => void;
   label: string;
+  pin?: (value: number) => string;
   disabled?: boolean;
+  testId?: string;
 }) {
   return (
     <IonRange
@@ -106,8 +115,11 @@ export function Slider({
       min={min}
       max={max}
       step={step}
+      pin={pin !== undefined}
+      {...(pin === undefined ? {} : { pinFormatter: pin })}
       disabled={disabled}
       aria-label={label}
+      data-testid={testId}
       onIonInput={(e) => onChange(e.detail.value as number)}
       onIonChange={(e) => onCommit?.(e.detail.value as number)}
     />
