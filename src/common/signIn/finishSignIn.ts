@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../../platform/http';
-import { isJson, readEnvelope, type Envelope } from '../envelope';
+import { isJson, readEnvelope, statusText, type Envelope } from '../envelope';
 import { decodeSignInData, isBannedUser, storeSignedInUser, type SignInVariant } from './signInRecord';
 import { updateUserFCMToken } from './updateUserFCMToken';
 
@@ -36,7 +36,7 @@ export async function finishSignIn(response: HttpResponse, ctx: SignInContext): 
   if (!isJson(answer)) return { kind: 'failed', error: new Error('the answer is not JSON') };
   const data: unknown = (answer.json as { data?: unknown } | null)?.data;
   const record = answer.data ?? {};
-  if (ctx.variant === 'google' && asText(record.status) === '3') {
+  if (ctx.variant === 'google' && statusText(answer) === '3') {
     return { kind: 'maintenance', message: asText(record.message ?? '') };
   }
   if (ctx.variant !== 'registration' && isBannedUser(record.user)) return { kind: 'banned' };

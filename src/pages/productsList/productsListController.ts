@@ -252,7 +252,7 @@ export class ProductsListController extends ScreenController<FeedState> {
     }
     this.setState({ isLoggedIn: true, isSearchReadOnly: false });
     void this.getBlockedAccounts();
-    this.settingsReady = Promise.all([this.getUserInfoSp(), this._checkPermissions()]).then(
+    this.settingsReady = Promise.all([this.getUserInfoSp(), this.checkPermissions()]).then(
       () => undefined,
       (error: unknown) => console.warn('Reading the feed settings failed', error),
     );
@@ -341,36 +341,40 @@ export class ProductsListController extends ScreenController<FeedState> {
       // The answer starts a first page; the paging waits for the user before asking again, so
       // that a refusal does not ask for the permission over and over.
       if (page === 'next') this.setState({ pagingPaused: true });
-      void this._requestPermissionForProductsSearchByDistance();
+      void this.requestPermissionForProductsSearchByDistance();
       return;
     }
-    if (choice.readLocationFirst) await this._getLocation();
+    if (choice.readLocationFirst) await this.getLocation();
     if (!this.isOpen) return;
     void this.runPage(choice.source, page);
   }
 
   // ---- Location ----------------------------------------------------------------------------
 
-  async _checkPermissions(): Promise<void> {
-    let permission: LocationPermission;
+  /** The location service's answer; one it cannot give counts as an unknown status. */
+  private async permissionFrom(
+    ask: () => Promise<LocationPermission>,
+    what: string,
+  ): Promise<LocationPermission> {
     try {
-      permission = await this.services.location.checkPermission();
+      return await ask();
     } catch (error) {
-      console.warn('The location permission could not be read', error);
-      permission = 'unknown';
+      console.warn(`The location permission could not be ${what}`, error);
+      return 'unknown';
     }
+  }
+
+  private async checkPermissions(): Promise<void> {
+    const permission = await this.permissionFrom(() => this.services.location.checkPermission(), 'read');
     this.setState({ permission });
   }
 
-  async _requestPermissionForProductsSearchByDistance(): Promise<void> {
+  private async requestPermissionForProductsSearchByDistance(): Promise<void> {
     if (this.getState().permission !== 'granted') {
-      let permission: LocationPermission;
-      try {
-        permission = await this.services.location.requestPermission();
-      } catch (error) {
-        console.warn('The location permission could not be asked for', error);
-        permission = 'unknown';
-      }
+      const permission = await this.permissionFrom(
+        () => this.services.location.requestPermission(),
+        'asked for',
+      );
       if (!this.isOpen) return;
       this.setState({ permission });
     }
@@ -389,13 +393,13 @@ export class ProductsListController extends ScreenController<FeedState> {
     }
   }
 
-  async askLocationPermissionDialog(): Promise<void> {
+  private async askLocationPermissionDialog(): Promise<void> {
     await this.screen.showLocationPermissionDialog(() => this.services.openAppSettings());
     if (!this.isOpen) return;
     await this.getProductsBasedOnUser();
   }
 
-  async _getLocation(): Promise<void> {
+  private async getLocation(): Promise<void> {
     try {
       const position = await this.services.location.getCurrentPosition();
       this.setState({ deviceLatitude: position.latitude, deviceLongitude: position.longitude });
@@ -432,7 +436,7 @@ export class ProductsListController extends ScreenController<FeedState> {
   async runPage(source: FeedSource, page: FeedPage): Promise<void> {
     let answer: Envelope;
     try {
-      if (source === 'distance' || (source === 'text1' && page === 'next')) await this._getLocation();
+      if (source === 'distance' || (source === 'text1' && page === 'next')) await this.getLocation();
       const s = this.getState();
       const url =
         page === 'first'
