@@ -19,6 +19,7 @@ import { registerUserUpdateRoutes } from './routes/userUpdate';
 import { ensureSearchDistanceColumn } from './routes/searchArea';
 import { seedMoreListings } from './seedListings';
 import { installTestHooks, registerTestRoutes } from './testControl';
+import { registerMultipartEcho } from './multipartEcho';
 
 export interface ServerOptions {
   /** A database file path, or ':memory:'. */
@@ -87,6 +88,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerSitePages(app, ctx);
 
   if (control) registerTestRoutes(app, ctx, control);
+  if (control) registerMultipartEcho(app);
   return app;
 }
 

@@ -1,3 +1,4 @@
+import { exposeSimulation } from '../simulation';
 import { RequestCancelledError, RequestFailedError, RequestTimeoutError } from './errors';
 import type { HttpResponse } from './index';
 
@@ -95,3 +96,24 @@ export const uploads: UploadClient = {
 export function setUploadClientForTests(next: UploadClient | null): void {
   client = next ?? xhrUploadClient;
 }
+
+// End-to-end tests upload the files of a file input they fill, through the same client.
+exposeSimulation('uploads', {
+  async uploadInput(url: string, selector: string, fields: Array<[string, string | null]> = []) {
+    const input = document.querySelector<HTMLInputElement>(selector);
+    const files = Array.from(input?.files ?? []).map((file, i) => ({
+      field: `image${i + 1}`,
+      file,
+      fileName: file.name,
+    }));
+    const progress: Array<[number, number]> = [];
+    const response = await uploads.upload({
+      url,
+      headers: {},
+      fields,
+      files,
+      onProgress: (sent, total) => progress.push([sent, total]),
+    });
+    return { response, progress };
+  },
+});
