@@ -1,18 +1,50 @@
-import {
-  IonInput,
-  IonRadio,
-  IonRadioGroup,
-  IonRange,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonToggle,
-} from '@ionic/react';
-import type { ReactNode } from 'react';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { useEffect, useRef, type ElementType, type ReactNode, type Ref } from 'react';
 import './formControls.css';
 
 // The form controls of the screens: Ionic's components in Material mode, themed with the app's
 // colours (formControls.css). Each takes plain values and callbacks, so views stay simple.
+//
+// They are Ionic's web components used as they are, each defined when first drawn. The wrappers of
+// @ionic/react live in the module the first screen loads for the app's frame, so every control a
+// screen took from there would come with the first screen. React sets the elements' properties and
+// listens to their events ("onionChange" listens to "ionChange").
+
+type Detail<T> = CustomEvent<T>;
+type ElementProps = Record<string, unknown> & {
+  className?: string;
+  children?: ReactNode;
+  ref?: Ref<HTMLElement>;
+};
+
+function ionic(tag: string, define: () => void) {
+  let defined = false;
+  const Tag = tag as ElementType<ElementProps>;
+  return function IonicElement(props: ElementProps) {
+    if (!defined) {
+      define();
+      defined = true;
+    }
+    return <Tag {...props} />;
+  };
+}
+
+// A control no screen draws is left out of the bundle, with its definition.
+const IonToggle = /* @__PURE__ */ ionic('ion-toggle', defineToggle);
+const IonRadioGroup = /* @__PURE__ */ ionic('ion-radio-group', defineRadioGroup);
+const IonRadio = /* @__PURE__ */ ionic('ion-radio', defineRadio);
+const IonRange = /* @__PURE__ */ ionic('ion-range', defineRange);
+const IonSelect = /* @__PURE__ */ ionic('ion-select', defineSelect);
+const IonSelectOption = /* @__PURE__ */ ionic('ion-select-option', defineSelectOption);
+const IonInput = /* @__PURE__ */ ionic('ion-input', defineInput);
+const IonSpinner = /* @__PURE__ */ ionic('ion-spinner', defineSpinner);
 
 /** An on/off switch with its label. */
 export function Switch({
@@ -32,7 +64,7 @@ export function Switch({
       checked={checked}
       disabled={disabled}
       justify="space-between"
-      onIonChange={(e) => onChange(e.detail.checked)}
+      onionChange={(e: Detail<{ checked: boolean }>) => onChange(e.detail.checked)}
     >
       {label}
     </IonToggle>
@@ -63,7 +95,7 @@ export function RadioGroup<T extends string | number>({
       className="kv-radio-group"
       value={value}
       aria-label={label}
-      onIonChange={(e) => onChange(e.detail.value as T)}
+      onionChange={(e: Detail<{ value: T }>) => onChange(e.detail.value)}
     >
       {choices.map((c) => (
         <IonRadio
@@ -120,8 +152,8 @@ export function Slider({
       disabled={disabled}
       aria-label={label}
       data-testid={testId}
-      onIonInput={(e) => onChange(e.detail.value as number)}
-      onIonChange={(e) => onCommit?.(e.detail.value as number)}
+      onionInput={(e: Detail<{ value: number }>) => onChange(e.detail.value)}
+      onionChange={(e: Detail<{ value: number }>) => onCommit?.(e.detail.value)}
     />
   );
 }
@@ -152,10 +184,10 @@ export function Dropdown<T extends string | number>({
       value={value}
       placeholder={placeholder}
       disabled={disabled}
-      onIonChange={(e) => onChange(e.detail.value as T)}
+      onionChange={(e: Detail<{ value: T }>) => onChange(e.detail.value)}
     >
       {choices.map((c) => (
-        <IonSelectOption key={String(c.value)} value={c.value}>
+        <IonSelectOption key={String(c.value)} value={c.value} data-testid={c.testId}>
           {c.label}
         </IonSelectOption>
       ))}
@@ -189,10 +221,17 @@ export function OutlinedField({
   multiline?: boolean;
   readonly?: boolean;
 }) {
-  const className = `kv-outlined-field${error ? ' ion-invalid ion-touched' : ''}`;
+  const field = useRef<HTMLElement | null>(null);
+  const invalid = Boolean(error);
+  // Ionic keeps classes of its own on the element: the error's two are switched one by one.
+  useEffect(() => {
+    field.current?.classList.toggle('ion-invalid', invalid);
+    field.current?.classList.toggle('ion-touched', invalid);
+  }, [invalid]);
   return (
     <IonInput
-      className={className}
+      ref={field}
+      className="kv-outlined-field"
       label={label}
       labelPlacement="floating"
       fill="outline"
@@ -204,7 +243,7 @@ export function OutlinedField({
       errorText={error ?? undefined}
       readonly={readonly}
       data-multiline={multiline ? 'true' : undefined}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onionInput={(e: Detail<{ value?: string | null }>) => onChange(String(e.detail.value ?? ''))}
     />
   );
 }
