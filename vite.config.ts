@@ -59,5 +59,18 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  // The dev server bundles the dependencies when it starts, found in every source file (lazy screens
+  // and workers too), rather than on the first page load and again for each one found later, and
+  // prepares the first screens' modules before the browser asks for them.
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'],
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: false,
+    warmup: {
+      clientFiles: ['./src/main/main.tsx', './src/pages/login/Login.tsx', './src/pages/home/Home.tsx'],
+    },
+  },
 }));

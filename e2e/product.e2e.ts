@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screensOnStack, stackForFile } from './support/harness';
 
@@ -47,6 +47,9 @@ const requests = async (endpoint: string) =>
     )
   ).requests;
 
+/** A button over the photos, as a person sees it: the one of the photo shown, not the hidden pages'. */
+const photoButton = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true });
+
 const top = (page: Page) => screensOnStack(page).then((s) => s[s.length - 1]);
 
 /** Opens the feed's first listing card with photos (of another seller than the user, with `othersOnly`); gives its id. */
@@ -64,7 +67,7 @@ async function openFirstCard(page: Page, { othersOnly = false } = {}): Promise<s
     // The user's own listings show no contact footer once the page knows who is looking.
     await expect.poll(async () => (await requests('USER_STATISTICS_API')).length).toBeGreaterThan(i);
     if ((await shown.locator('[data-testid="contact-footer"]').count()) > 0) return id;
-    await shown.locator('.kv-pv-photo-bar [aria-label="Back"]').click();
+    await photoButton(shown, 'Back').click();
   }
 }
 
@@ -113,7 +116,7 @@ describe('a listing from the feed', () => {
     expect(add!.body).toMatchObject({ favored_by_user_id: DEMO_USER, product_id: Number(id) });
 
     // Back to the feed, then the favourites tab.
-    await page.click('[data-screen="ProductView"] .kv-pv-photo-bar [aria-label="Back"]');
+    await photoButton(page.locator('[data-screen="ProductView"]'), 'Back').click();
     await page.locator('.kv-bottom-bar [data-tab="2"]').click();
     const item = page.locator(`[data-screen="Favorites"] [data-listing-id="${id}"]`);
     await item.waitFor();
@@ -126,7 +129,7 @@ describe('a listing from the feed', () => {
     expect(
       await page.locator('[data-screen="FavoriteView"] [data-testid="heart"]').getAttribute('aria-pressed'),
     ).toBe('true');
-    await page.click('[data-screen="FavoriteView"] .kv-pv-photo-bar [aria-label="Back"]');
+    await photoButton(page.locator('[data-screen="FavoriteView"]'), 'Back').click();
 
     await item.locator('[aria-label="Remove from favorite"]').click();
     await page.getByText('Would you like to remove from favorite?').waitFor();
@@ -206,7 +209,7 @@ describe('opening listings from outside', () => {
     await page.waitForSelector(
       '[data-screen="ProductViewDeepLink"][data-listing-id="5"] [data-testid="carousel"]',
     );
-    await page.click('[data-screen="ProductViewDeepLink"] .kv-pv-photo-bar [aria-label="Back"]');
+    await photoButton(page.locator('[data-screen="ProductViewDeepLink"]'), 'Back').click();
     await sim(page, 'links', 'open', `${harness.stack.backendOrigin}/product/7?kvpid=7`);
     await page.waitForSelector(
       '[data-screen="ProductViewDeepLink"][data-listing-id="7"] [data-testid="carousel"]',
@@ -283,7 +286,7 @@ describe('photos and sharing', () => {
   it('shares the listing link, for a visitor too', async () => {
     const page = await guestPhone();
     const id = await openFirstCard(page);
-    await page.click('[data-screen="ProductView"] .kv-pv-photo-bar [aria-label="Share"]');
+    await photoButton(page.locator('[data-screen="ProductView"]'), 'Share').click();
     const shared = (await sim(page, 'share', 'shared')) as Array<{ text: string; subject: string }>;
     expect(shared).toHaveLength(1);
     expect(shared[0]!.text.endsWith(` ${harness.stack.backendOrigin}/product/${id}?kvpid=${id}`)).toBe(true);

@@ -321,7 +321,7 @@ describe('password reset', () => {
     await topScreen(page, 'LoginManually');
     await page.click('[data-testid="forgot-password"]');
     await topScreen(page, 'PasswordReset');
-    const frame = page.frameLocator('[data-testid="web-view"]');
+    const frame = page.frameLocator('[data-testid="web-view"]').frameLocator('iframe');
     await frame.locator('#email').waitFor();
 
     // The refused link leaves the view on the reset page, which it loads again.

@@ -1,52 +1,118 @@
 // Feed benchmark: the test build against the local backend seeded with 2,000 listings, in Chromium
-// at a phone viewport with the CPU slowed down four times.
+// at a phone viewport with the CPU slowed down four times. Three runs (BENCH_RUNS), medians printed.
 //
 // (a) start-up to the first listing card painted from the local table, divided by start-up to the
-//     first paint of the app's blank start page, in the same page load (median of several loads);
-// (b) scrolling the feed to its end: the longest main-thread task, the element count and the JS
-//     heap at the end, and the heap after a quarter and half of the way, to show its growth.
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+//     first paint of the app's blank start page, in the same page load (median of several loads
+//     per run);
+// (b) scrolling the feed to its end: the longest main-thread task and the tasks over 50 ms, the
+//     element count and the JS heap at the end, and the heap after a quarter and half of the way,
+//     to show its growth. The long animation frames of the scroll name the scripts that made them.
+//
+// `npm run bench -- --hog` runs it beside a CPU hog on half of the cores, as on a busy phone.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { appEnvFile } from '../backend/src/envfile';
-import { buildServer } from '../backend/src/server';
+import { startLocalBackend } from '../e2e/support/backend';
 import { findChromium } from '../e2e/support/chromium';
 import { serveApp } from '../e2e/support/staticServer';
+import { positionLookup, type OriginalPosition, type SourceMap } from './sourcePosition';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 2000);
 const CPU_SLOWDOWN = 4;
-const START_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const START_LOADS = Number(process.env.BENCH_LOADS ?? 5);
+const HOG = process.argv.includes('--hog');
 const root = resolve(import.meta.dirname, '..');
+// A folder of its own, so that a run beside the end-to-end tests does not build under them.
+const dist = resolve(root, 'dist-bench');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const list = (values: number[], digits: number) => values.map((v) => v.toFixed(digits)).join(', ');
 
-console.log('Building the app (test build)…');
-execFileSync('npm', ['run', 'build:test'], { cwd: root, stdio: 'ignore' });
+// ---- the machine ------------------------------------------------------------------------------
 
-// The backend learns its own address only once it listens.
-const probe = await buildServer({ dbFile: ':memory:', testMode: true });
-await probe.listen({ port: 0, host: '127.0.0.1' });
-const port = (probe.server.address() as { port: number }).port;
-await probe.close();
-const origin = `http://127.0.0.1:${port}`;
-const backend = await buildServer({
-  dbFile: ':memory:',
-  testMode: true,
-  publicOrigin: origin,
-  seedListings: LISTINGS,
+/** Busy loops on half of the cores; each ends by itself after `ms`, whatever becomes of this one. */
+function startHog(ms: number): ChildProcess[] {
+  const count = Math.max(1, Math.floor(cpus().length / 2));
+  const loop = `const end = Date.now() + ${ms}; while (Date.now() < end) {}`;
+  return Array.from({ length: count }, () => spawn(process.execPath, ['-e', loop], { stdio: 'ignore' }));
+}
+
+/** The share of all cores' time spent busy, and the load average, from now until `stop`. */
+function meterLoad() {
+  const times = () =>
+    cpus().reduce(
+      (sum, { times: t }) => ({
+        busy: sum.busy + t.user + t.nice + t.sys + t.irq,
+        all: sum.all + t.user + t.nice + t.sys + t.irq + t.idle,
+      }),
+      { busy: 0, all: 0 },
+    );
+  const start = times();
+  const loads = [loadavg()[0]!];
+  const timer = setInterval(() => loads.push(loadavg()[0]!), 5000);
+  return () => {
+    clearInterval(timer);
+    const end = times();
+    loads.push(loadavg()[0]!);
+    return {
+      busyPercent: (100 * (end.busy - start.busy)) / Math.max(1, end.all - start.all),
+      meanLoad: loads.reduce((a, b) => a + b, 0) / loads.length,
+      maxLoad: Math.max(...loads),
+    };
+  };
+}
+
+// ---- the app, the backend and the browser ------------------------------------------------------
+
+console.log('Building the app (test build, with source maps)…');
+execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', dist, '--sourcemap'], {
+  cwd: root,
+  stdio: 'ignore',
 });
-await backend.listen({ port, host: '127.0.0.1' });
-const served = await serveApp(resolve(root, 'dist-test'), () => appEnvFile(origin));
+
+const hog = HOG ? startHog(30 * 60_000) : [];
+const stopMeter = meterLoad();
+const { backend, origin } = await startLocalBackend({ seedListings: LISTINGS });
+const served = await serveApp(dist, () => appEnvFile(origin));
+const build = await findChromium();
 const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  executablePath: build.executablePath,
+  env: { ...process.env, ...build.env },
+  args: [...build.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 
 // The buyer of the seed is in no block: every listing is shown.
 const tokenAnswer = await backend.inject({ method: 'POST', url: '/__test/token', payload: { user_id: 3 } });
 const { token } = tokenAnswer.json() as { token: string };
 const prefs = { user_token: token, user_id: 3, is_logged_in: true };
+
+/** What the page keeps for the benchmark. */
+interface BenchWindow {
+  benchMarks: Record<string, number>;
+  benchFrames: LongFrame[];
+}
+
+/** A long animation frame, as the page records it. */
+interface LongFrame {
+  startTime: number;
+  duration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: Array<{
+    invoker: string;
+    invokerType: string;
+    sourceURL: string;
+    sourceFunctionName: string;
+    sourceCharPosition: number;
+    duration: number;
+    forcedStyleAndLayoutDuration: number;
+  }>;
+}
 
 async function phone(): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -60,10 +126,11 @@ async function phone(): Promise<BrowserContext> {
       for (const [key, value] of Object.entries(stored))
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
+    const bench = window as unknown as BenchWindow;
     // Paint times, from the navigation's start: the end of the frame in which an element first
     // appears.
     const marks: Record<string, number> = {};
-    (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
+    bench.benchMarks = marks;
     const watch: Array<[string, string]> = [
       ['blank', '.kv-start-page'],
       ['card', '[data-testid="listing-card"]'],
@@ -91,6 +158,13 @@ async function phone(): Promise<BrowserContext> {
     document.addEventListener('DOMContentLoaded', () =>
       observer.observe(document.body, { childList: true, subtree: true }),
     );
+    // Frames over 50 ms, with the scripts that ran in them.
+    bench.benchFrames = [];
+    if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) bench.benchFrames.push(entry.toJSON() as LongFrame);
+      }).observe({ type: 'long-animation-frame', buffered: true });
+    }
   }, prefs);
   return context;
 }
@@ -102,56 +176,71 @@ async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CD
   return { page, cdp };
 }
 
-const marksOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks);
+const marksOf = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchMarks);
 
 // ---- (a) start-up ---------------------------------------------------------------------------
-const context = await phone();
-{
-  // The first start fills the local table from the backend.
-  const { page } = await throttled(context);
-  await page.goto(served.url);
-  await page.waitForSelector('[data-testid="listing-card"]', { timeout: 60_000 });
-  await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached', timeout: 60_000 });
-  await page.waitForTimeout(1500);
-  await page.close();
+
+interface StartRun {
+  ratio: number;
+  card: number;
+  blank: number;
+  home: number;
+  ratios: number[];
 }
-const ratios: number[] = [];
-const cardTimes: number[] = [];
-const blankTimes: number[] = [];
-/** Where the time goes: the home shell drawn. */
-const homeTimes: number[] = [];
-for (let run = 0; run < START_RUNS; run++) {
-  // Later starts show the table's rows while the backend is held back.
-  await backend.inject({
-    method: 'POST',
-    url: '/__test/fault',
-    payload: { endpoint: 'PRODUCTS_LIST_API', stallMs: 30_000 },
-  });
-  const { page } = await throttled(context);
-  await page.goto(served.url);
-  await page.waitForFunction(
-    () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.card !== undefined,
-    undefined,
-    { timeout: 60_000 },
-  );
-  const marks = await marksOf(page);
-  if (marks.blank === undefined) throw new Error('the start page never appeared');
-  cardTimes.push(marks.card!);
-  blankTimes.push(marks.blank);
-  ratios.push(marks.card! / marks.blank);
-  homeTimes.push(marks.home ?? NaN);
-  await page.close();
-  await backend.inject({ method: 'POST', url: '/__test/fault/clear', payload: {} });
+
+async function startUp(context: BrowserContext): Promise<StartRun> {
+  {
+    // The first start fills the local table from the backend.
+    const { page } = await throttled(context);
+    await page.goto(served.url);
+    await page.waitForSelector('[data-testid="listing-card"]', { timeout: 60_000 });
+    await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached', timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    await page.close();
+  }
+  const ratios: number[] = [];
+  const cards: number[] = [];
+  const blanks: number[] = [];
+  const homes: number[] = [];
+  for (let load = 0; load < START_LOADS; load++) {
+    // Later starts show the table's rows while the backend is held back.
+    await backend.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { endpoint: 'PRODUCTS_LIST_API', stallMs: 30_000 },
+    });
+    const { page } = await throttled(context);
+    await page.goto(served.url);
+    await page.waitForFunction(
+      () => (window as unknown as BenchWindow).benchMarks.card !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const marks = await marksOf(page);
+    if (marks.blank === undefined) throw new Error('the start page never appeared');
+    cards.push(marks.card!);
+    blanks.push(marks.blank);
+    ratios.push(marks.card! / marks.blank);
+    homes.push(marks.home ?? NaN);
+    await page.close();
+    await backend.inject({ method: 'POST', url: '/__test/fault/clear', payload: {} });
+  }
+  return { ratio: median(ratios), card: median(cards), blank: median(blanks), home: median(homes), ratios };
 }
 
 // ---- (b) scrolling to the end ---------------------------------------------------------------
-const { page, cdp } = await throttled(context);
-await page.goto(served.url);
-await page.waitForSelector('[data-testid="listing-card"]');
-await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached', timeout: 60_000 });
 
-const trace: Array<{
+interface ScrollRun {
+  longest: number;
+  over50: number;
+  shown: number;
+  cardsBuilt: number;
+  elements: number;
+  heapAt: Array<[number, number]>;
+  frames: LongFrame[];
+}
+
+type TraceEvent = {
   name: string;
   ph: string;
   ts: number;
@@ -159,87 +248,215 @@ const trace: Array<{
   tid: number;
   pid: number;
   args?: { name?: string };
-}> = [];
-cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...(value as unknown as typeof trace)));
-const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-await cdp.send('Tracing.start', {
-  categories: 'toplevel,__metadata,blink.user_timing',
-  transferMode: 'ReportEvents',
-});
-
-// The forced collections are marked, so that their own tasks are not counted as the feed's.
-const heap = async () => {
-  await page.evaluate(() => performance.mark('bench-gc-start'));
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await page.evaluate(() => performance.mark('bench-gc-end'));
-  return usedSize;
 };
-const shown = () =>
-  page.evaluate(() =>
-    Number(document.querySelector('[data-testid="listing-grid"]')?.getAttribute('data-count') ?? 0),
-  );
-const heapAt: Array<[number, number]> = [[await shown(), await heap()]];
-const checkpoints = [LISTINGS / 4, LISTINGS / 2];
-const started = Date.now();
-while (!(await page.isVisible('[data-testid="feed-end"]'))) {
-  if (Date.now() - started > 15 * 60_000) throw new Error('the feed did not reach its end');
-  await page.mouse.move(206, 500);
-  await page.mouse.wheel(0, 1500);
-  await page.waitForTimeout(60);
-  const count = await shown();
-  if (checkpoints.length > 0 && count >= checkpoints[0]!) {
-    checkpoints.shift();
-    heapAt.push([count, await heap()]);
+
+async function scrollToEnd(context: BrowserContext): Promise<ScrollRun> {
+  const { page, cdp } = await throttled(context);
+  await page.goto(served.url);
+  await page.waitForSelector('[data-testid="listing-card"]');
+  await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached', timeout: 60_000 });
+
+  const trace: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...(value as unknown as TraceEvent[])));
+  const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,__metadata,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+
+  // The forced collections are marked, so that their own tasks are not counted as the feed's.
+  const gcSpans: Array<[number, number]> = [];
+  const now = () => page.evaluate(() => performance.now());
+  const heap = async () => {
+    const from = await now();
+    await page.evaluate(() => performance.mark('bench-gc-start'));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await page.evaluate(() => performance.mark('bench-gc-end'));
+    gcSpans.push([from, await now()]);
+    return usedSize;
+  };
+  const shown = () =>
+    page.evaluate(() =>
+      Number(document.querySelector('[data-testid="listing-grid"]')?.getAttribute('data-count') ?? 0),
+    );
+  const heapAt: Array<[number, number]> = [[await shown(), await heap()]];
+  const checkpoints = [LISTINGS / 4, LISTINGS / 2];
+  const scrollStart = await now();
+  const started = Date.now();
+  while (!(await page.isVisible('[data-testid="feed-end"]'))) {
+    if (Date.now() - started > 15 * 60_000) throw new Error('the feed did not reach its end');
+    await page.mouse.move(206, 500);
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(60);
+    const count = await shown();
+    if (checkpoints.length > 0 && count >= checkpoints[0]!) {
+      checkpoints.shift();
+      heapAt.push([count, await heap()]);
+    }
   }
+  await page.waitForTimeout(500);
+  const scrollEnd = await now();
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const cardsBuilt = await page.locator('[data-testid="listing-card"]').count();
+  heapAt.push([await shown(), await heap()]);
+  await cdp.send('Tracing.end');
+  await traced;
+  const frames = (await page.evaluate(() => (window as unknown as BenchWindow).benchFrames)).filter(
+    (f) =>
+      f.startTime >= scrollStart &&
+      f.startTime <= scrollEnd &&
+      !gcSpans.some(([from, to]) => f.startTime + f.duration >= from && f.startTime <= to),
+  );
+  await page.close();
+
+  const mainThreads = new Set(
+    trace
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = trace.filter(
+    (e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`),
+  );
+  const marksAt = (name: string) => trace.filter((e) => e.name === name).map((e) => e.ts);
+  const gcStarts = marksAt('bench-gc-start');
+  const gcEnds = marksAt('bench-gc-end');
+  const duringGc = (e: { ts: number; dur?: number }) =>
+    gcStarts.some((start, i) => e.ts + (e.dur ?? 0) >= start && e.ts <= (gcEnds[i] ?? Infinity));
+  const feedTasks = tasks.filter((e) => !duringGc(e));
+  return {
+    longest: Math.max(0, ...feedTasks.map((e) => (e.dur ?? 0) / 1000)),
+    over50: feedTasks.filter((e) => (e.dur ?? 0) > 50_000).length,
+    shown: heapAt[heapAt.length - 1]![0],
+    cardsBuilt,
+    elements,
+    heapAt,
+    frames,
+  };
 }
-await page.waitForTimeout(500);
-const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-const cardsBuilt = await page.locator('[data-testid="listing-card"]').count();
-heapAt.push([await shown(), await heap()]);
-await cdp.send('Tracing.end');
-await traced;
 
-const mainThreads = new Set(
-  trace
-    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-    .map((e) => `${e.pid}:${e.tid}`),
-);
-const tasks = trace.filter(
-  (e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`),
-);
-const marksAt = (name: string) => trace.filter((e) => e.name === name).map((e) => e.ts);
-const gcStarts = marksAt('bench-gc-start');
-const gcEnds = marksAt('bench-gc-end');
-const duringGc = (e: { ts: number; dur?: number }) =>
-  gcStarts.some((start, i) => e.ts + (e.dur ?? 0) >= start && e.ts <= (gcEnds[i] ?? Infinity));
-const feedTasks = tasks.filter((e) => !duringGc(e));
-const longest = Math.max(0, ...feedTasks.map((e) => (e.dur ?? 0) / 1000));
-const over50 = feedTasks.filter((e) => (e.dur ?? 0) > 50_000).length;
+// ---- where the long frames' time went ---------------------------------------------------------
 
-await browser.close();
-await served.close();
-await backend.close();
+const lookups = new Map<string, ((offset: number) => OriginalPosition | null) | null>();
 
-const [first, ...later] = heapAt;
-const last = heapAt[heapAt.length - 1]!;
+/** The original place of a script position of the served build, when its source map says. */
+function originalOf(url: string, offset: number): string {
+  const path = url.startsWith(served.url) ? url.slice(served.url.length) : null;
+  if (path === null || path === '' || offset < 0) return url || '(no script)';
+  if (!lookups.has(path)) {
+    try {
+      const code = readFileSync(join(dist, path), 'utf8');
+      const map = JSON.parse(readFileSync(join(dist, `${path}.map`), 'utf8')) as SourceMap;
+      lookups.set(path, positionLookup(code, map));
+    } catch {
+      lookups.set(path, null);
+    }
+  }
+  const found = lookups.get(path)?.(offset);
+  if (!found) return path;
+  return `${found.source.replace(/^(\.\.\/)+/, '').replace(/^.*node_modules\//, '')}:${found.line}`;
+}
+
+function attribute(frames: LongFrame[]) {
+  const byScript = new Map<string, { count: number; total: number; longest: number; layout: number }>();
+  let scripts = 0;
+  let layout = 0;
+  let total = 0;
+  for (const frame of frames) {
+    total += frame.duration;
+    // From the start of style and layout to the end of the frame: the drawing of the frame.
+    if (frame.styleAndLayoutStart > 0) layout += frame.startTime + frame.duration - frame.styleAndLayoutStart;
+    for (const script of frame.scripts) {
+      scripts += script.duration;
+      const where = originalOf(script.sourceURL, script.sourceCharPosition);
+      const name = script.sourceFunctionName ? ` ${script.sourceFunctionName}()` : '';
+      const key = `${script.invokerType} ${script.invoker}${name} — ${where}`;
+      const entry = byScript.get(key) ?? { count: 0, total: 0, longest: 0, layout: 0 };
+      entry.count += 1;
+      entry.total += script.duration;
+      entry.longest = Math.max(entry.longest, script.duration);
+      entry.layout += script.forcedStyleAndLayoutDuration;
+      byScript.set(key, entry);
+    }
+  }
+  return { total, scripts, layout, byScript: [...byScript].sort((a, b) => b[1].total - a[1].total) };
+}
+
+// ---- the runs ---------------------------------------------------------------------------------
+
+const startRuns: StartRun[] = [];
+const scrollRuns: ScrollRun[] = [];
+try {
+  for (let run = 1; run <= RUNS; run++) {
+    console.log(`Run ${run} of ${RUNS}…`);
+    const context = await phone();
+    startRuns.push(await startUp(context));
+    scrollRuns.push(await scrollToEnd(context));
+    await context.close();
+  }
+} finally {
+  for (const child of hog) child.kill();
+  await browser.close();
+  await served.close();
+  await backend.close();
+}
+const machine = stopMeter();
+
+const pick = <T>(runs: T[], of: (run: T) => number) => runs.map(of);
+const mid = scrollRuns.find((r) => r.longest === median(pick(scrollRuns, (r) => r.longest)))!;
+const [first, ...later] = mid.heapAt;
+const last = mid.heapAt[mid.heapAt.length - 1]!;
 const growthPer1000 = ((last[1] - first![1]) / Math.max(1, last[0] - first![0])) * 1000;
 
-console.log(`\nFeed benchmark — ${LISTINGS} listings, 412×915, CPU ×${CPU_SLOWDOWN}`);
-console.log('(a) start-up, median of %d loads', START_RUNS);
+console.log(`\nFeed benchmark — ${LISTINGS} listings, 412×915, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} runs`);
 console.log(
-  `    first card from the local table ${median(cardTimes).toFixed(0)} ms / blank start page ${median(blankTimes).toFixed(0)} ms`,
+  `Machine: ${cpus().length} cores, ${machine.busyPercent.toFixed(0)} % busy during the runs, ` +
+    `load average ${machine.meanLoad.toFixed(1)} (highest ${machine.maxLoad.toFixed(1)})` +
+    (HOG ? `, with a CPU hog on ${hog.length} cores` : ''),
 );
-console.log(`    home shell drawn ${median(homeTimes).toFixed(0)} ms`);
+console.log(`(a) start-up, ${START_LOADS} loads per run`);
 console.log(
-  `    ratio ${median(ratios).toFixed(2)} (target ≤ 1.5; each load: ${ratios.map((r) => r.toFixed(2)).join(', ')})`,
+  `    first card from the local table ${median(pick(startRuns, (r) => r.card)).toFixed(0)} ms / ` +
+    `blank start page ${median(pick(startRuns, (r) => r.blank)).toFixed(0)} ms`,
+);
+console.log(`    home shell drawn ${median(pick(startRuns, (r) => r.home)).toFixed(0)} ms`);
+console.log(
+  `    ratio ${median(pick(startRuns, (r) => r.ratio)).toFixed(2)} (target ≤ 1.5; runs: ` +
+    `${list(
+      pick(startRuns, (r) => r.ratio),
+      2,
+    )}; loads: ${startRuns.map((r) => list(r.ratios, 2)).join(' | ')})`,
 );
 console.log('(b) scrolling to the end');
-console.log(`    listings shown ${last[0]}, cards built at the end ${cardsBuilt}`);
+console.log(`    listings shown ${mid.shown}, cards built at the end ${mid.cardsBuilt}`);
 console.log(
-  `    longest main-thread task ${longest.toFixed(1)} ms, tasks over 50 ms: ${over50} (target: none)`,
+  `    longest main-thread task ${median(pick(scrollRuns, (r) => r.longest)).toFixed(1)} ms ` +
+    `(runs: ${list(
+      pick(scrollRuns, (r) => r.longest),
+      1,
+    )})`,
 );
-console.log(`    elements at the end ${elements} (target < 3000)`);
+console.log(
+  `    tasks over 50 ms: ${median(pick(scrollRuns, (r) => r.over50))} (target: none; runs: ` +
+    `${list(
+      pick(scrollRuns, (r) => r.over50),
+      0,
+    )})`,
+);
+console.log(`    elements at the end ${mid.elements} (target < 3000)`);
 console.log(`    JS heap: ${[first!, ...later].map(([n, h]) => `${n} listings ${mb(h)}`).join(', ')}`);
 console.log(`    heap growth ${(growthPer1000 / 1024).toFixed(0)} KB per 1000 listings scrolled`);
+
+const frames = scrollRuns.flatMap((r) => r.frames);
+const blame = attribute(frames);
+console.log(
+  `    long animation frames while scrolling: ${frames.length} in ${RUNS} runs, ${blame.total.toFixed(0)} ms ` +
+    `(scripts ${blame.scripts.toFixed(0)} ms, style, layout and paint ${blame.layout.toFixed(0)} ms)`,
+);
+for (const [key, entry] of blame.byScript.slice(0, 10)) {
+  console.log(
+    `      ${entry.total.toFixed(0).padStart(6)} ms  ${String(entry.count).padStart(4)}×  longest ` +
+      `${entry.longest.toFixed(0).padStart(4)} ms  forced layout ${entry.layout.toFixed(0).padStart(4)} ms  ${key}`,
+  );
+}
 process.exit(0);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hashToken, issueToken, revokeTokens } from './auth';
 import { openDatabase } from './db';
 import { BANNED_USER_ID, DEMO_USER_ID } from './seed';
@@ -28,6 +28,26 @@ describe('bearer tokens', () => {
       const answer = await app.inject({ method: 'GET', url: '/api/blocks', headers });
       expect(answer.statusCode).toBe(401);
       expect(answer.json()).toEqual({ message: 'Unauthenticated.' });
+    }
+  });
+
+  it('keeps a token alive while it is used, and refuses it after 30 days unused', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2025-07-01T00:00:00Z'));
+      const app = await server();
+      const headers = await signedInHeaders(app, DEMO_USER_ID);
+      const read = () => app.inject({ method: 'GET', url: '/api/blocks', headers });
+      vi.setSystemTime(new Date('2025-07-29T00:00:00Z'));
+      expect((await read()).statusCode).toBe(200);
+      vi.setSystemTime(new Date('2025-08-27T00:00:00Z'));
+      expect((await read()).statusCode).toBe(200);
+      vi.setSystemTime(new Date('2025-09-26T00:00:01Z'));
+      const refused = await read();
+      expect(refused.statusCode).toBe(401);
+      expect(refused.json()).toEqual({ message: 'Unauthenticated.' });
+    } finally {
+      vi.useRealTimers();
     }
   });
 

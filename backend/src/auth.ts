@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { now, type Db } from './db';
+import { now, prepared, type Db } from './db';
 import { forbidden, unauthenticated } from './envelope';
 import { findUser, type UserRow } from './users';
 
@@ -9,15 +9,28 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** A token unused for this long is dead. */
+export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+const USE_STAMP_MS = 60_000;
+
 /** Creates a bearer token for a user; the clear token exists only in the answer. */
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
+  const stamp = now();
+  // Dead tokens of the user are of no further use: they go, so that sign-ins do not pile up rows.
+  db.prepare(
+    'DELETE FROM tokens WHERE user_id = ? AND (revoked_at IS NOT NULL OR COALESCE(last_used_at, created_at) < ?)',
+  ).run(userId, idleCutoff());
   db.prepare('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
     userId,
     hashToken(token),
-    now(),
+    stamp,
   );
   return token;
+}
+
+function idleCutoff(): string {
+  return new Date(Date.now() - TOKEN_IDLE_MS).toISOString();
 }
 
 /** Revokes every live token of a user; gives how many were revoked. */
@@ -34,17 +47,24 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1]! : null;
 }
 
-/** The user a request acts for: the owner of a live token whose account is not banned. */
+/**
+ * The user a request acts for: the owner of a live token (not revoked, used within
+ * TOKEN_IDLE_MS) whose account is not banned.
+ */
 export function authenticate(db: Db, request: FastifyRequest): UserRow {
   const token = bearerToken(request);
   if (!token) throw unauthenticated();
-  const row = db
-    .prepare('SELECT id, user_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(hashToken(token)) as { id: number; user_id: number } | undefined;
+  const row = prepared(
+    db,
+    `SELECT id, user_id, COALESCE(last_used_at, created_at) AS used_at FROM tokens
+       WHERE token_hash = ? AND revoked_at IS NULL AND COALESCE(last_used_at, created_at) >= ?`,
+  ).get(hashToken(token), idleCutoff()) as { id: number; user_id: number; used_at: string } | undefined;
   if (!row) throw unauthenticated();
   const user = findUser(db, row.user_id);
   if (!user || user.is_banned === 1) throw unauthenticated();
-  db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now(), row.id);
+  // The time of use only needs to be about right: written at most once a minute, not per request.
+  if (Date.parse(row.used_at) < Date.now() - USE_STAMP_MS)
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now(), row.id);
   return user;
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { PictureStore } from './images';
+import { AttemptLimiter } from './rateLimit';
 
 export interface OutboxMail {
   to: string;
@@ -12,11 +13,37 @@ export interface OutboxMail {
 export interface AppContext {
   db: Db;
   pictures: PictureStore;
-  /** E-mails the server has sent; there is no mail relay, they are kept here. */
+  /** The latest e-mails the server has sent (at most OUTBOX_LIMIT); there is no mail relay. */
   outbox: OutboxMail[];
+  limits: RateLimits;
   pageSize: number;
   publicOrigin: string;
   testMode: boolean;
   /** Development: sent e-mails are also printed, so sign-up codes can be read off the console. */
   printMail?: boolean;
+}
+
+export const OUTBOX_LIMIT = 100;
+
+export interface RateLimits {
+  /** Wrong passwords per e-mail address. */
+  signInAddress: AttemptLimiter;
+  /** Wrong passwords per client address. */
+  signInClient: AttemptLimiter;
+  /** E-mails (sign-up codes, password-reset links) asked for per client address. */
+  mailClient: AttemptLimiter;
+}
+
+const MINUTE = 60_000;
+
+export function createRateLimits(): RateLimits {
+  return {
+    signInAddress: new AttemptLimiter(5, 15 * MINUTE),
+    signInClient: new AttemptLimiter(20, 15 * MINUTE),
+    mailClient: new AttemptLimiter(20, 60 * MINUTE),
+  };
+}
+
+export function clearRateLimits(limits: RateLimits): void {
+  for (const limiter of Object.values(limits)) limiter.clear();
 }

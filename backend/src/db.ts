@@ -24,7 +24,7 @@ CREATE TABLE IF NOT EXISTS cities (
 CREATE INDEX IF NOT EXISTS cities_state ON cities(state_id);
 
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT,
   lname TEXT,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -59,11 +59,12 @@ CREATE TABLE IF NOT EXISTS users (
   referral_code_send TEXT,
   fcm_token TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  search_distance INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS tokens (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL,
@@ -72,7 +73,7 @@ CREATE TABLE IF NOT EXISTS tokens (
 );
 
 CREATE TABLE IF NOT EXISTS products (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   seller_id INTEGER NOT NULL REFERENCES users(id),
   title TEXT NOT NULL,
   price TEXT,
@@ -98,9 +99,14 @@ CREATE TABLE IF NOT EXISTS products (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS products_seller ON products(seller_id);
+-- The feeds: approved listings, newest first, of all categories or one, of a city or a postal code.
+CREATE INDEX IF NOT EXISTS products_feed ON products(is_active, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS products_feed_category ON products(is_active, category_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS products_feed_city ON products(is_active, city_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS products_feed_zip ON products(is_active, zip, created_at DESC, id DESC);
 
 CREATE TABLE IF NOT EXISTS follows (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   following_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL,
@@ -109,7 +115,7 @@ CREATE TABLE IF NOT EXISTS follows (
 );
 
 CREATE TABLE IF NOT EXISTS favorites (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   favored_by_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   seller_id INTEGER,
   product_id INTEGER,
@@ -130,10 +136,26 @@ CREATE TABLE IF NOT EXISTS favorites (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS favorites_user ON favorites(favored_by_user_id);
+CREATE INDEX IF NOT EXISTS favorites_user ON favorites(favored_by_user_id, product_id);
+
+-- A user's favourite of a listing that its favourite counter holds: counted once, taken back once.
+CREATE TABLE IF NOT EXISTS favorite_counts (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, product_id)
+);
+
+-- The views a listing's counter holds: one per user and day (a UTC date).
+CREATE TABLE IF NOT EXISTS product_views (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  PRIMARY KEY (user_id, product_id, day)
+);
+CREATE INDEX IF NOT EXISTS product_views_day ON product_views(day);
 
 CREATE TABLE IF NOT EXISTS blocks (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   blocked_by_account_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   blocked_account_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL,
@@ -142,7 +164,7 @@ CREATE TABLE IF NOT EXISTS blocks (
 );
 
 CREATE TABLE IF NOT EXISTS devices (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   installation_key TEXT NOT NULL,
   app_install_id TEXT NOT NULL,
@@ -162,7 +184,7 @@ CREATE TABLE IF NOT EXISTS devices (
 );
 
 CREATE TABLE IF NOT EXISTS conversations (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   seller_id INTEGER NOT NULL REFERENCES users(id),
   product_id INTEGER NOT NULL REFERENCES products(id),
@@ -186,7 +208,7 @@ CREATE INDEX IF NOT EXISTS conversations_user ON conversations(user_id);
 CREATE INDEX IF NOT EXISTS conversations_seller ON conversations(seller_id);
 
 CREATE TABLE IF NOT EXISTS messages (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
   sender_id INTEGER NOT NULL REFERENCES users(id),
   receiver_id INTEGER NOT NULL REFERENCES users(id),
@@ -200,7 +222,7 @@ CREATE TABLE IF NOT EXISTS messages (
 CREATE INDEX IF NOT EXISTS messages_conversation ON messages(conversation_id);
 
 CREATE TABLE IF NOT EXISTS signup_codes (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL COLLATE NOCASE,
   code_hash TEXT NOT NULL,
   salt TEXT NOT NULL,
@@ -218,7 +240,7 @@ CREATE TABLE IF NOT EXISTS google_accounts (
 );
 
 CREATE TABLE IF NOT EXISTS password_resets (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL,
@@ -234,6 +256,8 @@ CREATE TABLE IF NOT EXISTS service_switches (
 
 /** Children before parents, so that a wipe never trips a foreign key. */
 const TABLES_IN_WIPE_ORDER = [
+  'product_views',
+  'favorite_counts',
   'favorites',
   'follows',
   'service_switches',
@@ -253,20 +277,82 @@ const TABLES_IN_WIPE_ORDER = [
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // With a write-ahead log this stays consistent after a crash; it skips a disk flush per write.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  neverReuseIds(db);
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count === 0) seedDatabase(db);
   return db;
 }
 
-/** Puts the database back to the seed. */
+/** Puts the database back to the seed; ids start again from the seed's. */
 export function resetDatabase(db: Db): void {
   db.transaction(() => {
     for (const table of TABLES_IN_WIPE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
+    db.prepare('DELETE FROM sqlite_sequence').run();
     seedDatabase(db);
   })();
+}
+
+/**
+ * Databases made before ids were AUTOINCREMENT handed a deleted row's id to the next row (so a
+ * stale DELETE hit someone else's record). Each such table is rebuilt under its current
+ * definition with its rows, keeping the columns the two share.
+ */
+function neverReuseIds(db: Db): void {
+  const definitions = [...SCHEMA.matchAll(/CREATE TABLE IF NOT EXISTS (\w+) \(([\s\S]*?)\n\);/g)].filter(
+    (m) => m[2]!.includes('AUTOINCREMENT'),
+  );
+  const stale = definitions.filter(([, table]) => {
+    const row = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as
+      { sql: string } | undefined;
+    return row !== undefined && !/AUTOINCREMENT/i.test(row.sql);
+  });
+  if (stale.length === 0) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const [, table, body] of stale) {
+        const columns = (names: string) =>
+          (db.prepare(`PRAGMA table_info(${names})`).all() as { name: string }[]).map((c) => c.name);
+        const old = columns(table!);
+        db.exec(`CREATE TABLE ${table}__rebuilt (${body}\n)`);
+        const shared = columns(`${table}__rebuilt`).filter((c) => old.includes(c));
+        // Columns added to the old table after it was made, which the definition lacks, come along too.
+        for (const extra of old.filter((c) => !shared.includes(c))) {
+          const type = (
+            db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string }[]
+          ).find((c) => c.name === extra)!.type;
+          db.exec(`ALTER TABLE ${table}__rebuilt ADD COLUMN ${extra} ${type}`);
+          shared.push(extra);
+        }
+        const list = shared.join(', ');
+        db.exec(`INSERT INTO ${table}__rebuilt (${list}) SELECT ${list} FROM ${table}`);
+        db.exec(`DROP TABLE ${table}`);
+        db.exec(`ALTER TABLE ${table}__rebuilt RENAME TO ${table}`);
+      }
+      // The rows keep their ids, so references to them hold; the indexes come back with the schema.
+      db.exec(SCHEMA);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+const preparedByDb = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared form of `sql` on `db`, made once: for statements that every request runs. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let statements = preparedByDb.get(db);
+  if (!statements) preparedByDb.set(db, (statements = new Map()));
+  let statement = statements.get(sql);
+  if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+  return statement;
 }
 
 export function now(): string {

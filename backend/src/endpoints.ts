@@ -116,3 +116,38 @@ function isPutOverride(query: unknown): boolean {
   const value = (query as Record<string, unknown> | undefined)?._method;
   return typeof value === 'string' && value.toUpperCase() === 'PUT';
 }
+
+/** The endpoints that take uploads as multipart forms; every other one reads JSON only. */
+export const MULTIPART_ENDPOINTS: ReadonlySet<EndpointKey> = new Set<EndpointKey>([
+  'CREATE_PRODUCT_API',
+  'USER_UPDATE_API',
+  'CREATE_CONVERSATIONS_API',
+  'CREATE_MESSAGES_API',
+]);
+
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';', 1)[0]!.trim().toLowerCase();
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;
+}
+
+/**
+ * Refuses (415) a body of another kind than an endpoint reads, before it is parsed: a page of any
+ * web site can post a form or plain text to this server, but only the app sends JSON.
+ */
+export function acceptOnlyDeclaredBodies(app: FastifyInstance): void {
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const key = request.routeOptions.config.endpointKey;
+    if (!key || !hasBody(request)) return payload;
+    const type = mediaType(request.headers['content-type']);
+    if (type === 'application/json') return payload;
+    if (MULTIPART_ENDPOINTS.has(key)) {
+      if (type === 'multipart/form-data') return payload;
+      throw refuse(415, 'The request body must be JSON or a multipart form.');
+    }
+    throw refuse(415, 'The request body must be JSON.');
+  });
+}

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 /** A successful answer: the app reads everything under "data". */
 export function ok(result: unknown): { data: { status: '1'; result: unknown } } {
@@ -49,6 +49,19 @@ export function fieldRefusal(statusCode: number, field: string, text: string): H
   return refuse(statusCode, text, { [field]: [text] });
 }
 
+/** Longest texts the server takes, by kind; a longer one is refused (422). */
+export const TEXT_MAX = 255;
+export const EMAIL_MAX = 254;
+export const PASSWORD_MAX = 255;
+export const LONG_TEXT_MAX = 5000;
+/** Push tokens, Google tokens and codes, web addresses. */
+export const TOKEN_MAX = 4096;
+
+/** A text of at most `max` characters. */
+export function text(max: number = TEXT_MAX): z.ZodString {
+  return z.string().max(max);
+}
+
 /** Decodes a request part with a schema; a mismatch is a 422 naming each field. */
 export function decode<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
   const parsed = schema.safeParse(value ?? {});
@@ -70,6 +83,8 @@ function describeIssue(field: string, issue: z.core.$ZodIssue, actual: unknown):
     return `The ${name} field must be ${article(issue.expected)}.`;
   }
   if (issue.code === 'too_small' && typeof actual === 'string') return `The ${name} field is required.`;
+  if (issue.code === 'too_big' && typeof actual === 'string')
+    return `The ${name} may not be greater than ${String(issue.maximum)} characters.`;
   return issue.message;
 }
 

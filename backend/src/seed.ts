@@ -1,6 +1,7 @@
-import bcrypt from 'bcryptjs';
 import type Database from 'better-sqlite3';
 import { CATEGORY_ITEMS, CATEGORY_NAMES } from './catalog';
+import { hashPasswordSync } from './passwords';
+import { seedAccountData } from './seedAccount';
 
 interface SeedState {
   nameId: number;
@@ -321,12 +322,24 @@ function iso(hoursBeforeBase: number): string {
   return new Date(BASE_TIME - hoursBeforeBase * 3_600_000).toISOString();
 }
 
+// The seed accounts' hashes, made once with hashPassword: the seed is written often (tests reset
+// it before each test) and hashing is slow by design. Their passwords are the documented demo ones.
+const SEED_PASSWORD_HASHES: Readonly<Record<string, string>> = {
+  'kestrova-demo': 'scrypt$16384$8$1$bMn2iaeCbGoNeAGVMlW6vA==$NmzWBgW0yRyew5Avpz0YFrHnV2FQmQvy/nqlTUFYAGk=',
+  'kestrova-seller': 'scrypt$16384$8$1$pGBbJGKpvFzHW8/P5G1uIg==$5HU9KVgckHE7X0HZz59TtxvumgO0mbc5y/ZD0BBr2nw=',
+  'kestrova-buyer': 'scrypt$16384$8$1$nbHW7iaaYIexchEYpBw+2A==$1JTrl1BdkuDTUkmfWOruit08fVoqVXEXXWk9CQFI+lM=',
+  'kestrova-banned': 'scrypt$16384$8$1$dEYCj7iOymWosg+8AUcFyA==$hDocCNXYXAdGnZ0I0PFqtmRznipIYX0TGvUPk61S3mU=',
+  'kestrova-blocked':
+    'scrypt$16384$8$1$/DdDroQ9BEmFUsIWlRYmCA==$hK8V1Ip2Zt0dYcGsrqxgZjvjEOYn/FQh/ohnRKM5ddE=',
+  'kestrova-blocker':
+    'scrypt$16384$8$1$C7vakV6v430YBJVHiZUyOA==$WeTVhoxL/M/DRD27mzZdiFnSTTyKjq2ZMNTUWhnRpws=',
+};
+
 const hashes = new Map<string, string>();
 function passwordHash(password: string): string {
-  // Hashing is slow by design; tests reseed often, so each password is hashed once per process.
-  let hash = hashes.get(password);
+  let hash = SEED_PASSWORD_HASHES[password] ?? hashes.get(password);
   if (!hash) {
-    hash = bcrypt.hashSync(password, 10);
+    hash = hashPasswordSync(password);
     hashes.set(password, hash);
   }
   return hash;
@@ -494,6 +507,7 @@ export function seedDatabase(db: Database.Database): void {
     insertBlock.run(2, 6, DEMO_USER_ID, iso(20), iso(20));
 
     seedConversations(db);
+    seedAccountData(db);
   })();
 }
 

@@ -1,10 +1,13 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { AppContext } from './context';
+import { createRateLimits, type AppContext } from './context';
 import { openDatabase } from './db';
+import { acceptOnlyDeclaredBodies } from './endpoints';
 import { installErrorHandling } from './envelope';
+import { logSerializers } from './redact';
 import { createPictureStore, registerPictureRoutes } from './images';
+import { ensureAccountSchema, registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerConversationRoutes } from './routes/conversations';
@@ -32,6 +35,8 @@ export interface ServerOptions {
   /** Folder of uploaded pictures; without one they are kept in memory. */
   storeDir?: string;
   logger?: boolean;
+  /** Where the log goes (default: standard output); giving one turns the log on. */
+  logStream?: NodeJS.WritableStream;
   /** Approved listings to hold in all, the seed's copied as needed (for long feeds). */
   seedListings?: number;
   /** Mounts the route that signs Google ID tokens of test accounts (default: in test mode). */
@@ -48,14 +53,21 @@ export function isAllowedOrigin(origin: string): boolean {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false });
+  const logging = opts.logger === true || opts.logStream !== undefined;
+  const app = Fastify({
+    logger: logging
+      ? { serializers: logSerializers, ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      : false,
+  });
   const db = openDatabase(opts.dbFile);
   ensureSearchDistanceColumn(db);
+  ensureAccountSchema(db);
   if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
     db,
     pictures: createPictureStore(opts.storeDir),
     outbox: [],
+    limits: createRateLimits(),
     pageSize: opts.pageSize ?? 20,
     publicOrigin: (opts.publicOrigin ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     testMode: opts.testMode ?? false,
@@ -65,6 +77,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   installErrorHandling(app);
   acceptEmptyJsonBodies(app);
+  // The API reads JSON (and multipart where an endpoint takes uploads); the site's pages read
+  // their forms in a scope of their own (registerSitePages).
+  app.removeContentTypeParser('text/plain');
+  acceptOnlyDeclaredBodies(app);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || isAllowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -85,7 +101,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerGoogleRoutes(app, ctx, { devSignIn: opts.devSignIn ?? ctx.testMode });
   registerSignUpRoutes(app, ctx);
   registerUserUpdateRoutes(app, ctx);
-  registerSitePages(app, ctx);
+  registerAccountRoutes(app, ctx);
+  await app.register(async (scope) => registerSitePages(scope, ctx));
 
   if (control) registerTestRoutes(app, ctx, control);
   if (control) registerMultipartEcho(app);

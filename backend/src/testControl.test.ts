@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './server';
 import { DEMO_USER_ID } from './seed';
@@ -85,7 +86,8 @@ describe('request log', () => {
         method: 'POST',
         url: '/api/auth/login',
         headers: expect.objectContaining({ accept: 'application/json', 'content-type': 'application/json' }),
-        body: { email: 'demo@kestrova.test', password: 'x', device_os: 'android' },
+        // Credentials are not kept, only that they were sent.
+        body: { email: 'demo@kestrova.test', password: '[redacted]', device_os: 'android' },
         at: expect.any(String),
       },
     ]);
@@ -130,6 +132,70 @@ describe('outside test mode', () => {
       for (const url of ['/__test/reset', '/__test/token']) {
         expect((await app.inject({ method: 'POST', url, payload: { user_id: 1 } })).statusCode).toBe(404);
       }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('what the server writes down', () => {
+  it('keeps no credential in the request log', async () => {
+    const app = await server();
+    const headers = await signedInHeaders(app, DEMO_USER_ID);
+    const token = headers.authorization!.slice('Bearer '.length);
+    await app.inject({ method: 'GET', url: '/api/blocks', headers });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      headers: JSON_HEADERS,
+      payload: {
+        email: 'n@kestrova.test',
+        password: 'secret-123',
+        password_confirmation: 'secret-123',
+        email_otp: '123456',
+      },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/google',
+      headers: JSON_HEADERS,
+      payload: {
+        googleIdToken: 'id-token-text',
+        google_access_token: 'access-text',
+        server_auth_code: 'code-text',
+      },
+    });
+    const logged = await Promise.all(
+      ['BLOCK_ACCOUNT_API', 'REGISTER_API', 'USER_AUTH_WITH_GOOGLE'].map(async (key) =>
+        JSON.stringify((await app.inject({ method: 'GET', url: `/__test/requests?endpoint=${key}` })).json()),
+      ),
+    );
+    for (const secret of [token, 'secret-123', '123456', 'id-token-text', 'access-text', 'code-text'])
+      expect(logged.join('\n')).not.toContain(secret);
+    expect(JSON.parse(logged[0]!).requests[0].headers.authorization).toBe('Bearer [redacted]');
+    expect(JSON.parse(logged[1]!).requests[0].body).toMatchObject({
+      email: 'n@kestrova.test',
+      password: '[redacted]',
+    });
+  });
+
+  it('keeps no reset token or bearer token in the server log', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await buildServer({ dbFile: ':memory:', testMode: true, logStream: stream });
+    try {
+      const headers = await signedInHeaders(app, DEMO_USER_ID);
+      await app.inject({ method: 'GET', url: '/api/blocks', headers });
+      await app.inject({ method: 'GET', url: '/password/reset/the-reset-token' });
+      const log = lines.join('');
+      expect(log).toContain('/password/reset/[redacted]');
+      expect(log).not.toContain('the-reset-token');
+      expect(log).not.toContain(headers.authorization!.slice('Bearer '.length));
     } finally {
       await app.close();
     }

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { issueToken, revokeTokens } from './auth';
-import type { AppContext } from './context';
+import { clearRateLimits, type AppContext } from './context';
 import { resetDatabase } from './db';
 import { ENDPOINT_KEYS, isEndpointKey, type EndpointKey } from './endpoints';
 import { decode, fieldRefusal } from './envelope';
+import { redactBody, redactHeaders, redactUrl } from './redact';
 import { findUser, userRecord } from './users';
 
 interface Fault {
@@ -95,9 +96,9 @@ export class TestControl {
     const entries = this.log.get(key) ?? [];
     entries.push({
       method: request.method,
-      url: request.url,
-      headers: { ...request.headers },
-      body: loggable(request.body),
+      url: redactUrl(request.url),
+      headers: redactHeaders(request.headers),
+      body: redactBody(loggable(request.body)),
       at: new Date().toISOString(),
     });
     if (entries.length > LOG_LIMIT) entries.shift();
@@ -142,6 +143,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, contro
   app.post('/__test/reset', async () => {
     resetDatabase(ctx.db);
     ctx.outbox.length = 0;
+    clearRateLimits(ctx.limits);
     control.clear();
     control.clearLogs();
     return { ok: true };

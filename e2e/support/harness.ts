@@ -35,9 +35,12 @@ export async function startStack(): Promise<Stack> {
   const defaultEnv = appEnvFile(backendOrigin);
   let env: string | null = defaultEnv;
   const served = await serveApp(resolve(import.meta.dirname, '../../dist-test'), () => env);
+  const build = await findChromium();
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: build.executablePath,
+    env: { ...process.env, ...build.env },
     args: [
+      ...build.args,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

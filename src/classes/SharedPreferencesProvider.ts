@@ -56,6 +56,10 @@ export class SharedPreferencesProvider {
   static async getUserToken(): Promise<string | undefined> {
     return secureStore.get(TOKEN_KEY);
   }
+  /** Whether a token is stored, where that can be told before the first await (start-up); else undefined. */
+  static hasUserTokenNow(): boolean | undefined {
+    return secureStore.heldNow(TOKEN_KEY);
+  }
   static async setUserToken(value?: string | null): Promise<void> {
     if (value === undefined || value === null) return;
     checkType(TOKEN_KEY, 'text', value);

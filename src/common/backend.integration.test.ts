@@ -22,6 +22,7 @@ const serverModule = '../../backend/src/server.ts';
 const envModule = '../../backend/src/envfile.ts';
 
 let server: TestServer;
+let env: string;
 const ME = 1;
 const OTHER = 2;
 
@@ -30,7 +31,9 @@ async function tokenFor(userId: number): Promise<string> {
   return (answer.json() as { token: string }).token;
 }
 
-beforeEach(async () => {
+// One server for the file, put back to its seed before each test: building one is the slow part
+// (the seed's password hashes), and a busy machine must not push a test's setup past its limit.
+beforeAll(async () => {
   const { buildServer } = (await import(/* @vite-ignore */ serverModule)) as {
     buildServer(options: { dbFile: string; testMode: boolean }): Promise<TestServer>;
   };
@@ -39,14 +42,20 @@ beforeEach(async () => {
   };
   server = await buildServer({ dbFile: ':memory:', testMode: true });
   const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
-  setConfigForTests(appEnvFile(origin));
+  env = appEnvFile(origin);
+}, 60_000);
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await server.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+  setConfigForTests(env);
   await preferences.clear();
   await P.setUserToken(await tokenFor(ME));
   await P.setUserId(ME);
-});
-afterEach(async () => {
+}, 30_000);
+afterEach(() => {
   setConfigForTests(null);
-  await server.close();
 });
 
 describe('against the local backend', () => {

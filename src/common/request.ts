@@ -21,6 +21,9 @@ export interface RequestOptions {
   /** A JSON body, sent as text. */
   body?: unknown;
   timeoutMs?: number;
+  /** This token instead of the stored one (a request sent while the store is being erased). */
+  token?: string;
+  keepalive?: boolean;
 }
 
 export async function request(
@@ -28,13 +31,15 @@ export async function request(
   url: string,
   options: RequestOptions = {},
 ): Promise<HttpResponse> {
-  const token = options.auth === false ? undefined : await SharedPreferencesProvider.getUserToken();
+  const token =
+    options.auth === false ? undefined : (options.token ?? (await SharedPreferencesProvider.getUserToken()));
   return http.send({
     method,
     url,
     headers: jsonHeaders(token),
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
     timeoutMs: options.timeoutMs,
+    ...(options.keepalive ? { keepalive: true } : {}),
   });
 }
 

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { isRightToLeft, resolveLanguage, type Language } from '../classes/DemoLocalizations';
 import { DemoLocalizationsProvider } from '../classes/DemoLocalizationsContext';
@@ -9,6 +8,15 @@ import { useSystemTheme } from '../theme/useSystemTheme';
 import { MyHomePage } from './MyHomePage';
 
 export const APP_TITLE = 'Kestrova';
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement>;
+    }
+  }
+}
 
 /** Reports a screen view for each named page route that is pushed, replaces another or comes back to the top. */
 export const observer: NavigatorObserver = {
@@ -38,10 +46,12 @@ export function MyApp() {
     document.documentElement.dir = isRightToLeft(language) ? 'rtl' : 'ltr';
   }, [language]);
   return (
-    <IonApp>
+    // Ionic's app element, defined once the first screen is drawn (ionic.ts): till then its page
+    // class lays it out as it will lay itself out.
+    <ion-app className="ion-page">
       <DemoLocalizationsProvider language={language}>
         <NavigatorHost initial={<MyHomePage />} initialName="/" observer={observer} />
       </DemoLocalizationsProvider>
-    </IonApp>
+    </ion-app>
   );
 }

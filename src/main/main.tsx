@@ -1,11 +1,12 @@
 // First, so that it runs before the other modules are evaluated.
 import './startEarly';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
+import { Login } from '../pages/lazyPages';
 import { cloud, cloudOptions } from '../platform/cloud';
 import { loadConfig } from './config';
+import { startIonicAfterFirstPaint } from './ionic';
 import { MyApp } from './MyApp';
 import { preloadFeed } from './preloadFeed';
 import '@ionic/react/css/core.css';
@@ -17,9 +18,10 @@ export async function _firebaseMessagingBackgroundHandler(_message: unknown): Pr
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The first screen's code loads while the configuration does.
   void SharedPreferencesProvider.getUserToken().then((token) => {
     if (token !== undefined) preloadFeed();
+    else Login.preload().catch(() => undefined);
   });
   await cloud.initialize(cloudOptions);
   cloud.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
@@ -35,6 +37,7 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  startIonicAfterFirstPaint();
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,7 @@
-// Evaluated before the rest of the first bundle: the local table's SQLite (a worker in the web
-// build) starts compiling while the app's own code is still being read.
+// Evaluated before the rest of the first bundle. A signed-in start opens on the feed, whose first
+// drawing reads the local table: its SQLite (a worker in the web build) starts compiling while the
+// app's own code is still being read. A new user's sign-in page needs none of it.
+import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
 import { warmUpSqlite } from '../platform/sqlite';
 
-warmUpSqlite();
+if (SharedPreferencesProvider.hasUserTokenNow() !== false) warmUpSqlite();

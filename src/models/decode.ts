@@ -11,14 +11,17 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 
 const orNull = <T>(v: T | null | undefined): T | null => v ?? null;
 
+// The scalar fields give null for an absent key by a default rather than a transform: a feed page
+// decodes some 700 of them, and a transform step per field doubled the time.
+
 /** A JSON string. */
-export const text = () => z.string().nullish().transform(orNull);
+export const text = () => z.string().nullable().default(null);
 
 /** A JSON number that is a (safe) integer; 12.5 or "12" fail. */
-export const int = () => z.int().nullish().transform(orNull);
+export const int = () => z.int().nullable().default(null);
 
 /** A JSON boolean. */
-export const bool = () => z.boolean().nullish().transform(orNull);
+export const bool = () => z.boolean().nullable().default(null);
 
 /** A JSON array whose every element must decode with `item`. */
 export const list = <T extends z.ZodType>(item: T) => z.array(item).nullish().transform(orNull);

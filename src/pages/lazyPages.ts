@@ -26,3 +26,13 @@ export const PasswordReset = lazy(() => import('./passwordReset/PasswordReset'))
 export const SearchEdit = lazy(() => import('./searchEdit/SearchEdit'));
 export const Account = lazy(() => import('./account/Account'));
 export const CreateProduct = lazy(() => import('./createProduct/CreateProduct'));
+// The account pages.
+export const UserProfile = lazy(() => import('./userProfile/UserProfile'));
+export const Settings = lazy(() => import('./account/settings/Settings'));
+export const NotificationsSettings = lazy(() => import('./account/settings/NotificationsSettings'));
+export const BlockedAccounts = lazy(() => import('./account/settings/BlockedAccounts'));
+export const DeleteAccount = lazy(() => import('./account/settings/DeleteAccount'));
+export const NameUpdate = lazy(() => import('./account/userpages/NameUpdate'));
+export const PhoneUpdate = lazy(() => import('./account/userpages/PhoneUpdate'));
+export const AddressUpdate = lazy(() => import('./account/userpages/AddressUpdate'));
+export const AvatarUpdate = lazy(() => import('./account/userpages/AvatarUpdate'));

@@ -83,12 +83,15 @@ export function RadioGroup<T extends string | number>({
   value,
   onChange,
   label,
+  radioAtEnd,
 }: {
   choices: readonly Choice<T>[];
   value: T | null;
   onChange: (value: T) => void;
   /** The group's accessible name. */
   label?: string;
+  /** Each row: its text, then the radio button at the end side. */
+  radioAtEnd?: boolean;
 }) {
   return (
     <IonRadioGroup
@@ -101,8 +104,8 @@ export function RadioGroup<T extends string | number>({
         <IonRadio
           key={String(c.value)}
           value={c.value}
-          labelPlacement="end"
-          justify="start"
+          labelPlacement={radioAtEnd ? 'start' : 'end'}
+          justify={radioAtEnd ? 'space-between' : 'start'}
           className="kv-radio"
           data-testid={c.testId}
         >

@@ -4,23 +4,23 @@ import { assertActor, authenticate } from '../auth';
 import type { AppContext } from '../context';
 import { now } from '../db';
 import { addEndpoint } from '../endpoints';
-import { decode, ok } from '../envelope';
+import { decode, ok, text, TOKEN_MAX } from '../envelope';
 import { pathText } from '../params';
 
-const nullableText = z.string().nullable().optional();
+const nullableText = (max?: number) => text(max).nullable().optional();
 
 const DeviceRecord = z.object({
-  user_id: z.string(),
-  installation_source: z.string(),
-  fcm_token: nullableText,
-  device_os: nullableText,
-  os_version: nullableText,
-  app_version: nullableText,
-  app_build_number: nullableText,
-  locale_name: nullableText,
+  user_id: text(),
+  installation_source: text(),
+  fcm_token: nullableText(TOKEN_MAX),
+  device_os: nullableText(),
+  os_version: nullableText(),
+  app_version: nullableText(),
+  app_build_number: nullableText(),
+  locale_name: nullableText(),
   is_physical_device: z.boolean(),
-  app_install_id: z.string(),
-  android_device_id: nullableText,
+  app_install_id: text(),
+  android_device_id: nullableText(),
   ios_identifier_for_vendor: z.null().optional(),
 });
 

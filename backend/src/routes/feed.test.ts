@@ -298,3 +298,39 @@ describe('the search-area update', () => {
     expect(answer.statusCode).toBe(status);
   });
 });
+
+describe('long feeds', () => {
+  it('pages 10,000 listings in the database, the last page as well as the first', async () => {
+    const app = await server({ seedListings: 10_000 });
+    const headers = await signedInHeaders(app, 3);
+    const first = await getPage(app, '/api/products?category_id=0', headers);
+    expect(first.body.data.result).toMatchObject({ current_page: 1, last_page: 500, total: 10_000 });
+    expect(first.body.data.result.data).toHaveLength(20);
+    const last = await getPage(app, '/api/products?category_id=0&page=500', headers);
+    expect(last.body.data.result).toMatchObject({ current_page: 500, next_page_url: null });
+    expect(last.body.data.result.data).toHaveLength(20);
+    const beyond = await getPage(app, '/api/products?category_id=0&page=501', headers);
+    expect(beyond.body.data.result.data).toEqual([]);
+    const times = (page: Page) => page.data.map((l) => String(l.created_at));
+    expect(times(first.body.data.result)).toEqual([...times(first.body.data.result)].sort().reverse());
+    expect(times(last.body.data.result).at(-1)! < times(first.body.data.result)[0]!).toBe(true);
+  });
+
+  it('shows what changed since the same page was last asked for', async () => {
+    const app = await server();
+    const headers = await signedInHeaders(app, 3);
+    const viewsOf = async (id: number) =>
+      (await getPage(app, '/api/products?category_id=0', headers)).body.data.result.data.find(
+        (l) => l.id === id,
+      )!.views as number;
+    const listing = (await getPage(app, '/api/products?category_id=0', headers)).body.data.result.data[0]!;
+    const before = await viewsOf(listing.id);
+    await app.inject({
+      method: 'POST',
+      url: `/api/products/${listing.id}?_method=PUT`,
+      headers,
+      payload: { product_id: String(listing.id), views: '1' },
+    });
+    expect(await viewsOf(listing.id)).toBe(before + 1);
+  });
+});

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth';
 import type { AppContext } from '../context';
-import type { Db } from '../db';
+import { prepared, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
 import { envelope, fieldRefusal } from '../envelope';
 import { pathText, queryValue } from '../params';
 import type { ProductRow } from '../productRow';
+import { ReadCache } from '../readCache';
 
 // The paged listing feeds: all listings, the visitors' list, by distance, by city, by postal code
 // and by search text. Only approved listings are listed, newest first.
@@ -78,9 +79,18 @@ interface Filter {
   cityId?: number | null;
   zip?: number | null;
   text?: string | null;
+  /** Within `miles` of a point. */
+  near?: { lat: number; lon: number; miles: number } | null;
 }
 
-function listings(db: Db, filter: Filter): ListingRow[] {
+interface ListingPage {
+  /** The listings as the feeds give them (listingJson). */
+  data: Record<string, unknown>[];
+  total: number;
+}
+
+/** The WHERE clause of a filter and its parameters. */
+function whereOf(filter: Filter): { where: string; params: Record<string, unknown> } {
   const where = ['p.is_active = @approved'];
   const params: Record<string, unknown> = { approved: APPROVED };
   if (filter.categoryId) {
@@ -99,15 +109,37 @@ function listings(db: Db, filter: Filter): ListingRow[] {
     where.push("p.title LIKE @text ESCAPE '\\'");
     params.text = likePattern(filter.text);
   }
-  return db
-    .prepare(
-      `SELECT p.*, u.name AS seller_name, u.lname AS seller_lname, u.email AS seller_email,
-              u.avatar AS seller_avatar, u.phone AS seller_phone
-       FROM products p JOIN users u ON u.id = p.seller_id
-       WHERE ${where.join(' AND ')}
-       ORDER BY p.created_at DESC, p.id DESC`,
-    )
-    .all(params) as ListingRow[];
+  if (filter.near) {
+    where.push('kv_within_miles(p.latitude, p.longitude, @lat, @lon, @miles) = 1');
+    Object.assign(params, filter.near);
+  }
+  return { where: where.join(' AND '), params };
+}
+
+/** One page of the approved listings that match, newest first, and how many match in all. */
+function listings(cache: ReadCache, filter: Filter, page: number, size: number): ListingPage {
+  const { where, params } = whereOf(filter);
+  const offset = (page - 1) * size;
+  // Answers are shared, read-only: the same page of the same list is the same for every user.
+  return cache.read(JSON.stringify([where, params, size, offset]), () => {
+    const { total } = cache
+      .statement(`SELECT COUNT(*) AS total FROM products p WHERE ${where}`)
+      .get(params) as {
+      total: number;
+    };
+    if (offset >= total) return { data: [], total };
+    const rows = cache
+      .statement(
+        `SELECT p.*, u.name AS seller_name, u.lname AS seller_lname, u.email AS seller_email,
+                u.avatar AS seller_avatar, u.phone AS seller_phone
+         FROM products p JOIN users u ON u.id = p.seller_id
+         WHERE ${where}
+         ORDER BY p.created_at DESC, p.id DESC
+         LIMIT @size OFFSET @offset`,
+      )
+      .all({ ...params, size, offset }) as ListingRow[];
+    return { data: rows.map(listingJson), total };
+  });
 }
 
 const EARTH_DIAMETER_KM = 12742;
@@ -123,13 +155,19 @@ export function milesBetween(lat1: number, lon1: number, lat2: number, lon2: num
   return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a)) * MILES_PER_KM;
 }
 
-function withinMiles(rows: ListingRow[], lat: number, lon: number, miles: number): ListingRow[] {
-  return rows.filter((row) => {
-    if (row.latitude === null || row.longitude === null) return false;
-    const la = Number(row.latitude);
-    const lo = Number(row.longitude);
-    return Number.isFinite(la) && Number.isFinite(lo) && milesBetween(la, lo, lat, lon) < miles;
-  });
+/** The distance test as an SQL function: a listing's coordinates are texts, perhaps not numbers. */
+function installDistanceFunction(db: Db): void {
+  db.function(
+    'kv_within_miles',
+    { deterministic: true },
+    (latitude: unknown, longitude: unknown, lat: unknown, lon: unknown, miles: unknown) => {
+      if (latitude === null || longitude === null) return 0;
+      const la = Number(latitude);
+      const lo = Number(longitude);
+      if (!Number.isFinite(la) || !Number.isFinite(lo)) return 0;
+      return milesBetween(la, lo, Number(lat), Number(lon)) < Number(miles) ? 1 : 0;
+    },
+  );
 }
 
 /**
@@ -144,28 +182,28 @@ function nextPageUrl(ctx: AppContext, request: FastifyRequest, page: number): st
   return `${ctx.publicOrigin}${path}?${params.toString()}`;
 }
 
-function paged(ctx: AppContext, request: FastifyRequest, rows: ListingRow[]) {
+/** The page the request asks for, of the listings that match the filter (none: no listing). */
+function paged(ctx: AppContext, cache: ReadCache, request: FastifyRequest, filter: Filter | null) {
   const page = pageOf(request);
   const size = ctx.pageSize;
-  const lastPage = Math.max(1, Math.ceil(rows.length / size));
-  const from = (page - 1) * size;
+  const { data, total } = filter === null ? { data: [], total: 0 } : listings(cache, filter, page, size);
+  const lastPage = Math.max(1, Math.ceil(total / size));
   return {
     current_page: page,
-    data: rows.slice(from, from + size).map(listingJson),
+    data,
     last_page: lastPage,
     per_page: size,
-    total: rows.length,
+    total,
     next_page_url: page < lastPage ? nextPageUrl(ctx, request, page + 1) : null,
   };
 }
 
 /** The follow entries of a user, oldest first. */
 export function followEntries(db: Db, userId: number): Record<string, unknown>[] {
-  return db
-    .prepare(
-      'SELECT id, user_id, following_user_id, created_at, updated_at FROM follows WHERE user_id = ? ORDER BY id',
-    )
-    .all(userId) as Record<string, unknown>[];
+  return prepared(
+    db,
+    'SELECT id, user_id, following_user_id, created_at, updated_at FROM follows WHERE user_id = ? ORDER BY id',
+  ).all(userId) as Record<string, unknown>[];
 }
 
 function pathInt(request: FastifyRequest, name: string): number | null {
@@ -175,34 +213,39 @@ function pathInt(request: FastifyRequest, name: string): number | null {
 
 export function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  installDistanceFunction(db);
+  const cache = new ReadCache(db);
 
-  const signedInPage = (request: FastifyRequest, rows: (userId: number) => ListingRow[]) => {
+  const signedInPage = (request: FastifyRequest, filter: () => Filter | null) => {
     const me = authenticate(db, request);
-    return envelope({ result: paged(ctx, request, rows(me.id)), following: followEntries(db, me.id) });
+    return envelope({ result: paged(ctx, cache, request, filter()), following: followEntries(db, me.id) });
   };
 
   addEndpoint(app, 'PRODUCTS_LIST_FOR_GUESTS_API', 'GET', '/api/products/guest', async (request) =>
-    envelope({ result: paged(ctx, request, listings(db, { categoryId: queryInt(request, 'category_id') })) }),
+    envelope({ result: paged(ctx, cache, request, { categoryId: queryInt(request, 'category_id') }) }),
   );
 
   addEndpoint(app, 'PRODUCTS_LIST_API', 'GET', '/api/products', async (request) =>
-    signedInPage(request, () => listings(db, { categoryId: queryInt(request, 'category_id') })),
+    signedInPage(request, () => ({ categoryId: queryInt(request, 'category_id') })),
   );
 
   addEndpoint(app, 'PRODUCTS_LIST_BY_DISTANCE_API', 'GET', '/api/products/distance', async (request) =>
     signedInPage(request, () => {
-      const rows = listings(db, { categoryId: queryInt(request, 'category_id') });
+      const categoryId = queryInt(request, 'category_id');
       const miles = queryNumber(request, 'distance');
       const lat = queryNumber(request, 'user_lat');
       const lon = queryNumber(request, 'user_long');
-      return miles === null || lat === null || lon === null ? rows : withinMiles(rows, lat, lon, miles);
+      return {
+        categoryId,
+        near: miles === null || lat === null || lon === null ? null : { lat, lon, miles },
+      };
     }),
   );
 
   addEndpoint(app, 'PRODUCTS_LIST_CITY_API', 'GET', '/api/products/city/:cityId', async (request) =>
     signedInPage(request, () => {
       const cityId = pathInt(request, 'cityId');
-      return cityId === null ? [] : listings(db, { categoryId: queryInt(request, 'category_id'), cityId });
+      return cityId === null ? null : { categoryId: queryInt(request, 'category_id'), cityId };
     }),
   );
 
@@ -210,7 +253,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void 
     signedInPage(request, () => {
       // Postal codes are stored as integers: "02108" is 2108.
       const zip = pathInt(request, 'zip');
-      return zip === null ? [] : listings(db, { categoryId: queryInt(request, 'category_id'), zip });
+      return zip === null ? null : { categoryId: queryInt(request, 'category_id'), zip };
     }),
   );
 
@@ -222,7 +265,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void 
       const filter: Filter = { categoryId: queryInt(request, 'category_id'), text };
       if (option === 2) filter.cityId = queryInt(request, 'city_id');
       if (option === 6) filter.zip = queryInt(request, 'zip');
-      return listings(db, filter);
+      return filter;
     });
   addEndpoint(app, 'PRODUCTS_LIST_BY_SEARCH_API', 'GET', '/api/products/search/', search);
   addEndpoint(app, 'PRODUCTS_LIST_BY_SEARCH_API', 'GET', '/api/products/search/:text', search);

@@ -5,7 +5,7 @@ import { issueToken } from '../auth';
 import type { AppContext } from '../context';
 import { now, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
-import { decode, envelope, refuse } from '../envelope';
+import { decode, EMAIL_MAX, envelope, refuse, text, TOKEN_MAX } from '../envelope';
 import { findUser, findUserByEmail, userRecord, type UserRow } from '../users';
 import {
   IdTokenError,
@@ -22,32 +22,32 @@ export const DEFAULT_MAINTENANCE_MESSAGE =
   'Login with Google is under maintenance. Please login with your email and password for now.';
 export const NOT_VERIFIED = 'The Google account could not be verified.';
 
-const nullableText = z.string().nullable().optional();
+const nullableText = (max?: number) => text(max).nullable().optional();
 
 // The account's e-mail and id are taken from the verified ID token only; the body's copies
 // ("email", "google_id", "google_photo_url") are not trusted.
 const GoogleBody = z.object({
-  login_type: nullableText,
-  email: nullableText,
-  google_id: nullableText,
-  google_photo_url: nullableText,
-  google_access_token: nullableText,
-  googleIdToken: nullableText,
-  server_auth_code: nullableText,
-  device_os: nullableText,
-  fcm_token: nullableText,
-  app_version: nullableText,
-  app_build_number: nullableText,
+  login_type: nullableText(),
+  email: nullableText(EMAIL_MAX),
+  google_id: nullableText(),
+  google_photo_url: nullableText(TOKEN_MAX),
+  google_access_token: nullableText(TOKEN_MAX),
+  googleIdToken: nullableText(TOKEN_MAX),
+  server_auth_code: nullableText(TOKEN_MAX),
+  device_os: nullableText(),
+  fcm_token: nullableText(TOKEN_MAX),
+  app_version: nullableText(),
+  app_build_number: nullableText(),
   is_physical_device: z.boolean().nullable().optional(),
 });
 
 const TestTokenBody = z.object({
-  email: z.string().min(3),
-  name: z.string().optional(),
-  given_name: z.string().optional(),
-  family_name: z.string().optional(),
-  picture: z.string().nullable().optional(),
-  sub: z.string().min(1).optional(),
+  email: text(EMAIL_MAX).min(3),
+  name: text().optional(),
+  given_name: text().optional(),
+  family_name: text().optional(),
+  picture: text().nullable().optional(),
+  sub: text().min(1).optional(),
   email_verified: z.boolean().optional(),
 });
 

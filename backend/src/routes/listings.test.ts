@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_USER_ID, SELLER_USER_ID } from '../seed';
 import { signedInHeaders, serverPerTest } from '../testSupport';
 
@@ -102,28 +102,95 @@ describe('the view and favourite counters', () => {
   const update = (app: FastifyInstance, id: number, headers: Headers, payload: Record<string, unknown>) =>
     app.inject({ method: 'POST', url: `/api/products/${id}?_method=PUT`, headers, payload });
 
-  it('count a view and raise and lower the favourite counter, for any signed-in user', async () => {
-    const app = await server();
-    const headers = await signedInHeaders(app, 3);
-    const before = await listing(app, 1, headers);
-    expect((await update(app, 1, headers, { product_id: '1', views: '1' })).statusCode).toBe(200);
-    expect((await update(app, 1, headers, { product_id: '1', favoritesIncrement: '1' })).statusCode).toBe(
-      200,
-    );
-    const after = await listing(app, 1, headers);
-    expect(after.views).toBe(before.views + 1);
-    expect(after.favorites).toBe(before.favorites + 1);
-    await update(app, 1, headers, { product_id: '1', favoritesDecrement: '-1' });
-    expect((await listing(app, 1, headers)).favorites).toBe(before.favorites);
+  const counters = async (app: FastifyInstance, id: number) => {
+    const { views, favorites } = await listing(app, id, await signedInHeaders(app, SELLER_USER_ID));
+    return { views, favorites } as { views: number; favorites: number };
+  };
+
+  it('counts a view once per user and day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2025-07-01T10:00:00Z'));
+      const app = await server();
+      const start = (await counters(app, 1)).views;
+      const buyer = await signedInHeaders(app, 3);
+      const demo = await signedInHeaders(app, DEMO_USER_ID);
+      for (let i = 0; i < 5; i++) await update(app, 1, buyer, { product_id: '1', views: '1' });
+      expect((await counters(app, 1)).views).toBe(start + 1);
+      expect((await update(app, 1, demo, { product_id: '1', views: '1' })).json().data.result).toMatchObject({
+        views: start + 2,
+      });
+      vi.setSystemTime(new Date('2025-07-02T00:00:01Z'));
+      await update(app, 1, buyer, { product_id: '1', views: '1' });
+      expect((await counters(app, 1)).views).toBe(start + 3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  it('never lowers the favourite counter below zero', async () => {
+  it("moves the favourite counter only for the user's own favourite, once each way", async () => {
     const app = await server();
-    const headers = await signedInHeaders(app, 3);
-    const start = (await listing(app, 3, headers)).favorites as number;
-    for (let i = 0; i <= start + 1; i++)
-      await update(app, 3, headers, { product_id: '3', favoritesDecrement: '-1' });
-    expect((await listing(app, 3, headers)).favorites).toBe(0);
+    const start = (await counters(app, 1)).favorites;
+    const headers = await signedInHeaders(app, DEMO_USER_ID);
+    const up = () => update(app, 1, headers, { product_id: '1', favoritesIncrement: '1' });
+    const down = () => update(app, 1, headers, { product_id: '1', favoritesDecrement: '-1' });
+
+    // [step, counter after it]
+    const steps: Array<[string, () => Promise<unknown>, number]> = [
+      ['up without a favourite', up, start],
+      ['down without a counted favourite', down, start],
+      ['the favourite', () => addFavorite(app, headers), start],
+      ['up', up, start + 1],
+      ['up again', up, start + 1],
+      ['down while still a favourite', down, start + 1],
+    ];
+    for (const [step, run, expected] of steps) {
+      expect((await run()) as { statusCode: number }).toMatchObject({ statusCode: 200 });
+      expect((await counters(app, 1)).favorites, step).toBe(expected);
+    }
+    const [entry] = (await get(app, `/api/favorites/user/${DEMO_USER_ID}`, headers)).json().data.result;
+    await app.inject({ method: 'DELETE', url: `/api/favorites/${entry.id}`, headers });
+    await down();
+    expect((await counters(app, 1)).favorites).toBe(start);
+    await down();
+    expect((await counters(app, 1)).favorites).toBe(start);
+  });
+
+  it('ends where it started after 200 add and remove pairs sent side by side', async () => {
+    const app = await server();
+    const start = (await counters(app, 1)).favorites;
+    const headers = await signedInHeaders(app, DEMO_USER_ID);
+    // What the product page sends: add, count up; remove, and on success count down.
+    const pair = async () => {
+      const added = await addFavorite(app, headers);
+      await update(app, 1, headers, { product_id: '1', favoritesIncrement: '1' });
+      const id = added.json().data.result.id as number;
+      const removed = await app.inject({ method: 'DELETE', url: `/api/favorites/${id}`, headers });
+      if (removed.statusCode === 200)
+        await update(app, 1, headers, { product_id: '1', favoritesDecrement: '-1' });
+    };
+    await Promise.all(Array.from({ length: 200 }, pair));
+    expect((await counters(app, 1)).favorites).toBe(start);
+  });
+
+  it("neither counts on nor shows the counters of another seller's listing that is not public", async () => {
+    const app = await server();
+    const buyer = await signedInHeaders(app, 3);
+    const demo = await signedInHeaders(app, DEMO_USER_ID);
+    const before = await listing(app, 73, demo);
+    for (const payload of [
+      { product_id: '73', views: '1' },
+      { product_id: '73', favoritesIncrement: '1' },
+      { product_id: '73', favoritesDecrement: '-1' },
+    ]) {
+      const answer = await update(app, 73, buyer, payload);
+      expect(answer.statusCode).toBe(404);
+      expect(answer.body).not.toContain('"views"');
+    }
+    expect(await listing(app, 73, demo)).toMatchObject({ views: before.views, favorites: before.favorites });
+    const refused = await addFavorite(app, buyer, { favored_by_user_id: 3, product_id: 73 });
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json().errors).toHaveProperty('product_id');
   });
 
   it.each([
@@ -176,6 +243,39 @@ describe('favourites', () => {
         seller: expect.objectContaining({ name: 'Sam' }),
       }),
     ]);
+  });
+
+  it("never hands out a deleted entry's id again, so a stale removal removes nothing else", async () => {
+    const app = await server();
+    const headers = await signedInHeaders(app, DEMO_USER_ID);
+    const first = (await addFavorite(app, headers)).json().data.result.id as number;
+    expect((await app.inject({ method: 'DELETE', url: `/api/favorites/${first}`, headers })).statusCode).toBe(
+      200,
+    );
+    const second = (await addFavorite(app, headers, { product_id: 2 })).json().data.result.id as number;
+    expect(second).toBeGreaterThan(first);
+    expect((await app.inject({ method: 'DELETE', url: `/api/favorites/${first}`, headers })).statusCode).toBe(
+      404,
+    );
+    const { data } = (await get(app, `/api/favorites/user/${DEMO_USER_ID}`, headers)).json();
+    expect(data.result.map((f: { product_id: number }) => f.product_id)).toEqual([2]);
+  });
+
+  it.each([
+    ['title', 'x'.repeat(900_000)],
+    ['description', 'x'.repeat(5001)],
+    ['email', `${'x'.repeat(250)}@x.test`],
+    ['image1', 'x'.repeat(256)],
+  ])('refuses a %s longer than its limit, and stores nothing', async (field, value) => {
+    const app = await server();
+    const headers = await signedInHeaders(app, DEMO_USER_ID);
+    const answer = await addFavorite(app, headers, { [field]: value });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({
+      message: expect.stringMatching(/may not be greater than \d+ characters/),
+      errors: { [field]: [expect.any(String)] },
+    });
+    expect((await get(app, `/api/favorites/user/${DEMO_USER_ID}`, headers)).json().data.result).toEqual([]);
   });
 
   it('gives back the existing entry when the same listing is added again', async () => {

@@ -2,9 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { assertActor, authenticate } from '../auth';
 import type { AppContext } from '../context';
-import { now, type Db } from '../db';
+import { now, prepared, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
-import { decode, envelope, fieldRefusal, forbidden, notFound, ok, refuse } from '../envelope';
+import {
+  decode,
+  EMAIL_MAX,
+  envelope,
+  fieldRefusal,
+  forbidden,
+  LONG_TEXT_MAX,
+  notFound,
+  ok,
+  refuse,
+  text,
+} from '../envelope';
 import { pathId, queryValue } from '../params';
 import type { ProductRow } from '../productRow';
 import type { UserRow } from '../users';
@@ -19,7 +30,7 @@ type PublicUser = Pick<UserRow, 'id' | 'name' | 'lname' | 'email' | 'avatar' | '
 const APPROVED = 1;
 
 function sellerOf(db: Db, id: number): PublicUser | undefined {
-  return db.prepare('SELECT id, name, lname, email, avatar, phone FROM users WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT id, name, lname, email, avatar, phone FROM users WHERE id = ?').get(id) as
     PublicUser | undefined;
 }
 
@@ -85,6 +96,7 @@ interface FavoriteRow {
   p_reported: number | null;
   p_favorites: number | null;
   p_is_active: number | null;
+  p_seller_id: number | null;
   p_zip: number | null;
   p_latitude: string | null;
   p_longitude: string | null;
@@ -95,7 +107,7 @@ function favoritesOf(db: Db, userId: number, where = '', ...args: unknown[]): Fa
   return db
     .prepare(
       `SELECT f.*, p.views AS p_views, p.reported AS p_reported, p.favorites AS p_favorites,
-              p.is_active AS p_is_active, p.zip AS p_zip, p.latitude AS p_latitude, p.longitude AS p_longitude
+              p.is_active AS p_is_active, p.seller_id AS p_seller_id, p.zip AS p_zip, p.latitude AS p_latitude, p.longitude AS p_longitude
        FROM favorites f LEFT JOIN products p ON p.id = f.product_id
        WHERE f.favored_by_user_id = @me ${where}
        ORDER BY f.id DESC`,
@@ -103,9 +115,13 @@ function favoritesOf(db: Db, userId: number, where = '', ...args: unknown[]): Fa
     .all({ me: userId }, ...args) as FavoriteRow[];
 }
 
-/** A favourite entry: the snapshot the app sent, with the listing's live counters and seller. */
-function favoriteRecord(db: Db, row: FavoriteRow): Record<string, unknown> {
+/**
+ * A favourite entry: the snapshot the app sent, with the listing's live counters and seller. The
+ * counters of a listing that is no longer public are its seller's business only.
+ */
+function favoriteRecord(db: Db, row: FavoriteRow, me: number): Record<string, unknown> {
   const seller = row.seller_id === null ? undefined : sellerOf(db, row.seller_id);
+  const counters = row.p_is_active === APPROVED || (row.p_seller_id !== null && row.p_seller_id === me);
   return {
     id: row.id,
     favored_by_user_id: row.favored_by_user_id,
@@ -118,9 +134,9 @@ function favoriteRecord(db: Db, row: FavoriteRow): Record<string, unknown> {
     category_name: row.category_name,
     phone: row.phone,
     email: row.email,
-    views: row.p_views,
-    reported: row.p_reported,
-    favorites: row.p_favorites,
+    views: counters ? row.p_views : null,
+    reported: counters ? row.p_reported : null,
+    favorites: counters ? row.p_favorites : null,
     is_active: row.p_is_active,
     state: row.state,
     state_id: row.state_id,
@@ -147,26 +163,26 @@ export function followEntriesOf(db: Db, userId: number): FollowRow[] {
   return db.prepare('SELECT * FROM follows WHERE user_id = ? ORDER BY id').all(userId) as FollowRow[];
 }
 
-const nullableText = z.string().nullable().optional();
+const nullableText = (max?: number) => text(max).nullable().optional();
 const nullableInt = z.number().int().nullable().optional();
 
 const FavoriteSnapshot = z.object({
   favored_by_user_id: z.number().int(),
   seller_id: nullableInt,
   product_id: z.number().int(),
-  title: nullableText,
-  price: nullableText,
-  description: nullableText,
+  title: nullableText(),
+  price: nullableText(),
+  description: nullableText(LONG_TEXT_MAX),
   category_id: nullableInt,
-  category_name: nullableText,
-  phone: nullableText,
-  email: nullableText,
-  state: nullableText,
+  category_name: nullableText(),
+  phone: nullableText(),
+  email: nullableText(EMAIL_MAX),
+  state: nullableText(),
   state_id: nullableInt,
-  city: nullableText,
+  city: nullableText(),
   city_id: nullableInt,
-  created_at: nullableText,
-  ...Object.fromEntries(PHOTO_COLUMNS.map((c) => [c, nullableText])),
+  created_at: nullableText(),
+  ...Object.fromEntries(PHOTO_COLUMNS.map((c) => [c, nullableText()])),
 });
 
 /** Ids travel as decimal text in these bodies; a JSON integer is taken as well. */
@@ -186,35 +202,68 @@ interface UpdateForm {
 }
 
 const COUNTER_BODY = (key: string, value: string) =>
-  z.object({ product_id: z.union([z.string(), z.number()]), [key]: z.literal(value) });
+  z.object({ product_id: z.union([text(), z.number()]), [key]: z.literal(value) });
 
+const hasFavorite = (db: Db, userId: number, productId: number) =>
+  db
+    .prepare('SELECT 1 FROM favorites WHERE favored_by_user_id = ? AND product_id = ?')
+    .get(userId, productId) !== undefined;
+
+/** The day a view counts for: one view per user, listing and UTC date. */
+const today = () => now().slice(0, 10);
+
+// The counter forms count what happened, not what was asked: a view once a day per user, a
+// favourite up only for the user's favourite of the listing not yet counted, down only for a
+// counted one the user no longer holds.
 const UPDATE_FORMS: readonly UpdateForm[] = [
   {
     matches: (b) => 'views' in b,
-    apply: (db, listing, body) => {
+    apply: (db, listing, body, me) => {
       decode(COUNTER_BODY('views', '1'), body);
-      db.prepare('UPDATE products SET views = views + 1 WHERE id = ?').run(listing.id);
+      const day = today();
+      db.transaction(() => {
+        db.prepare('DELETE FROM product_views WHERE day < ?').run(day);
+        const seen = db
+          .prepare('INSERT OR IGNORE INTO product_views (user_id, product_id, day) VALUES (?, ?, ?)')
+          .run(me.id, listing.id, day);
+        if (seen.changes === 1)
+          db.prepare('UPDATE products SET views = views + 1 WHERE id = ?').run(listing.id);
+      })();
     },
   },
   {
     matches: (b) => 'favoritesIncrement' in b,
-    apply: (db, listing, body) => {
+    apply: (db, listing, body, me) => {
       decode(COUNTER_BODY('favoritesIncrement', '1'), body);
-      db.prepare('UPDATE products SET favorites = favorites + 1 WHERE id = ?').run(listing.id);
+      db.transaction(() => {
+        if (!hasFavorite(db, me.id, listing.id)) return;
+        const counted = db
+          .prepare('INSERT OR IGNORE INTO favorite_counts (user_id, product_id) VALUES (?, ?)')
+          .run(me.id, listing.id);
+        if (counted.changes === 1)
+          db.prepare('UPDATE products SET favorites = favorites + 1 WHERE id = ?').run(listing.id);
+      })();
     },
   },
   {
     matches: (b) => 'favoritesDecrement' in b,
-    apply: (db, listing, body) => {
+    apply: (db, listing, body, me) => {
       decode(COUNTER_BODY('favoritesDecrement', '-1'), body);
-      // The counter never goes below zero.
-      db.prepare('UPDATE products SET favorites = MAX(favorites - 1, 0) WHERE id = ?').run(listing.id);
+      db.transaction(() => {
+        if (hasFavorite(db, me.id, listing.id)) return;
+        const taken = db
+          .prepare('DELETE FROM favorite_counts WHERE user_id = ? AND product_id = ?')
+          .run(me.id, listing.id);
+        // The counter never goes below zero.
+        if (taken.changes === 1)
+          db.prepare('UPDATE products SET favorites = MAX(favorites - 1, 0) WHERE id = ?').run(listing.id);
+      })();
     },
   },
 ];
 
 function findProduct(db: Db, id: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+  return prepared(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
 }
 
 export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -231,7 +280,9 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
   addEndpoint(app, 'PRODUCT_UPDATE_API', 'UPDATE', '/api/products/:id', async (request) => {
     const me = authenticate(db, request);
     const listing = findProduct(db, pathId(request, 'id'));
-    if (!listing) throw notFound('Product not found.');
+    // A listing that is not public is, to anyone but its seller, no listing at all.
+    if (!listing || (listing.is_active !== APPROVED && listing.seller_id !== me.id))
+      throw notFound('Product not found.');
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       throw refuse(422, 'The given data was invalid.');
@@ -258,7 +309,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
       .prepare('SELECT COUNT(*) AS count FROM follows WHERE following_user_id = ?')
       .get(Number(sellerId)) as { count: number };
     return envelope({
-      favorites: favoritesOf(db, me.id).map((row) => favoriteRecord(db, row)),
+      favorites: favoritesOf(db, me.id).map((row) => favoriteRecord(db, row, me.id)),
       followers_count: count,
     });
   });
@@ -267,7 +318,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const me = authenticate(db, request);
     if (pathId(request, 'userId') !== me.id) throw forbidden();
     return envelope({
-      result: favoritesOf(db, me.id).map((row) => favoriteRecord(db, row)),
+      result: favoritesOf(db, me.id).map((row) => favoriteRecord(db, row, me.id)),
       following: followEntriesOf(db, me.id),
     });
   });
@@ -277,12 +328,13 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = decode(FavoriteSnapshot, request.body) as z.infer<typeof FavoriteSnapshot> &
       Record<string, unknown>;
     assertActor(me, body.favored_by_user_id);
-    if (!findProduct(db, body.product_id)) {
+    const listing = findProduct(db, body.product_id);
+    if (!listing || (listing.is_active !== APPROVED && listing.seller_id !== me.id)) {
       throw fieldRefusal(422, 'product_id', 'The selected product id is invalid.');
     }
     // The same listing twice gives back the entry that exists.
     const [existing] = favoritesOf(db, me.id, 'AND f.product_id = ?', body.product_id);
-    if (existing) return ok(favoriteRecord(db, existing));
+    if (existing) return ok(favoriteRecord(db, existing, me.id));
     const stamp = now();
     const { lastInsertRowid } = db
       .prepare(
@@ -313,7 +365,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
         stamp,
       });
     const [created] = favoritesOf(db, me.id, 'AND f.id = ?', Number(lastInsertRowid));
-    return ok(favoriteRecord(db, created!));
+    return ok(favoriteRecord(db, created!, me.id));
   });
 
   addEndpoint(app, 'DELETE_FROM_FAVORITES_API', 'DELETE', '/api/favorites/:id', async (request) => {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { now, type Db } from '../db';
-import { decode } from '../envelope';
+import { decode, text } from '../envelope';
 
 // The search-area body of the user update: the distance and the eleven values of the area.
 
@@ -18,7 +18,7 @@ export const SEARCH_AREA_KEYS = [
   'search_city_post_code',
 ] as const;
 
-const areaText = z.string().max(255).nullable();
+const areaText = text().nullable();
 
 const SearchAreaBody = z.object({
   search_distance: z.number().int().min(0).max(100_000),

@@ -181,3 +181,23 @@ describe('registration', () => {
     expect(answer.json().errors).toHaveProperty('phone');
   });
 });
+
+describe('growth', () => {
+  it('refuses an address longer than 254 characters', async () => {
+    const app = await server();
+    const answer = await post(app, '/api/auth/signup-code', { email: `${'a'.repeat(245)}@kestrova.test` });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().errors.email).toEqual([expect.stringMatching(/may not be greater than 254/)]);
+  });
+
+  it('sends one client at most 20 codes an hour, whatever the addresses', async () => {
+    const app = await server();
+    for (let i = 0; i < 20; i++)
+      expect((await post(app, '/api/auth/signup-code', { email: `n${i}@kestrova.test` })).statusCode).toBe(
+        200,
+      );
+    const refused = await post(app, '/api/auth/signup-code', { email: 'n20@kestrova.test' });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: expect.any(String), errors: { email: [expect.any(String)] } });
+  });
+});

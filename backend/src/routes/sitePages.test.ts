@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { seedInfo } from '../seed';
-import { JSON_HEADERS, serverPerTest } from '../testSupport';
+import { JSON_HEADERS, serverPerTest, signedInHeaders } from '../testSupport';
 
 const server = serverPerTest();
 const demo = seedInfo.accounts.find((a) => a.email === 'demo@kestrova.test')!;
@@ -19,8 +19,10 @@ describe('site pages', () => {
     expect(answer.headers['content-type']).toContain('text/html');
   });
 
-  it('resets a password through the mailed link, once', async () => {
+  it('resets a password through the mailed link, once, ending every session of the account', async () => {
     const app = await server();
+    const session = await signedInHeaders(app, demo.id);
+    const other = await signedInHeaders(app, 2);
     const sent = await app.inject({
       method: 'POST',
       url: '/password/email',
@@ -47,6 +49,12 @@ describe('site pages', () => {
       payload: 'password=new-secret-1&password_confirmation=new-secret-1',
     });
     expect(done.statusCode).toBe(200);
+    const blocks = (headers: Record<string, string>) =>
+      app.inject({ method: 'GET', url: '/api/blocks', headers });
+    const ended = await blocks(session);
+    expect(ended.statusCode).toBe(401);
+    expect(ended.json()).toEqual({ message: 'Unauthenticated.' });
+    expect((await blocks(other)).statusCode).toBe(200);
 
     const login = (password: string) =>
       app.inject({

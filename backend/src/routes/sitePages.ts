@@ -1,8 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import bcrypt from 'bcryptjs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { revokeTokens } from '../auth';
 import type { AppContext } from '../context';
 import { now, type Db } from '../db';
+import { EMAIL_MAX, PASSWORD_MAX } from '../envelope';
+import { hashPassword } from '../passwords';
+import { retryAfterSeconds } from '../rateLimit';
 import { findUserByEmail } from '../users';
 import { sendMail } from './mail';
 
@@ -116,6 +119,24 @@ sell your data. You may ask for the deletion of your account from the app's sett
     const email = field(request.body, 'email').trim();
     if (email === '')
       return page(reply, 'Reset your password', emailForm('The email field is required.'), 422);
+    if (email.length > EMAIL_MAX)
+      return page(
+        reply,
+        'Reset your password',
+        emailForm(`The email may not be greater than ${EMAIL_MAX} characters.`),
+        422,
+      );
+    const wait = ctx.limits.mailClient.retryAfterMs(request.ip);
+    if (wait > 0)
+      return page(
+        reply,
+        'Reset your password',
+        emailForm(`Too many e-mails were asked for. Please try again in ${retryAfterSeconds(wait)} seconds.`),
+        429,
+      );
+    ctx.limits.mailClient.hit(request.ip);
+    // Links past their time are dead: they go, so that requests do not pile up rows.
+    db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now());
     const user = findUserByEmail(db, email);
     if (user) {
       const token = randomBytes(32).toString('base64url');
@@ -175,6 +196,14 @@ sell your data. You may ask for the deletion of your account from the app's sett
         422,
       );
     }
+    if (password.length > PASSWORD_MAX) {
+      return page(
+        reply,
+        'Choose a new password',
+        newPasswordForm(token, `The password may not be greater than ${PASSWORD_MAX} characters.`),
+        422,
+      );
+    }
     if (password !== field(request.body, 'password_confirmation')) {
       return page(
         reply,
@@ -183,9 +212,13 @@ sell your data. You may ask for the deletion of your account from the app's sett
         422,
       );
     }
-    const hash = await bcrypt.hash(password, 10);
+    const hash = await hashPassword(password);
     const stamp = now();
-    db.transaction(() => {
+    // Whoever held the old password may hold a token: every session of the account ends here.
+    const changed = db.transaction(() => {
+      // The link may have been spent while the new password was being hashed.
+      if (!liveReset(db, token)) return false;
+      revokeTokens(db, reset.user_id);
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
         hash,
         stamp,
@@ -195,7 +228,16 @@ sell your data. You may ask for the deletion of your account from the app's sett
         stamp,
         reset.user_id,
       );
+      return true;
     })();
+    if (!changed) {
+      return page(
+        reply,
+        'Reset your password',
+        emailForm('This password reset link is invalid or has expired.'),
+        404,
+      );
+    }
     return page(
       reply,
       'Password changed',

@@ -4,12 +4,13 @@ import { assertActor, authenticate } from '../auth';
 import type { AppContext } from '../context';
 import { now } from '../db';
 import { addEndpoint } from '../endpoints';
-import { decode, ok } from '../envelope';
+import { decode, ok, text, TOKEN_MAX } from '../envelope';
 import { pathText } from '../params';
 import { findUser, userRecord } from '../users';
 import { isSearchAreaBody, updateSearchArea } from './searchArea';
+import { profileBodyOf, updateProfile, uploadAvatar } from './account';
 
-const PushTokenBody = z.object({ fcm_token: z.string().nullable().optional() });
+const PushTokenBody = z.object({ fcm_token: text(TOKEN_MAX).nullable().optional() });
 
 export function registerUserUpdateRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -18,6 +19,9 @@ export function registerUserUpdateRoutes(app: FastifyInstance, ctx: AppContext):
     const me = authenticate(db, request);
     // Only the token's own user may be updated.
     assertActor(me, pathText(request, 'userId') ?? null);
+    if (request.isMultipart()) return uploadAvatar(db, ctx.pictures, me, request);
+    const profile = profileBodyOf(request.body);
+    if (profile) return updateProfile(db, me, profile);
     // The search-area body has a handler of its own.
     if (isSearchAreaBody(request.body)) {
       updateSearchArea(db, me.id, request.body);

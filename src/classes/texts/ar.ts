@@ -173,9 +173,9 @@ export const ar = {
   'Listed prohibited content': 'نشر محتوى محظورًا',
   'Made a lower offer': 'قدّم عرضًا أقل',
   'None of the above': 'لا شيء مما سبق',
-  'iam leaving temporarily': 'سأغادر مؤقتًا',
+  'iam leaving temporarily': 'سأرحل مؤقتًا',
   'i have another account': 'لدي حساب آخر',
-  'i do not do business anymore': 'لم أعد أمارس التجارة',
-  'i do not buy things anymore': 'لم أعد أشتري الأشياء',
+  'i do not do business anymore': 'أنا لا أمارس التجارة بعد الآن',
+  'i do not buy things anymore': 'أنا لا أشتري أشياء بعد الآن',
   city: 'المدينة',
 } as const satisfies TextTable & { readonly city: string };

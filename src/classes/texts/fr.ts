@@ -178,8 +178,8 @@ export const fr = {
   'Made a lower offer': 'A fait une offre plus basse',
   'None of the above': 'Aucune de ces réponses',
   'iam leaving temporarily': 'Je pars temporairement',
-  'i have another account': 'J’ai un autre compte',
-  'i do not do business anymore': 'Je ne fais plus de commerce',
-  'i do not buy things anymore': 'Je n’achète plus rien',
+  'i have another account': "J'ai un autre compte",
+  'i do not do business anymore': "Je ne fais plus d'affaire",
+  'i do not buy things anymore': "Je n'achète plus rien",
   city: 'Ville',
 } as const satisfies TextTable & { readonly city: string };

@@ -1,11 +1,11 @@
-import type { CSSProperties } from 'react';
+import type { ReactNode } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { launchUrl } from '../launchUrl';
 import { useNavigator } from '../navigation/Navigator';
 import './signIn.css';
 
-// The pieces the sign-in and sign-up screens share: the app bar with its back arrow and the terms
-// notice.
+// The pieces the sign-in and sign-up screens share: the app bar with its back arrow, the form over
+// the page's picture and the terms notice.
 
 export function SignInAppBar({ title, centred = true }: { title: string; centred?: boolean }) {
   const nav = useNavigator();
@@ -24,17 +24,15 @@ export function TermsNotice({
   lead,
   urls,
   className,
-  style,
   linkClassName,
 }: {
   lead: string;
   urls: { terms: string; privacy: string };
   className?: string;
-  style?: CSSProperties;
   linkClassName?: string;
 }) {
   return (
-    <p className={className} style={style}>
+    <p className={className}>
       {lead}
       <a className={linkClassName} role="link" tabIndex={0} onClick={() => void launchUrl(urls.terms)}>
         Terms and Conditions
@@ -48,10 +46,27 @@ export function TermsNotice({
 }
 
 /** Closes the keyboard when the user taps outside a field. */
-export function blurOnOutsideTap(event: { target: EventTarget }): void {
+function blurOnOutsideTap(event: { target: EventTarget }): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== event.target && active.tagName === 'INPUT') active.blur();
 }
 
-/** The page background of the forms: the picture, under the surface colour at 90 % opacity. */
-export const FORM_BACKGROUND = { backgroundImage: "url('assets/images/bg.webp')" } as const;
+/**
+ * The scrolling form over the page's picture (under the surface colour at 90 % opacity);
+ * `closesKeyboard`: a tap outside a field closes the keyboard.
+ */
+export function SignInForm({
+  children,
+  className,
+  closesKeyboard = false,
+}: {
+  children: ReactNode;
+  className?: string;
+  closesKeyboard?: boolean;
+}) {
+  return (
+    <div className="kv-signin-body" onPointerDown={closesKeyboard ? blurOnOutsideTap : undefined}>
+      <div className={className ? `kv-signin-form ${className}` : 'kv-signin-form'}>{children}</div>
+    </div>
+  );
+}

@@ -1,6 +1,7 @@
 import type { DemoLocalizations } from '../../classes/DemoLocalizations';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import type { NavigatorApi } from '../navigation/Navigator';
+import './signIn.css';
 
 /**
  * The account note of a disabled account. Only its button closes it; then the screen's
@@ -24,8 +25,8 @@ export function _alertAccountDisabled(
         },
       ]}
     >
-      <span style={{ display: 'block' }}>{loc.accountDisabled}</span>
-      <span style={{ display: 'block' }}>{loc.somethingIsWrong}</span>
+      <span className="kv-note-line">{loc.accountDisabled}</span>
+      <span className="kv-note-line">{loc.somethingIsWrong}</span>
     </DialogFrame>,
     { barrierDismissible: false },
   );

@@ -6,12 +6,15 @@ import {
   type HttpResponse,
 } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
-import { finishSignIn, type SignInContext } from './finishSignIn';
+import { readEnvelope } from '../envelope';
+import { finishSignIn, signIn, type SignInContext } from './finishSignIn';
 
 const UPDATE_URL = 'http://backend.test/api/users/';
 
-function answer(data: Record<string, unknown>): HttpResponse {
-  return { status: 200, body: JSON.stringify({ data }) };
+const SIGN_IN_URL = 'http://backend.test/api/login';
+
+function answer(data: Record<string, unknown>) {
+  return readEnvelope({ status: 200, body: JSON.stringify({ data }) });
 }
 const user = (overrides: Record<string, unknown> = {}) => ({
   id: 7,
@@ -37,7 +40,7 @@ afterEach(() => {
 
 const ctx = (overrides: Partial<SignInContext> = {}): SignInContext => ({
   variant: 'email',
-  pushToken: 'push-1',
+  pushToken: () => 'push-1',
   userUpdateUrl: UPDATE_URL,
   stillShown: () => true,
   ...overrides,
@@ -78,7 +81,7 @@ describe('finishSignIn', () => {
   it('sends JSON null without a push token, and a sign-up keeps what step 2 stored', async () => {
     await finishSignIn(
       answer({ token: 'tok-1', user: user() }),
-      ctx({ variant: 'registration', pushToken: null }),
+      ctx({ variant: 'registration', pushToken: () => null }),
     );
     expect(sent[0]!.body).toBe('{"fcm_token":null}');
     expect(await P.getShowAvoidScamAlert()).toBe(true);
@@ -120,11 +123,13 @@ describe('finishSignIn', () => {
   });
 
   it('hands a refusal back with its answer, and a non-JSON success as a failure', async () => {
-    expect(await finishSignIn({ status: 422, body: '{"message":"No."}' }, ctx())).toMatchObject({
-      kind: 'refused',
-      answer: { httpStatus: 422, message: 'No.' },
-    });
-    expect((await finishSignIn({ status: 200, body: '<html>' }, ctx())).kind).toBe('failed');
+    expect(await finishSignIn(readEnvelope({ status: 422, body: '{"message":"No."}' }), ctx())).toMatchObject(
+      {
+        kind: 'refused',
+        answer: { httpStatus: 422, message: 'No.' },
+      },
+    );
+    expect((await finishSignIn(readEnvelope({ status: 200, body: '<html>' }), ctx())).kind).toBe('failed');
   });
 
   it('stores nothing for a screen that has closed', async () => {
@@ -134,5 +139,49 @@ describe('finishSignIn', () => {
     );
     expect(outcome.kind).toBe('failed');
     expect(await P.getUserToken()).toBeUndefined();
+  });
+});
+
+describe('signIn', () => {
+  it('posts the body as given, without a bearer token, with the time limit, then stores the answer', async () => {
+    let signInAnswer: () => Promise<HttpResponse> = async () => ({
+      status: 200,
+      body: JSON.stringify({ data: { token: 'tok-1', user: user() } }),
+    });
+    setHttpClientForTests({
+      send: async (r) => (sent.push(r), r.url === SIGN_IN_URL ? signInAnswer() : updateAnswer()),
+    });
+    const outcome = await signIn(
+      SIGN_IN_URL,
+      { email: ' ada@kestrova.test', password: ' ', device_os: 'android' },
+      ctx({ timeoutMs: 45_000 }),
+    );
+    expect(outcome).toEqual({ kind: 'signedIn' });
+    expect(sent[0]).toEqual({
+      method: 'POST',
+      url: SIGN_IN_URL,
+      headers: { Accept: 'application/json', 'Content-type': 'application/json' },
+      body: '{"email":" ada@kestrova.test","password":" ","device_os":"android"}',
+      timeoutMs: 45_000,
+    });
+    expect(await P.getUserToken()).toBe('tok-1');
+
+    signInAnswer = () => Promise.reject(new RequestFailedError(SIGN_IN_URL, new Error('offline')));
+    expect((await signIn(SIGN_IN_URL, {}, ctx())).kind).toBe('failed');
+  });
+
+  it('takes the push token the screen holds once the answer has come', async () => {
+    let held: string | null = null;
+    setHttpClientForTests({
+      send: async (r) => {
+        sent.push(r);
+        if (r.url !== SIGN_IN_URL) return updateAnswer();
+        held = 'push-late';
+        return { status: 200, body: JSON.stringify({ data: { token: 'tok-1', user: user() } }) };
+      },
+    });
+    await signIn(SIGN_IN_URL, {}, ctx({ pushToken: () => held }));
+    expect(await preferences.get('user_fcm_token')).toBe('push-late');
+    expect(sent[1]!.body).toBe('{"fcm_token":"push-late"}');
   });
 });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
-import { bool, decodeWith, int, text } from '../../models/decode';
+import { bool, decodeWith, int, lazySchema, text } from '../../models/decode';
 
 // The signed-in user as the preference store keeps it: the "user" object of a sign-in answer,
 // written key by key beside the bearer token.
@@ -8,53 +8,57 @@ import { bool, decodeWith, int, text } from '../../models/decode';
 /** The three screens that sign a user in; their writes differ a little. */
 export type SignInVariant = 'google' | 'email' | 'registration';
 
-/** The keys of "user" that a sign-in reads, each with its JSON type. */
-export const userRecordSchema = z.object({
-  id: int(),
-  name: text(),
-  email: text(),
-  phone: text(),
-  language: text(),
-  lname: text(),
-  avatar: text(),
-  profile_image: text(),
-  is_admin: bool(),
-  is_active: int(),
-  mobile: text(),
-  country: text(),
-  state_name: text(),
-  state_id: text(),
-  city_name: text(),
-  city_id: text(),
-  address: text(),
-  zip: text(),
-  search_state_name: text(),
-  search_state_id: text(),
-  search_state_arabic_name: text(),
-  search_state_longitude: text(),
-  search_state_latitude: text(),
-  search_city_name: text(),
-  search_city_id: text(),
-  search_city_arabic_name: text(),
-  search_city_longitude: text(),
-  search_city_latitude: text(),
-  search_city_post_code: text(),
-  referral_code: text(),
-  referral_code_send: text(),
-  created_at: text(),
-  updated_at: text(),
-});
+/** The keys of "user" that a sign-in reads, each with its JSON type (built on first use: the sign-in page loads this). */
+const userRecordSchema = lazySchema(() =>
+  z.object({
+    id: int(),
+    name: text(),
+    email: text(),
+    phone: text(),
+    language: text(),
+    lname: text(),
+    avatar: text(),
+    profile_image: text(),
+    is_admin: bool(),
+    is_active: int(),
+    mobile: text(),
+    country: text(),
+    state_name: text(),
+    state_id: text(),
+    city_name: text(),
+    city_id: text(),
+    address: text(),
+    zip: text(),
+    search_state_name: text(),
+    search_state_id: text(),
+    search_state_arabic_name: text(),
+    search_state_longitude: text(),
+    search_state_latitude: text(),
+    search_city_name: text(),
+    search_city_id: text(),
+    search_city_arabic_name: text(),
+    search_city_longitude: text(),
+    search_city_latitude: text(),
+    search_city_post_code: text(),
+    referral_code: text(),
+    referral_code_send: text(),
+    created_at: text(),
+    updated_at: text(),
+  }),
+);
 
-export type UserRecord = z.output<typeof userRecordSchema>;
+export type UserRecord = z.output<ReturnType<typeof userRecordSchema>>;
 
 /**
  * The "data" of a sign-in answer. A record is stored only whole: the bearer token and the user's
  * id must be there, and every stored value must have its type, before the first write.
  */
-const signInDataSchema = z.object({
-  token: z.string(),
-  user: userRecordSchema.extend({ id: z.int() }),
-});
+const signInDataSchema = lazySchema(() =>
+  z.object({
+    token: z.string(),
+    user: userRecordSchema().extend({ id: z.int() }),
+  }),
+);
 
 export interface SignedInUser {
   token: string;

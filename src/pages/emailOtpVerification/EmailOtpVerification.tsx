@@ -1,144 +1,67 @@
-import { useState } from 'react';
-import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { AlertDialogs } from '../../common/dialogs/AlertDialogs';
-import { useMounted, useNavigator } from '../../common/navigation/Navigator';
-import { parseJson, request, TIMEOUT_45_S } from '../../common/request';
-import { blurOnOutsideTap, FORM_BACKGROUND, SignInAppBar } from '../../common/signIn/SignInParts';
+import { useNavigator } from '../../common/navigation/Navigator';
+import { useController } from '../../common/screen/useController';
+import { SignInAppBar, SignInForm } from '../../common/signIn/SignInParts';
+import { useSignInUi } from '../../common/signIn/useSignInUi';
 import { Busy } from '../../widgets/Spinner';
 import { EmailField, Field } from '../../widgets/TextField';
 import { WideButton } from '../../widgets/WideButton';
-import { textFieldsToast } from '../../common/signIn/refusalToasts';
-import { usePushToken } from '../../common/signIn/usePushToken';
-import { config } from '../../main/config';
 import { SignUp } from '../lazyPages';
-
-/** What the sign-up form gets once a code is accepted. */
-export interface SignUpPageArgs {
-  /** The address the code was accepted for. */
-  email: string;
-  /** The code as typed. */
-  email_otp: string | null;
-}
-
-const CODE_SENT = 'One time verification passcode sent successfully.';
-
-/** The "data" of an answer, or undefined when the body is not a JSON object with one. */
-function answerData(body: unknown): Record<string, unknown> | undefined {
-  const data = (body as { data?: unknown } | null)?.data;
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : undefined;
-}
+import {
+  EmailOtpVerificationController,
+  platformEmailOtpVerificationServices,
+} from './emailOtpVerificationController';
+import './emailOtpVerification.css';
 
 export default function EmailOtpVerification() {
-  const loc = useDemoLocalizations();
   const nav = useNavigator();
-  const mounted = useMounted();
-  const [urls] = useState(() => ({
-    createCode: config('CREATE_EMAIL_OTP_FOR_SIGN_UP_API'),
-    verifyCode: config('VERIFY_EMAIL_OTP_FOR_SIGN_UP_API'),
-  }));
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [signUpPageArgs] = useState<Partial<SignUpPageArgs>>(() => ({}));
-  const pushToken = usePushToken();
-
-  const done = () => {
-    if (mounted()) setBusy(false);
-  };
-
-  const createEmailOtpForSignUp = async (typedEmail: string) => {
-    setBusy(true);
-    try {
-      const response = await request('POST', urls.createCode, {
-        auth: false,
-        body: { email: typedEmail, fcm_token: pushToken.current, device_os: 'android' },
-        timeoutMs: TIMEOUT_45_S,
-      });
-      const data = answerData(parseJson(response));
-      done();
-      // Only the text "1" counts as sent.
-      if (response.status === 200 && data?.status === '1' && mounted())
-        AlertDialogs.alertDialogMessage(nav, CODE_SENT);
-    } catch {
-      done();
-    }
-  };
-
-  const verifyEmailOtpForSignUp = async (typedEmail: string, typedCode: string) => {
-    setBusy(true);
-    try {
-      const response = await request('POST', urls.verifyCode, {
-        auth: false,
-        body: { email: typedEmail, email_otp: typedCode, fcm_token: pushToken.current, device_os: 'android' },
-        timeoutMs: TIMEOUT_45_S,
-      });
-      const data = answerData(parseJson(response));
-      done();
-      if (response.status !== 200 || !mounted()) return;
-      if (data?.status === '1') {
-        signUpPageArgs.email = typedEmail;
-        signUpPageArgs.email_otp = typedCode;
+  const ui = useSignInUi();
+  const [state, controller] = useController(
+    () =>
+      new EmailOtpVerificationController(platformEmailOtpVerificationServices(), {
+        ...ui,
         // goToSingUp
-        void nav.push(<SignUp args={signUpPageArgs as SignUpPageArgs} />);
-      } else if (data?.status === '0' && typeof data.reason === 'string') {
-        AlertDialogs.alertDialogMessage(nav, data.reason);
-      }
-    } catch {
-      done();
-    }
-  };
-
-  const onSend = () => {
-    const typedEmail = email;
-    if (typedEmail === '') {
-      textFieldsToast(loc);
-      return;
-    }
-    void createEmailOtpForSignUp(typedEmail);
-  };
-
-  const onNext = () => {
-    const typedEmail = email;
-    const typedCode = code;
-    // checkTextFieldEmptyOrNot: spaces count as filled.
-    if (typedEmail === '' || typedCode === '') {
-      textFieldsToast(loc);
-      return;
-    }
-    void verifyEmailOtpForSignUp(typedEmail, typedCode);
-  };
+        openSignUp: (args) => void nav.push(<SignUp args={args} />),
+      }),
+  );
+  const loc = ui.texts;
 
   return (
     <main className="kv-signin-page" data-screen="EmailOtpVerification">
       <SignInAppBar title="Verify your email" />
-      {busy ? (
+      {state.busy ? (
         <Busy />
       ) : (
-        <div className="kv-signin-body" style={FORM_BACKGROUND} onPointerDown={blurOnOutsideTap}>
-          <div className="kv-signin-form">
-            <p style={{ margin: 0 }}>1- Enter your email address</p>
-            <EmailField label={loc.email} value={email} onChange={setEmail} />
-            <p style={{ margin: 0 }}>2- Click email verification</p>
-            <WideButton icon="mail" onClick={onSend} testId="send-code">
-              Email verification
-            </WideButton>
-            <p style={{ margin: 0 }}>
-              {'3- Check your email inbox for a 6 digits code, enter received code bellow and click next. '}
-            </p>
-            <Field
-              id="email_otp"
-              label="Enter verification code here"
-              value={code}
-              onChange={setCode}
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              style={{ textAlign: 'center' }}
-            />
-            <WideButton icon="verified" onClick={onNext} testId="verify-code">
-              {loc.next}
-            </WideButton>
-          </div>
-        </div>
+        <SignInForm closesKeyboard className="kv-email-otp-form">
+          <p>1- Enter your email address</p>
+          <EmailField label={loc.email} value={state.email} onChange={(v) => controller.setEmail(v)} />
+          <p>2- Click email verification</p>
+          <WideButton
+            icon="mail"
+            onClick={() => void controller.createEmailOtpForSignUp()}
+            testId="send-code"
+          >
+            Email verification
+          </WideButton>
+          <p>
+            {'3- Check your email inbox for a 6 digits code, enter received code bellow and click next. '}
+          </p>
+          <Field
+            id="email_otp"
+            label="Enter verification code here"
+            value={state.code}
+            onChange={(v) => controller.setCode(v)}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            className="kv-email-otp-code"
+          />
+          <WideButton
+            icon="verified"
+            onClick={() => void controller.verifyEmailOtpForSignUp()}
+            testId="verify-code"
+          >
+            {loc.next}
+          </WideButton>
+        </SignInForm>
       )}
     </main>
   );

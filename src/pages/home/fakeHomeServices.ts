@@ -34,6 +34,7 @@ export function fakeServices() {
     getToken: vi.fn(() => token.promise),
     onTokenRefresh: sub(refreshes),
     requestPermission: vi.fn(() => permission.promise),
+    deleteToken: vi.fn(() => Promise.resolve()),
   };
   const links: Links = { getInitialLink: () => initialLink.promise, onLink: sub(linkHandlers) };
   const device: DeviceServices = {

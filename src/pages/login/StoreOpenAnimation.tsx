@@ -1,28 +1,25 @@
 import { useEffect, useRef } from 'react';
+import { playLottie } from '../../platform/lottie';
 
-/** The vector animation of the sign-in page, played once. The player loads after the first paint. */
+/**
+ * The vector animation of the sign-in page, played once. It starts once the page's texts and
+ * buttons are drawn, and is drawn off the screen's thread where the web view allows.
+ */
 export function StoreOpenAnimation({ width }: { width: number }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    let destroyed = false;
-    let animation: { destroy(): void } | undefined;
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
-        if (destroyed || !box.current) return;
-        animation = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: false,
-          autoplay: true,
-          path: 'assets/lottie/store_open_white.json',
-        });
-      })
-      .catch((error: unknown) => console.warn('The animation could not be shown', error));
-    return () => {
-      destroyed = true;
-      animation?.destroy();
-    };
-  }, []);
+    const container = box.current;
+    if (container === null) return;
+    const playback = playLottie(container, {
+      path: 'assets/lottie/store_open_white.json',
+      loop: false,
+      width,
+      height: width,
+      onComplete: () => container.setAttribute('data-played', 'true'),
+    });
+    container.setAttribute('data-renderer', playback.renderer);
+    return () => playback.destroy();
+  }, [width]);
   return (
     <div ref={box} data-testid="store-open-animation" style={{ width, height: width, margin: '0 auto' }} />
   );

@@ -1,16 +1,16 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 
 /** After a pause, types the text out letter by letter, once, and leaves it standing. */
 export function TypedText({
   text,
   pauseMs,
   letterMs,
-  style,
+  className,
 }: {
   text: string;
   pauseMs: number;
   letterMs: number;
-  style?: CSSProperties;
+  className?: string;
 }) {
   const [shown, setShown] = useState(0);
   useEffect(() => {
@@ -25,7 +25,9 @@ export function TypedText({
   }, [text, pauseMs, letterMs]);
   const letters = Array.from(text);
   return (
-    <div style={style} aria-label={text} data-testid="app-intro">
+    <div className={className} data-testid="app-intro">
+      {/* Screen readers get the whole text at once, not a letter at a time. */}
+      <span className="kv-visually-hidden">{text}</span>
       <span aria-hidden="true">{letters.slice(0, shown).join('')}</span>
     </div>
   );

@@ -277,6 +277,38 @@ describe('the request of each list', () => {
     expect(() => firstPageUrl(source, state, endpoints)).toThrow(FeedRequestError);
   });
 
+  it.each<[string, 'zip' | 'city' | 'search', Partial<FeedQueryState>, string]>([
+    [
+      'a postal code with a path in it',
+      'zip',
+      { searchCityPostCode: '2108/../../../favorites/user/3?x=' },
+      `${API}/api/products/zip/2108%2F..%2F..%2F..%2Ffavorites%2Fuser%2F3%3Fx%3D?zip=2108%2F..%2F..%2F..%2Ffavorites%2Fuser%2F3%3Fx%3D&category_id=0`,
+    ],
+    [
+      'a city id with a path in it',
+      'city',
+      { searchCityId: '5/../../favorites#x' },
+      `${API}/api/products/city/5%2F..%2F..%2Ffavorites%23x?city_id=5%2F..%2F..%2Ffavorites%23x&category_id=0`,
+    ],
+    ['a search text of three dots', 'search', { searchText: '...' }, `${API}/api/products/search/...`],
+  ])('keeps %s inside its address, as one segment', (_label, source, state, url) => {
+    const address = firstPageUrl(source, { ...base, ...state }, endpoints);
+    expect(address).toBe(url);
+    // The parsed path has as many segments as the configured one: nothing stepped out or in.
+    const segments = (a: string) => new URL(a).pathname.split('/').length;
+    expect(segments(address)).toBe(segments(endpoints[source]));
+  });
+
+  it.each(['.', '..', ' .. '])(
+    'asks nothing for the search text %j, which would step out of the search address',
+    (text) => {
+      for (const source of ['search', 'text0', 'text2'] as const)
+        expect(() => firstPageUrl(source, { ...base, searchText: text }, endpoints)).toThrow(
+          FeedRequestError,
+        );
+    },
+  );
+
   it.each([
     ['another host', 'https://evil.test/api/products?page=2'],
     ['another port', 'https://api.kestrova.test:8443/api/products?page=2'],

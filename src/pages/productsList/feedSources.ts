@@ -1,3 +1,4 @@
+import { pathSegment } from '../../common/pathSegment';
 import type { LocationPermission } from '../../platform/location';
 
 // Which backend list serves a page of the feed, and the request that asks it.
@@ -114,9 +115,17 @@ export function withQuery(address: string, params: readonly (readonly [string, s
   return url.toString();
 }
 
-/** The search text as one path segment, without its surrounding white space. */
-export function searchSegment(text: string): string {
-  return encodeURIComponent(text.trim());
+/**
+ * `base` followed by `value` as its last path segment. Address parsers take "%2E" for "." in a
+ * path, so a segment of dots would still step out of `base`: such an address is never asked.
+ */
+function withSegment(base: string, value: string): string {
+  const segment = pathSegment(value);
+  const address = base + segment;
+  if (new URL(address).pathname !== new URL(base).pathname + segment) {
+    throw new FeedRequestError('the value would leave the address it goes into');
+  }
+  return address;
 }
 
 export function sendsAuthorization(s: FeedSource): boolean {
@@ -154,19 +163,19 @@ export function firstPageUrl(src: FeedSource, s: FeedQueryState, endpoints: Feed
     case 'all':
       return withQuery(endpoints.list, [['category_id', category]]);
     case 'city':
-      return withQuery(endpoints.city + orNull(s.searchCityId), [
+      return withQuery(withSegment(endpoints.city, orNull(s.searchCityId)), [
         ['city_id', orNull(s.searchCityId)],
         ['category_id', category],
       ]);
     case 'zip': {
       const zip = postCode(s);
-      return withQuery(endpoints.zip + zip, [
+      return withQuery(withSegment(endpoints.zip, zip), [
         ['zip', zip],
         ['category_id', category],
       ]);
     }
     case 'search':
-      return endpoints.search + searchSegment(s.searchText);
+      return withSegment(endpoints.search, s.searchText.trim());
     case 'distance': {
       const { lat, long } = position(s);
       return withQuery(endpoints.distance, [
@@ -179,19 +188,19 @@ export function firstPageUrl(src: FeedSource, s: FeedQueryState, endpoints: Feed
     }
     case 'text0':
     case 'text4':
-      return withQuery(endpoints.search + searchSegment(s.searchText), [
+      return withQuery(withSegment(endpoints.search, s.searchText.trim()), [
         ['search_by_option_id', option],
         ['category_id', category],
       ]);
     case 'text1':
     case 'text6':
-      return withQuery(endpoints.search + searchSegment(s.searchText), [
+      return withQuery(withSegment(endpoints.search, s.searchText.trim()), [
         ['search_by_option_id', option],
         ['category_id', category],
         ['zip', orNull(s.searchCityPostCode)],
       ]);
     case 'text2':
-      return withQuery(endpoints.search + searchSegment(s.searchText), [
+      return withQuery(withSegment(endpoints.search, s.searchText.trim()), [
         ['search_by_option_id', option],
         ['category_id', category],
         ['city_id', orNull(s.searchCityId)],

@@ -16,6 +16,7 @@ import { Product } from '../../models/Product';
 import { appSettings } from '../../platform/appSettings';
 import { connectivity } from '../../platform/connectivity';
 import { location, type DevicePosition, type LocationPermission } from '../../platform/location';
+import { random } from '../../platform/random';
 import { DatabaseHelper } from '../../utils/DatabaseHelper';
 import {
   buildProductPageArgs,
@@ -88,7 +89,7 @@ export const platformFeedServices = (): FeedServices => ({
   location,
   openAppSettings: () => appSettings.open(),
   getBlockedAccounts: () => getBlockedAccounts(FEED_BLOCKS),
-  random: Math.random,
+  random,
   now: Date.now,
 });
 

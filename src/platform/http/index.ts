@@ -10,6 +10,8 @@ export interface HttpRequest {
   body?: string;
   /** Gives up after this many milliseconds; no limit when absent. */
   timeoutMs?: number;
+  /** The request goes on when the page is reloaded (a best-effort note sent on the way out). */
+  keepalive?: boolean;
 }
 
 export interface HttpResponse {
@@ -24,7 +26,7 @@ export interface HttpClient {
 }
 
 export const fetchClient: HttpClient = {
-  async send({ method, url, headers, body, timeoutMs }) {
+  async send({ method, url, headers, body, timeoutMs, keepalive }) {
     const controller = new AbortController();
     let timedOut = false;
     const timer =
@@ -35,7 +37,7 @@ export const fetchClient: HttpClient = {
             controller.abort();
           }, timeoutMs);
     try {
-      const response = await fetch(url, { method, headers, body, signal: controller.signal });
+      const response = await fetch(url, { method, headers, body, signal: controller.signal, keepalive });
       return { status: response.status, body: await response.text() };
     } catch (error) {
       if (timedOut) throw new RequestTimeoutError(url);

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 export type PreferenceValue = string | number | boolean;
@@ -36,3 +37,16 @@ export const preferences: PreferenceStore = {
     await Preferences.clear();
   },
 };
+
+/**
+ * Whether `key` holds a value, where that can be told at once: in the web build the store is the
+ * page's local storage, under the Capacitor store's own names. On a device only a call can tell.
+ */
+export function isStoredNow(key: string): boolean | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    return localStorage.getItem(`CapacitorStorage.${key}`) !== null;
+  } catch {
+    return undefined;
+  }
+}

@@ -26,6 +26,8 @@ export interface PushMessaging {
    * (no provisional, critical, announcement or car-display permission).
    */
   requestPermission(): Promise<PermissionAnswer>;
+  /** Forgets this device's push token, so that the next account gets a new one. */
+  deleteToken(): Promise<void>;
 }
 
 const dataOf = (data: unknown): PushData =>
@@ -54,6 +56,9 @@ function nativeMessaging(): PushMessaging {
     async requestPermission() {
       return (await plugin.requestPermissions()).receive;
     },
+    async deleteToken() {
+      await plugin.deleteToken();
+    },
   };
 }
 
@@ -63,6 +68,7 @@ const webMessaging: PushMessaging = {
   getToken: () => Promise.resolve(null),
   onTokenRefresh: () => () => undefined,
   requestPermission: () => Promise.resolve('denied'),
+  deleteToken: () => Promise.resolve(),
 };
 
 interface SimulatedInit {
@@ -84,6 +90,7 @@ function simulated(): PushMessaging {
   let token: string | null = init.token === undefined ? 'sim-fcm-token-1' : init.token;
   let permissionRequests = 0;
   let tokenRequests = 0;
+  let deletedTokens = 0;
   const heldTokens: Array<() => void> = [];
 
   const subscribe =
@@ -107,6 +114,7 @@ function simulated(): PushMessaging {
     },
     releaseToken: () => heldTokens.splice(0).forEach((answer) => answer()),
     permissionRequests: () => permissionRequests,
+    deletedTokens: () => deletedTokens,
     tokenRequests: () => tokenRequests,
     listeners: () => ({ opened: opened.size, foreground: foreground.size, tokenRefresh: refreshes.size }),
   });
@@ -127,6 +135,11 @@ function simulated(): PushMessaging {
       const answer = init.permission ?? 'granted';
       if (answer === 'fail') return Promise.reject(new Error('Simulated permission request failure'));
       return Promise.resolve(answer);
+    },
+    deleteToken() {
+      deletedTokens += 1;
+      token = null;
+      return Promise.resolve();
     },
   };
 }

@@ -1,12 +1,14 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { preferences } from '../preferences';
+import { isStoredNow, preferences } from '../preferences';
 
 /** Keeps secrets (the sign-in token) in the device's keystore; the web build has only the preference store. */
 export interface SecureStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   clear(): Promise<void>;
+  /** Whether `key` holds a value, where that can be told without waiting; else undefined. */
+  heldNow(key: string): boolean | undefined;
 }
 
 const deviceStore: SecureStore = {
@@ -20,6 +22,7 @@ const deviceStore: SecureStore = {
   async clear() {
     await SecureStorage.clear(false);
   },
+  heldNow: () => undefined,
 };
 
 const webStore: SecureStore = {
@@ -33,6 +36,7 @@ const webStore: SecureStore = {
   async clear() {
     // The preference store's own clear erases what this store holds on the web.
   },
+  heldNow: isStoredNow,
 };
 
 export const secureStore: SecureStore = Capacitor.isNativePlatform() ? deviceStore : webStore;

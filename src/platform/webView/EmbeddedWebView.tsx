@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { exposeSimulation } from '../simulation';
+import { urlOpener } from '../urlOpener';
 import {
   decideNavigation,
   originOf,
@@ -7,11 +8,12 @@ import {
   type NavigationPolicy,
 } from './navigationFilter';
 
-// The embedded web view: the page in a sandboxed frame, its navigations held to the allowed
-// origin. The app's document forbids frames of any other origin (a "frame-src" policy), so a
-// link away from the origin is stopped by the engine itself, in the browser and in the Android
-// web view alike. The engine reports only the origin of a stopped address, not the address,
-// so a stopped navigation is refused rather than handed to the system browser. No script bridge
+// The embedded web view: the page in a sandboxed frame, held by a frame document of the view's own
+// whose policy ("frame-src") lets only the allowed origin in. A link away from that origin is
+// stopped by the engine itself, in the browser and in the Android web view alike; the rule lives
+// in the holder, so it ends when the view closes and never touches the app's own document. The
+// engine reports a stopped address by its origin only (it hides where in another site a frame
+// went), so an off-site link opens that site's address in the system browser. No script bridge
 // connects the page with the app.
 
 interface StoppedNavigation {
@@ -22,24 +24,24 @@ interface StoppedNavigation {
 
 const stopped: StoppedNavigation[] = [];
 exposeSimulation('webView', {
-  /** Navigations the view stopped, oldest first. */
+  /** Navigations the view stopped, oldest first, with what became of them. */
   stopped: () => stopped.map((s) => ({ ...s })),
 });
 
-let policyOrigin: string | null = null;
+const escapeAttribute = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
-/** Frames of other origins are refused from here on; a policy can only be added, never lifted. */
-function restrictFramesTo(origin: string): void {
-  if (policyOrigin === origin) return;
-  if (policyOrigin !== null) {
-    console.warn('The embedded web view already holds frames to another origin');
-    return;
-  }
-  const meta = document.createElement('meta');
-  meta.httpEquiv = 'Content-Security-Policy';
-  meta.content = `frame-src ${origin}`;
-  document.head.appendChild(meta);
-  policyOrigin = origin;
+/** The holder's document: the frame rule, and the page's frame filling it. */
+export function holderDocument(url: string, origin: string, title: string): string {
+  return `<!doctype html><html><head>
+<meta http-equiv="Content-Security-Policy" content="frame-src ${escapeAttribute(origin)}">
+<style>html,body{margin:0;height:100%;overflow:hidden;background:transparent}
+iframe{display:block;width:100%;height:100%;border:0;background:transparent;color-scheme:normal}</style>
+</head><body><iframe src="${escapeAttribute(url)}" title="${escapeAttribute(title)}"
+sandbox="allow-forms allow-scripts allow-same-origin" referrerpolicy="no-referrer"></iframe></body></html>`;
 }
 
 export interface EmbeddedWebViewProps {
@@ -49,35 +51,52 @@ export interface EmbeddedWebViewProps {
 }
 
 export function EmbeddedWebView({ url, policy, title }: EmbeddedWebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const holder = useRef<HTMLIFrameElement>(null);
   const start = decideNavigation(url, policy) === 'load' ? url : null;
   const origin = originOf(policy.allowedOrigin, policy.allowCleartext);
+  const policyRef = useRef(policy);
+  policyRef.current = policy;
 
   useEffect(() => {
-    if (start === null || origin === null) return;
-    restrictFramesTo(origin);
+    const frame = holder.current;
+    if (start === null || origin === null || frame === null) return;
+    let watched: Document | null = null;
     const onViolation = (event: SecurityPolicyViolationEvent) => {
       if (!event.effectiveDirective.startsWith('frame-src')) return;
-      if (__SIMULATED_PLATFORM__) stopped.push({ address: event.blockedURI, decision: 'refuse' });
+      const address = event.blockedURI;
+      const decision = decideNavigation(address, policyRef.current);
+      if (__SIMULATED_PLATFORM__) stopped.push({ address, decision });
+      if (decision === 'system') {
+        urlOpener
+          .open(address)
+          .catch((error: unknown) => console.warn('No application opens', address, error));
+      }
       // The stopped navigation leaves an error page in the frame: show the start page again.
-      if (frame.current) frame.current.src = start;
+      const page = watched?.querySelector('iframe');
+      if (page) page.src = start;
     };
-    document.addEventListener('securitypolicyviolation', onViolation);
-    return () => document.removeEventListener('securitypolicyviolation', onViolation);
+    const watch = () => {
+      watched?.removeEventListener('securitypolicyviolation', onViolation);
+      watched = frame.contentDocument;
+      watched?.addEventListener('securitypolicyviolation', onViolation);
+    };
+    frame.addEventListener('load', watch);
+    if (frame.contentDocument?.readyState === 'complete') watch();
+    return () => {
+      frame.removeEventListener('load', watch);
+      watched?.removeEventListener('securitypolicyviolation', onViolation);
+    };
   }, [start, origin]);
 
-  if (start === null)
+  if (start === null || origin === null)
     return <div className="kv-web-view" data-testid="web-view-refused" style={{ flex: 1 }} />;
   return (
     <iframe
-      ref={frame}
+      ref={holder}
       className="kv-web-view"
       data-testid="web-view"
       title={title}
-      src={start}
-      // Page scripts and forms run; the page may not open windows or navigate the app itself.
-      sandbox="allow-forms allow-scripts allow-same-origin"
-      referrerPolicy="no-referrer"
+      srcDoc={holderDocument(start, origin, title)}
       style={{ flex: 1, width: '100%', border: 0, background: 'transparent', colorScheme: 'normal' }}
     />
   );

@@ -33,8 +33,11 @@ export function originOf(address: string, allowCleartext: boolean): string | nul
  * where it is not allowed.
  */
 export function decideNavigation(address: string, policy: NavigationPolicy): NavigationDecision {
-  if (policy.refusedPrefixes.some((prefix) => address.startsWith(prefix))) return 'refuse';
   const url = parse(address);
+  // Also in the address's written-out form: the engine reports a stopped page by its origin
+  // ("https://www.youtube.com"), which reads "https://www.youtube.com/" written out.
+  const refused = (text: string) => policy.refusedPrefixes.some((prefix) => text.startsWith(prefix));
+  if (refused(address) || (url !== null && refused(url.href))) return 'refuse';
   if (!url) return 'refuse';
   const web = url.protocol === 'https:' || (policy.allowCleartext && url.protocol === 'http:');
   if (!web) return 'refuse';

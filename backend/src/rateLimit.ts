@@ -1,0 +1,54 @@
+// Counts attempts per key (an address, a client) in a sliding window. The table of keys is
+// bounded, so that a flood of distinct keys cannot grow it without end.
+
+const MAX_KEYS = 10_000;
+
+export class AttemptLimiter {
+  private readonly attempts = new Map<string, number[]>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+  ) {}
+
+  /** Milliseconds until the key may try again; 0 when it may now. */
+  retryAfterMs(key: string): number {
+    const times = this.live(key);
+    if (times.length < this.limit) return 0;
+    return Math.max(1, times[times.length - this.limit]! + this.windowMs - Date.now());
+  }
+
+  hit(key: string): void {
+    const times = this.live(key);
+    times.push(Date.now());
+    // Refreshes the key's place, so that the oldest key is the one dropped when full.
+    this.attempts.delete(key);
+    this.attempts.set(key, times);
+    if (this.attempts.size > MAX_KEYS) this.attempts.delete(this.attempts.keys().next().value!);
+  }
+
+  /** Takes back the key's latest attempt (one that turned out well). */
+  forgive(key: string): void {
+    this.attempts.get(key)?.pop();
+  }
+
+  forget(key: string): void {
+    this.attempts.delete(key);
+  }
+
+  clear(): void {
+    this.attempts.clear();
+  }
+
+  private live(key: string): number[] {
+    const since = Date.now() - this.windowMs;
+    const times = (this.attempts.get(key) ?? []).filter((t) => t > since);
+    if (times.length === 0) this.attempts.delete(key);
+    return times;
+  }
+}
+
+/** Seconds to tell a refused client, rounded up. */
+export function retryAfterSeconds(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 1000));
+}

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import { setConfigForTests } from '../../main/config';
+import { setHttpClientForTests, type HttpRequest } from '../../platform/http';
+import type { PushMessaging } from '../../platform/push';
+import { signOut } from './signOut';
+
+let sent: HttpRequest[];
+
+beforeEach(async () => {
+  sent = [];
+  setConfigForTests('USER_UPDATE_API=http://b.test/api/users/');
+  // The request never answers: sign-out must not wait for it.
+  setHttpClientForTests({ send: (request) => (sent.push(request), new Promise(() => undefined)) });
+  await SharedPreferencesProvider.setUserToken('tok-1');
+  await SharedPreferencesProvider.setUserId(7);
+});
+afterEach(() => {
+  setHttpClientForTests(null);
+  setConfigForTests(null);
+});
+
+describe('sign-out', () => {
+  it('releases the push token on the backend and the device, then erases the store', async () => {
+    const deleteToken = vi.fn(() => Promise.resolve());
+    const logoutUser = vi.fn(() => Promise.resolve());
+    await signOut({ push: { deleteToken } as unknown as PushMessaging, logoutUser });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://b.test/api/users/7?_method=PUT',
+      body: JSON.stringify({ fcm_token: null }),
+      keepalive: true,
+    });
+    expect(sent[0]!.headers.Authorization).toBe('Bearer tok-1');
+    expect(deleteToken).toHaveBeenCalled();
+    expect(logoutUser).toHaveBeenCalled();
+  });
+
+  it('still signs out when the device cannot delete its token', async () => {
+    const logoutUser = vi.fn(() => Promise.resolve());
+    const deleteToken = () => Promise.reject(new Error('no plugin'));
+    await signOut({ push: { deleteToken } as unknown as PushMessaging, logoutUser });
+    expect(logoutUser).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,33 @@
+import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import { push } from '../../platform/push';
+import { requestEnvelope } from '../request';
+import { logoutUser } from '../session';
+import { userUpdateUrl } from './userUpdate';
+
+/**
+ * Sign-out from the profile page. Before the store is erased the backend is told, without waiting
+ * for it, that this device's push token no longer belongs to the account, and the device forgets
+ * the token: the next person to sign in on it never gets the previous account's notifications.
+ */
+export async function signOut(services = { push, logoutUser }): Promise<void> {
+  try {
+    const token = await SharedPreferencesProvider.getUserToken();
+    const userId = await SharedPreferencesProvider.getUserId();
+    if (token !== undefined && userId !== undefined) {
+      // The request outlives the restart that follows.
+      requestEnvelope('POST', userUpdateUrl(userId), {
+        body: { fcm_token: null },
+        token,
+        keepalive: true,
+      }).catch((error: unknown) => console.warn('The push-token release failed', error));
+    }
+  } catch (error) {
+    console.warn('The push-token release failed', error);
+  }
+  try {
+    await services.push.deleteToken();
+  } catch (error) {
+    console.warn('Could not delete the push token', error);
+  }
+  await services.logoutUser();
+}

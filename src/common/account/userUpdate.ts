@@ -1,0 +1,26 @@
+import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import { config } from '../../main/config';
+import type { Envelope } from '../envelope';
+import { requestEnvelope, type RequestOptions } from '../request';
+
+/** The address of the signed-in user's record update. */
+export function userUpdateUrl(userId: number): string {
+  return `${config('USER_UPDATE_API')}${userId}?_method=PUT`;
+}
+
+/**
+ * A partial update of the signed-in user (name, phone, address, push token): the stored user id
+ * and token are read just before the request. No time limit unless given.
+ */
+export async function sendUserUpdate(
+  body: Record<string, unknown>,
+  options: Omit<RequestOptions, 'body'> = {},
+): Promise<Envelope> {
+  const userId = await SharedPreferencesProvider.getUserId();
+  if (userId === undefined) throw new Error('no signed-in user');
+  return requestEnvelope('POST', userUpdateUrl(userId), { ...options, body });
+}
+
+/** "data"."status" as text is "1" (the text or the number), after HTTP 200. */
+export const acceptedUpdate = (answer: Envelope): boolean =>
+  answer.httpStatus === 200 && (answer.status === '1' || answer.status === 1);

@@ -1,0 +1,49 @@
+import {
+  platformProfilePageServices,
+  ProfilePageController,
+  type ProfilePageServices,
+  type ProfilePageState,
+} from '../../common/account/profilePage';
+import { launchUrl } from '../../common/launchUrl';
+import { config } from '../../main/config';
+
+/** The pages the account page opens; each is read again from the store when it closes. */
+export type AccountTarget = 'UserProfile' | 'Settings' | 'About' | 'AvatarUpdate';
+
+export type AccountState = ProfilePageState;
+
+export interface AccountServices extends ProfilePageServices {
+  /** Pushes the page; settles when it closes. */
+  open(target: AccountTarget): Promise<void>;
+  /** Hands a web address to the system; the outcome is not used. */
+  openAddress(url: string): void;
+}
+
+export function platformAccountServices(open: (target: AccountTarget) => Promise<void>): AccountServices {
+  return {
+    ...platformProfilePageServices(),
+    open,
+    openAddress: (url) => void launchUrl(url),
+  };
+}
+
+export class AccountController extends ProfilePageController<AccountState> {
+  private readonly privacyUrl = config('PRIVACY_URL');
+  private readonly termsUrl = config('TERMS_URL');
+
+  constructor(protected readonly services: AccountServices) {
+    super(services, { loading: true, profile: {} });
+  }
+
+  go(target: AccountTarget): void {
+    void this.reopenAfter(this.services.open(target));
+  }
+
+  openPrivacy(): void {
+    this.services.openAddress(this.privacyUrl);
+  }
+
+  openTerms(): void {
+    this.services.openAddress(this.termsUrl);
+  }
+}

@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest';
+import { readEnvelope, type Envelope } from '../../../common/envelope';
+import { addressCitiesFrom, addressStatesFrom, type AddressCity, type AddressState } from './addressRecords';
+import { AddressUpdateController, type AddressUpdateServices } from './addressUpdateController';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const envelope = (status: number, json: unknown): Envelope =>
+  readEnvelope({ status, body: JSON.stringify(json) });
+
+const STATES: AddressState[] = [
+  { nameId: 25, name: 'Massachusetts' },
+  { nameId: 48, name: 'Texas' },
+  { nameId: 2, name: 'Alaska' },
+];
+const CITIES: Record<number, AddressCity[]> = {
+  25: [{ id: 1, name: 'Boston', postCode: '02108' }],
+  48: [
+    { id: 13, name: 'Houston', postCode: '77002' },
+    { id: 14, name: 'Dallas', postCode: '75201' },
+  ],
+  2: [],
+};
+
+function setup(
+  stored: { stateId?: string; cityId?: string },
+  overrides: Partial<AddressUpdateServices> = {},
+) {
+  const services: AddressUpdateServices = {
+    readStored: () => Promise.resolve(stored),
+    getStates: () => Promise.resolve(STATES),
+    getCities: (id) => Promise.resolve(CITIES[id] ?? []),
+    sendUserUpdate: vi.fn(() => Promise.resolve(envelope(200, { data: { status: '1' } }))),
+    addDataToSF: vi.fn(() => Promise.resolve()),
+    showToast: vi.fn(),
+    close: vi.fn(),
+    ...overrides,
+  };
+  const controller = new AddressUpdateController(services);
+  controller.attach();
+  return { services, controller };
+}
+
+describe('address records', () => {
+  it('keeps only the fields the editor sends, whatever the other keys hold', () => {
+    const states = addressStatesFrom(
+      envelope(200, { data: { result: [{ name_id: 6, name: 'California', arabic_name: 5, latitude: [] }] } }),
+    );
+    expect(states).toEqual([{ nameId: 6, name: 'California' }]);
+    expect(
+      addressCitiesFrom(
+        envelope(200, { data: { status: '1', result: [{ id: 3, name: 'LA', post_code: '900' }] } }),
+      ),
+    ).toEqual([{ id: 3, name: 'LA', postCode: '900' }]);
+    expect(addressCitiesFrom(envelope(200, { data: { status: '0', result: [] } }))).toEqual([]);
+    expect(() => addressStatesFrom(envelope(200, { data: { result: [{ name_id: '6' }] } }))).toThrow();
+  });
+});
+
+describe('address editor', () => {
+  it.each([
+    ['the stored state and city', { stateId: '48', cityId: '14' }, 'Texas', 'Dallas'],
+    ['the first state for a state not in the list', { stateId: '99' }, 'Massachusetts', 'Boston'],
+    ['the first state with nothing stored', {}, 'Massachusetts', 'Boston'],
+  ])('opens on %s', async (_case, stored, state, city) => {
+    const { controller } = setup(stored);
+    await flush();
+    expect(controller.getState().stateSelectedValue?.name).toBe(state);
+    expect(controller.getState().citySelectedValue?.name).toBe(city);
+  });
+
+  it('a state change clears the city until the new cities are there, then selects the first', async () => {
+    let answer: (cities: AddressCity[]) => void = () => undefined;
+    const { controller, services } = setup(
+      {},
+      {
+        getCities: (id) => (id === 48 ? new Promise((r) => (answer = r)) : Promise.resolve(CITIES[id]!)),
+      },
+    );
+    await flush();
+    controller.pickState(STATES[1]!);
+    expect(controller.getState()).toMatchObject({ citySelectedValue: null, loading: true });
+    await controller.updateAddress();
+    expect(services.sendUserUpdate).not.toHaveBeenCalled();
+    answer(CITIES[48]!);
+    await flush();
+    expect(controller.getState().citySelectedValue?.name).toBe('Houston');
+  });
+
+  it('a state without cities offers no update', async () => {
+    const { controller, services } = setup({ stateId: '2' });
+    await flush();
+    expect(controller.getState()).toMatchObject({ loading: false, citySelectedValue: null });
+    await controller.updateAddress();
+    expect(services.sendUserUpdate).not.toHaveBeenCalled();
+  });
+
+  it("sends the ids as texts and the city's postal code, stores them and closes", async () => {
+    const { controller, services } = setup({ stateId: '48' });
+    await flush();
+    controller.pickCity(CITIES[48]![1]!);
+    await controller.updateAddress();
+    expect(services.sendUserUpdate).toHaveBeenCalledWith({
+      state_name: 'Texas',
+      state_id: '48',
+      city_name: 'Dallas',
+      city_id: '14',
+      zip: '75201',
+    });
+    expect(services.addDataToSF).toHaveBeenCalledWith({
+      stateName: 'Texas',
+      stateId: '48',
+      cityName: 'Dallas',
+      cityId: '14',
+      zip: '75201',
+    });
+    expect(services.close).toHaveBeenCalled();
+  });
+
+  it('a refused update keeps the form with its choice and stores nothing', async () => {
+    const { controller, services } = setup(
+      { stateId: '48' },
+      { sendUserUpdate: () => Promise.resolve(envelope(200, { data: { status: '0' } })) },
+    );
+    await flush();
+    await controller.updateAddress();
+    expect(services.addDataToSF).not.toHaveBeenCalled();
+    expect(services.showToast).toHaveBeenCalled();
+    expect(controller.getState()).toMatchObject({ loading: false, citySelectedValue: { name: 'Houston' } });
+  });
+
+  it('a failed read offers a retry instead of spinning', async () => {
+    const getStates = vi.fn().mockRejectedValueOnce(new Error('500')).mockResolvedValue(STATES);
+    const { controller } = setup({}, { getStates });
+    await flush();
+    expect(controller.getState()).toMatchObject({ loading: false, failed: true });
+    controller.retry();
+    await flush();
+    expect(controller.getState()).toMatchObject({ failed: false, citySelectedValue: { name: 'Boston' } });
+  });
+});
