@@ -19,6 +19,8 @@ async function signedInPhone(options: Omit<PhoneOptions, 'prefs'> & { prefs?: Ph
       user_id: DEMO_USER,
       user_name: 'Demo',
       app_install_id: DEMO_USER,
+      // The messages tab's safety notice would cover the tab bar.
+      show_avoid_scam_alert: false,
       ...options.prefs,
     },
   });

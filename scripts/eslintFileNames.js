@@ -66,7 +66,9 @@ const fileNameCase = {
           (other) => other !== basename(file) && other.toLowerCase() === basename(file).toLowerCase(),
         );
         if (clash) report(`"${basename(file)}" and "${clash}" differ only by letter case`);
-        const stems = new Set(siblings.filter((o) => o !== basename(file)).map(stem));
+        const stems = new Set(
+          siblings.filter((o) => o !== basename(file) && !/\.(test|e2e|integration)\./.test(o)).map(stem),
+        );
         for (const other of stems)
           if (
             other !== name &&

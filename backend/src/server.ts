@@ -11,6 +11,8 @@ import { ensureAccountSchema, registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerConversationRoutes } from './routes/conversations';
+import { ensureCommunitySchema, registerCommunityRoutes } from './routes/community';
+import { ensureMessagingSchema, registerMessagingRoutes } from './routes/messages';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerFeedRoutes } from './routes/feed';
 import { registerGoogleRoutes } from './routes/google';
@@ -23,6 +25,7 @@ import { ensureSearchDistanceColumn } from './routes/searchArea';
 import { seedMoreListings } from './seedListings';
 import { installTestHooks, registerTestRoutes } from './testControl';
 import { registerMultipartEcho } from './multipartEcho';
+import { registerSellingRoutes } from './routes/selling';
 
 export interface ServerOptions {
   /** A database file path, or ':memory:'. */
@@ -61,6 +64,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   const db = openDatabase(opts.dbFile);
   ensureSearchDistanceColumn(db);
+  ensureMessagingSchema(db);
+  ensureCommunitySchema(db);
   ensureAccountSchema(db);
   if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
@@ -96,11 +101,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerBlockRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);
   registerConversationRoutes(app, ctx);
+  registerMessagingRoutes(app, ctx);
+  registerCommunityRoutes(app, ctx);
   registerFeedRoutes(app, ctx);
   registerListingRoutes(app, ctx);
   registerGoogleRoutes(app, ctx, { devSignIn: opts.devSignIn ?? ctx.testMode });
   registerSignUpRoutes(app, ctx);
   registerUserUpdateRoutes(app, ctx);
+  registerSellingRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   await app.register(async (scope) => registerSitePages(scope, ctx));
 

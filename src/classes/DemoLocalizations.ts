@@ -184,6 +184,11 @@ export const ACCESSOR_KEYS = {
   iHaveAnOtherAccount: 'i have another account',
   iDoNotDoBusiness: 'i do not do business anymore',
   iDoNotBuyThings: 'i do not buy things anymore',
+  // Message thread and first message
+  messageNotSent: 'message not sent',
+  messageCouldNotBeSent: 'message could not be sent',
+  // The listing form and its publication.
+  publishFailed: 'publish failed',
 } as const satisfies Record<string, TextKey>;
 
 export type AccessorName = keyof typeof ACCESSOR_KEYS;

@@ -10,6 +10,9 @@ export const ProductViewFullScreen = lazy(() => import('./productViewFullScreen/
 export const SellerStore = lazy(() => import('./sellerStore/SellerStore'));
 export const ReportProduct = lazy(() => import('./reportProduct/ReportProduct'));
 export const CreateConversation = lazy(() => import('./createConversation/CreateConversation'));
+export const Messages = lazy(() => import('./messages/Messages'));
+export const ReportAccount = lazy(() => import('./reportAccount/ReportAccount'));
+export const ProfileViewFullScreen = lazy(() => import('./profileViewFullScreen/ProfileViewFullScreen'));
 export const About = lazy(() => import('./about/About'));
 // The tab pages of the home shell.
 export const ProductsList = lazy(() => import('./productsList/ProductsList'));
@@ -26,6 +29,8 @@ export const PasswordReset = lazy(() => import('./passwordReset/PasswordReset'))
 export const SearchEdit = lazy(() => import('./searchEdit/SearchEdit'));
 export const Account = lazy(() => import('./account/Account'));
 export const CreateProduct = lazy(() => import('./createProduct/CreateProduct'));
+export const EditProduct = lazy(() => import('./editProduct/EditProduct'));
+export const MyListingView = lazy(() => import('./myListingView/MyListingView'));
 // The account pages.
 export const UserProfile = lazy(() => import('./userProfile/UserProfile'));
 export const Settings = lazy(() => import('./account/settings/Settings'));

@@ -5,6 +5,7 @@ import { defineCustomElement as defineRange } from '@ionic/core/components/ion-r
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { useEffect, useRef, type ElementType, type ReactNode, type Ref } from 'react';
 import './formControls.css';
@@ -44,6 +45,7 @@ const IonRange = /* @__PURE__ */ ionic('ion-range', defineRange);
 const IonSelect = /* @__PURE__ */ ionic('ion-select', defineSelect);
 const IonSelectOption = /* @__PURE__ */ ionic('ion-select-option', defineSelectOption);
 const IonInput = /* @__PURE__ */ ionic('ion-input', defineInput);
+const IonTextarea = /* @__PURE__ */ ionic('ion-textarea', defineTextarea);
 const IonSpinner = /* @__PURE__ */ ionic('ion-spinner', defineSpinner);
 
 /** An on/off switch with its label. */
@@ -210,6 +212,7 @@ export function OutlinedField({
   inputMode,
   multiline,
   readonly,
+  filter,
 }: {
   label: string;
   value: string;
@@ -220,9 +223,11 @@ export function OutlinedField({
   counter?: boolean;
   type?: 'text' | 'email' | 'tel' | 'number' | 'password';
   inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal';
-  /** Several lines: the description fields. */
+  /** Several lines (3 growing to 8): the description fields. */
   multiline?: boolean;
   readonly?: boolean;
+  /** What the field keeps of a typed or pasted text; the rest never shows. */
+  filter?: (text: string) => string;
 }) {
   const field = useRef<HTMLElement | null>(null);
   const invalid = Boolean(error);
@@ -231,23 +236,56 @@ export function OutlinedField({
     field.current?.classList.toggle('ion-invalid', invalid);
     field.current?.classList.toggle('ion-touched', invalid);
   }, [invalid]);
+  const onionInput = (e: Detail<{ value?: string | null }>) => {
+    const raw = String(e.detail.value ?? '');
+    const kept = filter ? filter(raw) : raw;
+    // The element shows the kept text even when the state does not change.
+    if (kept !== raw) (e.target as HTMLInputElement).value = kept;
+    onChange(kept);
+  };
+  const common = {
+    ref: field,
+    className: 'kv-outlined-field',
+    label,
+    labelPlacement: 'floating',
+    fill: 'outline',
+    value,
+    maxlength: maxLength,
+    counter: counter && maxLength !== undefined,
+    errorText: error ?? undefined,
+    readonly,
+    onionInput,
+  };
+  if (multiline) return <IonTextarea {...common} rows={3} autoGrow />;
+  return <IonInput {...common} type={type} inputmode={inputMode} />;
+}
+
+/** A ring that fills with `progress` (0 to 1), the percentage inside it. */
+export function ProgressRing({ progress }: { progress: number }) {
+  const r = 44;
+  const around = 2 * Math.PI * r;
+  const percent = Math.round(progress * 100);
   return (
-    <IonInput
-      ref={field}
-      className="kv-outlined-field"
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      type={type}
-      inputmode={inputMode}
-      value={value}
-      maxlength={maxLength}
-      counter={counter && maxLength !== undefined}
-      errorText={error ?? undefined}
-      readonly={readonly}
-      data-multiline={multiline ? 'true' : undefined}
-      onionInput={(e: Detail<{ value?: string | null }>) => onChange(String(e.detail.value ?? ''))}
-    />
+    <div
+      className="kv-progress-ring"
+      role="progressbar"
+      aria-valuenow={percent}
+      aria-valuemin={0}
+      aria-valuemax={100}
+    >
+      <svg viewBox="0 0 100 100" aria-hidden="true">
+        <circle className="kv-progress-ring-track" cx="50" cy="50" r={r} />
+        <circle
+          className="kv-progress-ring-bar"
+          cx="50"
+          cy="50"
+          r={r}
+          strokeDasharray={around}
+          strokeDashoffset={around * (1 - Math.min(Math.max(progress, 0), 1))}
+        />
+      </svg>
+      <span data-testid="progress-percent">{percent}%</span>
+    </div>
   );
 }
 

@@ -198,6 +198,22 @@ function paged(ctx: AppContext, cache: ReadCache, request: FastifyRequest, filte
   };
 }
 
+/** The page the request asks for, of rows read whole (a short list: one user's followed sellers). */
+export function pagedRows(ctx: AppContext, request: FastifyRequest, rows: ListingRow[]) {
+  const page = pageOf(request);
+  const size = ctx.pageSize;
+  const lastPage = Math.max(1, Math.ceil(rows.length / size));
+  const from = (page - 1) * size;
+  return {
+    current_page: page,
+    data: rows.slice(from, from + size).map(listingJson),
+    last_page: lastPage,
+    per_page: size,
+    total: rows.length,
+    next_page_url: page < lastPage ? nextPageUrl(ctx, request, page + 1) : null,
+  };
+}
+
 /** The follow entries of a user, oldest first. */
 export function followEntries(db: Db, userId: number): Record<string, unknown>[] {
   return prepared(

@@ -194,7 +194,8 @@ describe('the view and favourite counters', () => {
   });
 
   it.each([
-    ['another kind of update', { product_id: '1', is_active: '9' }, 422],
+    ['a sold body from someone who is not the seller', { product_id: '1', is_active: '9' }, 403],
+    ['another kind of update', { product_id: '1', reported: '1' }, 422],
     ['a view of two', { product_id: '1', views: '2' }, 422],
     ['another listing id than the address', { product_id: '2', views: '1' }, 422],
   ])('refuses %s', async (_case, payload, status) => {

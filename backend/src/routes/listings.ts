@@ -196,7 +196,7 @@ const FollowBody = z.object({ user_id: idValue, seller_id: idValue });
  * The forms of a listing update, told apart by their keys. The owner's edit, sold and archive
  * forms join this list with the own-listing pages; any other body is refused.
  */
-interface UpdateForm {
+export interface UpdateForm {
   readonly matches: (body: Record<string, unknown>) => boolean;
   readonly apply: (db: Db, listing: ProductRow, body: Record<string, unknown>, me: UserRow) => void;
 }
@@ -215,7 +215,7 @@ const today = () => now().slice(0, 10);
 // The counter forms count what happened, not what was asked: a view once a day per user, a
 // favourite up only for the user's favourite of the listing not yet counted, down only for a
 // counted one the user no longer holds.
-const UPDATE_FORMS: readonly UpdateForm[] = [
+const UPDATE_FORMS: UpdateForm[] = [
   {
     matches: (b) => 'views' in b,
     apply: (db, listing, body, me) => {
@@ -261,6 +261,11 @@ const UPDATE_FORMS: readonly UpdateForm[] = [
     },
   },
 ];
+
+/** Adds a form of the update (once, however many servers are built). */
+export function addUpdateForm(form: UpdateForm): void {
+  if (!UPDATE_FORMS.includes(form)) UPDATE_FORMS.push(form);
+}
 
 function findProduct(db: Db, id: number): ProductRow | undefined {
   return prepared(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;

@@ -7,6 +7,7 @@ import { addEndpoint } from '../endpoints';
 import { decode, ok, text, TOKEN_MAX } from '../envelope';
 import { pathText } from '../params';
 import { findUser, userRecord } from '../users';
+import { isUnreadResetBody, resetUnread } from './messages';
 import { isSearchAreaBody, updateSearchArea } from './searchArea';
 import { profileBodyOf, updateProfile, uploadAvatar } from './account';
 
@@ -25,6 +26,10 @@ export function registerUserUpdateRoutes(app: FastifyInstance, ctx: AppContext):
     // The search-area body has a handler of its own.
     if (isSearchAreaBody(request.body)) {
       updateSearchArea(db, me.id, request.body);
+      return ok(userRecord(findUser(db, me.id)!));
+    }
+    if (isUnreadResetBody(request.body)) {
+      resetUnread(db, me, request.body);
       return ok(userRecord(findUser(db, me.id)!));
     }
     const body = decode(PushTokenBody, request.body);

@@ -178,4 +178,9 @@ export const ar = {
   'i do not do business anymore': 'أنا لا أمارس التجارة بعد الآن',
   'i do not buy things anymore': 'أنا لا أشتري أشياء بعد الآن',
   city: 'المدينة',
+  // Message thread and first message
+  'message not sent': 'لم تُرسل. اضغط لإعادة الإرسال.',
+  'message could not be sent': 'تعذر إرسال الرسالة. أعد المحاولة.',
+  // The listing form and its publication.
+  'publish failed': 'تعذر نشر الإعلان. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
 } as const satisfies TextTable & { readonly city: string };

@@ -177,6 +177,11 @@ export const en = {
   'i have another account': 'I have an other account',
   'i do not do business anymore': 'I do not do business anymore',
   'i do not buy things anymore': 'I do not buy things anymore',
+  // Message thread and first message
+  'message not sent': 'Not sent. Tap to send again.',
+  'message could not be sent': 'The message could not be sent. Please try again.',
+  // The listing form and its publication.
+  'publish failed': 'The listing could not be published. Please check your connection and try again.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -182,4 +182,9 @@ export const fr = {
   'i do not do business anymore': "Je ne fais plus d'affaire",
   'i do not buy things anymore': "Je n'achète plus rien",
   city: 'Ville',
+  // Message thread and first message
+  'message not sent': 'Non envoyé. Touchez pour renvoyer.',
+  'message could not be sent': "Le message n'a pas pu être envoyé. Veuillez réessayer.",
+  // The listing form and its publication.
+  'publish failed': 'L’annonce n’a pas pu être publiée. Veuillez vérifier votre connexion et réessayer.',
 } as const satisfies TextTable & { readonly city: string };

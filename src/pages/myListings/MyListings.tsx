@@ -1,11 +1,224 @@
+import { useState } from 'react';
+import { CategoryIcon } from '../../classes/CategoryIcon';
+import type { DemoLocalizations } from '../../classes/DemoLocalizations';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
+import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import { useNavigator, type NavigatorApi } from '../../common/navigation/Navigator';
+import { listingImageUrlFor } from '../../common/pictures';
+import { useController } from '../../common/screen/useController';
+import { resetToStart } from '../../main/MyHomePage';
+import type { Product } from '../../models/Product';
+import { listingDate } from '../productView/format';
+import { CreateProduct, EditProduct, MyListingView } from '../lazyPages';
+import { OfflineView } from '../../widgets/OfflineView';
+import { Busy } from '../../widgets/Spinner';
+import { listingStatus, type ListingStatusView } from './listingStatus';
+import {
+  MyListingsController,
+  platformMyListingsServices,
+  type MyListingsState,
+} from './myListingsController';
+import './myListings.css';
+
+type Tab = 'active' | 'inactive';
 
 /** The user's own listings, tab 4 of the home shell. */
 export default function MyListings() {
+  const nav = useNavigator();
+  const loc = useDemoLocalizations();
+  const [state, controller] = useController(
+    () =>
+      new MyListingsController(
+        platformMyListingsServices({
+          openListingView: (args, photos) => void nav.push(<MyListingView args={args} photos={photos} />),
+          openEditor: (args, photos) => nav.push(<EditProduct args={args} photos={photos} />),
+          openCreateProduct: () => nav.push(<CreateProduct />),
+          restart: () => resetToStart(nav),
+        }),
+      ),
+  );
+  const [tab, setTab] = useState<Tab>('active');
+  const [sheet, setSheet] = useState<ListingStatusView | null>(null);
+  return (
+    <section className="kv-tab-page kv-my-listings" data-screen="MyListings">
+      <header className="kv-my-listings-bar">
+        <h1>{loc.myListings}</h1>
+        <div role="tablist" className="kv-my-listings-tabs">
+          {(['active', 'inactive'] as const).map((t) => (
+            <button key={t} type="button" role="tab" aria-selected={tab === t} onClick={() => setTab(t)}>
+              {t === 'active' ? loc.active : loc.inactive}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className="kv-my-listings-page" role="tabpanel" data-testid={`my-listings-${tab}`}>
+        <TabBody tab={tab} state={state} controller={controller} nav={nav} onSheet={setSheet} />
+      </div>
+      <button type="button" className="kv-my-listings-sell" onClick={() => void controller.sell()}>
+        <CategoryIcon icon={{ font: 'material', name: 'photo_camera' }} />
+        <span>{loc.sell}</span>
+      </button>
+      {sheet ? <StatusSheet status={sheet} onClose={() => setSheet(null)} /> : null}
+    </section>
+  );
+}
+
+function TabBody({
+  tab,
+  state,
+  controller,
+  nav,
+  onSheet,
+}: {
+  tab: Tab;
+  state: MyListingsState;
+  controller: MyListingsController;
+  nav: NavigatorApi;
+  onSheet: (status: ListingStatusView) => void;
+}) {
+  const loc = useDemoLocalizations();
+  if (state.loading) return <Busy />;
+  if (state.offline) {
+    return (
+      <OfflineView
+        onRefresh={() => (tab === 'active' ? controller.refreshActive() : controller.refreshInactive())}
+      />
+    );
+  }
+  const list = tab === 'active' ? (state.nothingListed ? [] : state.active) : state.inactive;
+  if (list.length === 0) {
+    return (
+      <p className="kv-my-listings-empty">
+        {tab === 'active' ? loc.noProductsListed : loc.noArchivedProductsListed}
+      </p>
+    );
+  }
+  return (
+    <ul className="kv-my-listings-list">
+      {list.map((p) => (
+        <ListingCard
+          key={p.id}
+          product={p}
+          tab={tab}
+          onOpen={() => controller.openListing(p)}
+          onMenu={() => openMenu(nav, loc, tab, p, controller)}
+          onSheet={onSheet}
+        />
+      ))}
+    </ul>
+  );
+}
+
+function ListingCard({
+  product: p,
+  tab,
+  onOpen,
+  onMenu,
+  onSheet,
+}: {
+  product: Product;
+  tab: Tab;
+  onOpen: () => void;
+  onMenu: () => void;
+  onSheet: (status: ListingStatusView) => void;
+}) {
+  const loc = useDemoLocalizations();
+  const status = listingStatus(p.isActive);
+  return (
+    <li className={`kv-own-card kv-own-card-${tab}`} data-testid="my-listing" data-listing-id={p.id ?? ''}>
+      <div className="kv-own-card-row">
+        <button type="button" className="kv-own-card-open" onClick={onOpen}>
+          <img src={listingImageUrlFor(p.image1)} alt="" />
+          <span className="kv-own-card-text">
+            <span className="kv-own-card-price">{`${loc.currency}${p.price ?? ''}`}</span>
+            <span className="kv-own-card-title">{p.title ?? ''}</span>
+            <span className="kv-own-card-place">{`${p.state ?? ''} - ${listingDate(p.createdAt) ?? ''}`}</span>
+          </span>
+        </button>
+        <button type="button" className="kv-own-card-menu" aria-label="Menu" onClick={onMenu}>
+          <CategoryIcon icon={{ font: 'material', name: 'more_vert' }} />
+        </button>
+      </div>
+      <button
+        type="button"
+        className={`kv-status-banner kv-status-${status.bannerColour}`}
+        data-testid="status-banner"
+        onClick={() => onSheet(status)}
+      >
+        <span>{loc[status.banner].toUpperCase()}</span>
+        <CategoryIcon icon={{ font: 'material', name: 'info', size: 18 }} />
+      </button>
+    </li>
+  );
+}
+
+function StatusSheet({ status, onClose }: { status: ListingStatusView; onClose: () => void }) {
   const loc = useDemoLocalizations();
   return (
-    <section className="kv-tab-page" data-screen="MyListings">
-      <h1>{loc.myListings}</h1>
-    </section>
+    <div className="kv-sheet-layer" onClick={onClose}>
+      <div
+        className={`kv-status-sheet kv-status-${status.sheetColour}${status.sheet.length > 1 ? ' kv-status-sheet-tall' : ''}`}
+        role="dialog"
+        data-testid="status-sheet"
+      >
+        {status.sheet.map((key) => (
+          <p key={key}>{loc[key]}</p>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The card's menu, then the confirmation of a status change. */
+function openMenu(nav: NavigatorApi, loc: DemoLocalizations, tab: Tab, p: Product, c: MyListingsController) {
+  const id = p.id;
+  const confirm = (title: string, text: string, run: () => void) =>
+    void nav.showDialog(
+      <DialogFrame
+        title={title}
+        radius={8}
+        actions={[
+          { label: loc.back, onClick: () => nav.pop() },
+          {
+            label: title,
+            onClick: () => {
+              nav.pop();
+              run();
+            },
+          },
+        ]}
+      >
+        {text}
+      </DialogFrame>,
+      { barrierDismissible: false },
+    );
+  const choose = (run: () => void) => () => {
+    nav.pop();
+    run();
+  };
+  const second =
+    tab === 'active'
+      ? {
+          label: loc.markAsSold,
+          onClick: choose(() =>
+            confirm(loc.markAsSold, loc.markAsSoldConfirmation, () => id !== null && void c.markAsSold(id)),
+          ),
+        }
+      : {
+          label: loc.archive,
+          onClick: choose(() =>
+            confirm(loc.archive, loc.wouldYouArchiveProduct, () => id !== null && void c.markAsArchive(id)),
+          ),
+        };
+  void nav.showDialog(
+    <div className="kv-card-menu" role="menu">
+      <button type="button" role="menuitem" onClick={choose(() => void c.edit(p))}>
+        {loc.editAnnouncement}
+      </button>
+      <button type="button" role="menuitem" onClick={second.onClick}>
+        {second.label}
+      </button>
+    </div>,
+    { barrierDismissible: true },
   );
 }

@@ -10,6 +10,10 @@ import { ProductPage } from './ProductPage';
 import type { PhotoNames, ProductPageArgs } from './ProductPageArgs';
 
 vi.mock('../../widgets/SearchNotFound', () => ({ SearchNotFound: () => <div data-testid="animation" /> }));
+// The first-message page shows the map it was handed.
+vi.mock('../createConversation/CreateConversation', () => ({
+  default: ({ args }: { args: unknown }) => <pre data-testid="page-args">{JSON.stringify(args)}</pre>,
+}));
 
 const API = 'https://api.test';
 const ENV = [

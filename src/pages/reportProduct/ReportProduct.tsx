@@ -1,7 +1,12 @@
+import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
+import { ReportList } from '../../classes/ReportList';
 import { useNavigator } from '../../common/navigation/Navigator';
+import { reportUi, ReportView } from '../../common/report/ReportView';
+import { useController } from '../../common/screen/useController';
 import type { PhotoNames, ProductPageArgs } from '../productView/ProductPageArgs';
+import { platformReportProductServices, ReportProductController } from './reportProductController';
 
-/** The listing report page; for now it shows what it was opened with. */
+/** Reports a listing, from its product page. */
 export default function ReportProduct({
   args,
   photoNames,
@@ -10,12 +15,18 @@ export default function ReportProduct({
   readonly photoNames: PhotoNames;
 }) {
   const nav = useNavigator();
+  const loc = useDemoLocalizations();
+  const [state, controller] = useController(
+    () => new ReportProductController(platformReportProductServices(reportUi(nav)), args, photoNames),
+  );
   return (
-    <main data-screen="ReportProduct" style={{ padding: 16, overflow: 'auto' }}>
-      <button type="button" className="kv-text-button" onClick={() => nav.pop()}>
-        Back
-      </button>
-      <pre data-testid="page-args">{JSON.stringify({ args, photoNames }, null, 2)}</pre>
-    </main>
+    <ReportView
+      screen="ReportProduct"
+      title={loc.reportProduct}
+      state={state}
+      controller={controller}
+      reasonsFor={ReportList.getProductReportReasons}
+      onBack={() => nav.pop()}
+    />
   );
 }

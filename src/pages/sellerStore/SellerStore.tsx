@@ -1,15 +1,107 @@
+import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
+import { AccountMenu } from '../../common/blocking/AccountMenu';
+import { blockFlowUi } from '../../common/blocking/blockFlowUi';
 import { useNavigator } from '../../common/navigation/Navigator';
-/** A seller's store; for now it shows what it was opened with. */
-export type SellerStorePageArgs = Record<string, unknown>;
+import { avatarUrlFor, DEFAULT_AVATAR, listingImageUrlFor } from '../../common/pictures';
+import { useController } from '../../common/screen/useController';
+import { AppBar } from '../../widgets/AppBar';
+import { Busy } from '../../widgets/Spinner';
+import { Home, ProductView, ProfileViewFullScreen, ReportAccount } from '../lazyPages';
+import { listingDate } from '../productView/format';
+import {
+  platformSellerStoreServices,
+  SellerStoreController,
+  type SellerStorePageArgs,
+} from './sellerStoreController';
+import './sellerStore.css';
+import '../../widgets/screen.css';
 
+export type { SellerStorePageArgs } from './sellerStoreController';
+
+const HEADER_BACKGROUND = 'assets/images/bg.webp';
+
+/** A seller's public store. */
 export default function SellerStore({ args }: { readonly args: SellerStorePageArgs }) {
+  const loc = useDemoLocalizations();
   const nav = useNavigator();
+  const [state, controller] = useController(
+    () =>
+      new SellerStoreController(
+        platformSellerStoreServices({
+          openProduct: (productArgs, photos) =>
+            void nav.push(<ProductView args={productArgs} photoNames={photos} />),
+          openAvatar: (avatars) => void nav.push(<ProfileViewFullScreen avatars={avatars} />),
+          openReportAccount: (record) => void nav.push(<ReportAccount args={record} />),
+          blockUi: blockFlowUi(nav, () => <Home dataInfo={{}} />),
+        }),
+        args,
+      ),
+  );
+  const { header } = state;
+  const joined = listingDate(header.createdAt);
   return (
-    <main data-screen="SellerStore" style={{ padding: 16, overflow: 'auto' }}>
-      <button type="button" className="kv-text-button" onClick={() => nav.pop()}>
-        Back
-      </button>
-      <pre data-testid="page-args">{JSON.stringify(args, null, 2)}</pre>
-    </main>
+    <div className="kv-screen" data-screen="SellerStore" data-seller-id={String(args['sellerId'] ?? '')}>
+      <AppBar
+        title={loc.profile}
+        onBack={() => nav.pop()}
+        actions={
+          controller.showsMenu ? (
+            <AccountMenu
+              iconClass="kv-icon-grey"
+              onReport={() => controller.goToReportAccount()}
+              onBlock={() => void controller.blockAccount()}
+            />
+          ) : undefined
+        }
+      />
+      {state.loading ? (
+        <Busy />
+      ) : (
+        <div className="kv-store-scroll">
+          <section className="kv-faded kv-store-header">
+            <img className="kv-faded-picture" src={HEADER_BACKGROUND} alt="" />
+            {header.avatar === null ? (
+              <img className="kv-store-avatar kv-store-avatar-asset" src={DEFAULT_AVATAR} alt="" />
+            ) : (
+              <button
+                type="button"
+                className="kv-store-avatar-button"
+                aria-label="Avatar"
+                onClick={() => controller.openAvatar()}
+              >
+                <img className="kv-store-avatar" src={avatarUrlFor(header.avatar)} alt="" />
+              </button>
+            )}
+            <div className="kv-store-name">
+              {header.name === null ? loc.yourName : header.name.toUpperCase()}
+            </div>
+            {header.cityName !== null && (
+              <div className="kv-store-place">{`${header.cityName}, ${header.stateName ?? ''}`}</div>
+            )}
+            <div className="kv-store-joined">{joined === null ? 'Unknown' : `Joined ${joined}`}</div>
+          </section>
+          <div className="kv-store-grid" data-testid="store-grid">
+            {state.listings.map((p, index) => (
+              <button
+                key={p.id ?? index}
+                type="button"
+                className="kv-store-tile"
+                data-testid="listing-card"
+                data-listing-id={p.id ?? ''}
+                aria-label={p.title ?? ''}
+                onClick={() => controller.openListing(index)}
+              >
+                <img
+                  src={listingImageUrlFor(p.image1)}
+                  alt=""
+                  loading="lazy"
+                  data-hero={p.image1 ?? undefined}
+                />
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
   );
 }

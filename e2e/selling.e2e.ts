@@ -1,0 +1,240 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screensOnStack, stackForFile } from './support/harness';
+
+// Selling: the listing form and its publication with photos, the own listings tab with its
+// status changes, the editor and the owner's view.
+
+const harness = stackForFile();
+const DEMO_USER = 1;
+const MB = 1024 * 1024;
+
+let dir = '';
+let photos: string[] = [];
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kv-selling-'));
+  photos = ['front.jpg', 'side.jpg', 'back.jpg'].map((name, i) => {
+    const path = join(dir, name);
+    writeFileSync(path, Buffer.alloc(MB, i + 1));
+    return path;
+  });
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function signedInPhone(options: { languages?: string[]; colorScheme?: 'light' | 'dark' } = {}) {
+  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: DEMO_USER });
+  const page = await harness.phone({
+    ...options,
+    prefs: {
+      user_token: token,
+      user_id: DEMO_USER,
+      user_name: 'Demo',
+      app_install_id: DEMO_USER,
+      is_logged_in: true,
+    },
+  });
+  await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
+  return page;
+}
+
+const requests = async (endpoint: string) =>
+  (
+    await harness.stack.control<{ requests: Array<{ method: string; url: string; body: unknown }> }>(
+      `requests?endpoint=${endpoint}`,
+    )
+  ).requests;
+
+const form = (page: Page) => page.locator('[data-screen="CreateProduct"]');
+
+/** Opens the form from the feed's sell button and passes the category step. */
+async function openForm(page: Page): Promise<void> {
+  await page.click('[data-testid="sell-button"]');
+  await page
+    .locator('[data-testid="category-step"]')
+    .waitFor()
+    .catch(async (e) => {
+      await page.screenshot({ path: '/tmp/kv-step.png' });
+      throw e;
+    });
+  await page.locator('[data-testid="category-step"] ion-select').click();
+  await page.locator('ion-action-sheet button:has-text("Bikes & Scooters")').click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  await page.click('[data-testid="category-next"]');
+  await page.locator('[data-testid="listing-form"]').waitFor();
+}
+
+async function fillForm(page: Page, title = 'Road bike 54cm'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('[data-testid="photo-slot-1"]');
+  await (await chooser).setFiles(photos);
+  await expect.poll(() => page.locator('.kv-photo-slot img').count()).toBe(3);
+  await page.getByLabel('Title, What are you selling?').fill(title);
+  await page.getByLabel('Price $').fill('350');
+  await page.getByLabel('Zip').fill('02139');
+  await page.getByLabel('Descriptions').fill('Light frame, new tyres');
+}
+
+const tab4 = async (page: Page) => {
+  await page.click('[data-screen="Home"] button[data-tab="4"]');
+  await page.locator('[data-screen="MyListings"] [data-testid="my-listing"]').first().waitFor();
+};
+
+const note = (page: Page) => page.locator('.kv-dialog-frame');
+
+describe('publishing a listing', () => {
+  it('publishes three photos with a progress view and lands on its own listings, the new one under review', async () => {
+    const page = await signedInPhone();
+    await openForm(page);
+    await fillForm(page);
+    await harness.stack.control('fault', { endpoint: 'CREATE_PRODUCT_API', stallMs: 1500, times: 1 });
+    await page.click('[data-testid="publish"]');
+    await page.locator('[data-testid="upload-progress"]').waitFor();
+    // No way back while the photos travel.
+    expect(await form(page).locator('[aria-label="Back"]').count()).toBe(0);
+
+    const card = page.locator('[data-screen="MyListings"] [data-testid="my-listing"]', {
+      hasText: 'Road bike 54cm',
+    });
+    await card.waitFor();
+    expect(await screensOnStack(page)).toEqual(['Home']);
+    expect(await card.locator('[data-testid="status-banner"]').textContent()).toContain('UNDER REVIEW');
+    // The backend stored the three photos under names of its own.
+    expect(await card.locator('img').getAttribute('src')).toMatch(/\/images\/medium\/[0-9a-f]{32}\.jpg$/);
+    const [duplicate] = await requests('PRODUCTS_IS_DUPLICATE_TITLE_API');
+    expect(duplicate!.body).toEqual({ user_id: '1', listing_title: 'Road bike 54cm' });
+  });
+
+  it('refuses with the allowance dialog when the day’s publications are used up', async () => {
+    await harness.stack.control('selling/settings', { allowed_post_per_day: 0 });
+    const page = await signedInPhone();
+    await openForm(page);
+    await page.click('[data-testid="publish"]');
+    await expect
+      .poll(() => note(page).textContent())
+      .toContain('Number of allowed publications per day is 0');
+    await page.click('.kv-dialog-frame button:has-text("Ok")');
+    await page.locator('[data-testid="listing-form"]').waitFor();
+  });
+
+  it('refuses a duplicate title with the backend’s note and keeps the form', async () => {
+    const page = await signedInPhone();
+    await openForm(page);
+    await fillForm(page);
+    await harness.stack.control('fault', {
+      endpoint: 'PRODUCTS_IS_DUPLICATE_TITLE_API',
+      status: 200,
+      body: JSON.stringify({ data: { is_duplicate_title: true, duplicate_title_message: 'Used already' } }),
+    });
+    await page.click('[data-testid="publish"]');
+    await expect.poll(() => note(page).textContent()).toContain('Used already');
+    await page.click('.kv-dialog-frame button:has-text("OK")');
+    expect(await page.getByLabel('Title, What are you selling?').inputValue()).toBe('Road bike 54cm');
+    expect(await requests('CREATE_PRODUCT_API')).toEqual([]);
+  });
+
+  it('a failed upload tells the user and keeps everything typed and picked, with the back arrow', async () => {
+    const page = await signedInPhone();
+    await openForm(page);
+    await fillForm(page);
+    await harness.stack.control('fault', { endpoint: 'CREATE_PRODUCT_API', status: 500, times: 1 });
+    await page.click('[data-testid="publish"]');
+    await expect.poll(() => note(page).textContent()).toContain('Injected fault.');
+    await page.click('.kv-dialog-frame button:has-text("OK")');
+    expect(await page.getByLabel('Title, What are you selling?').inputValue()).toBe('Road bike 54cm');
+    expect(await page.getByLabel('Zip').inputValue()).toBe('02139');
+    expect(await page.locator('.kv-photo-slot img').count()).toBe(3);
+    await form(page).locator('[aria-label="Back"]').waitFor();
+    // The second press goes through.
+    await page.click('[data-testid="publish"]');
+    await page
+      .locator('[data-screen="MyListings"] [data-testid="my-listing"]', { hasText: 'Road bike' })
+      .waitFor();
+  });
+});
+
+describe('own listings', () => {
+  const cards = (page: Page, tab: 'active' | 'inactive') =>
+    page.locator(`[data-testid="my-listings-${tab}"] [data-testid="my-listing"]`);
+
+  it('edits a listing: the editor closes once saved and the tab shows the new title', async () => {
+    const page = await signedInPhone();
+    await tab4(page);
+    const first = cards(page, 'active').first();
+    await first.locator('[aria-label="Menu"]').click();
+    await page.click('[role="menuitem"]:has-text("Edit")');
+    await page.locator('[data-testid="edit-form"]').waitFor();
+    // The postal code shows its five digits, so it passes its own check.
+    expect(await page.getByLabel('Zip').inputValue()).toMatch(/^\d{5}$/);
+    await page.getByLabel('Title, What are you selling?').fill('Edited title here');
+    await page.click('[data-testid="update"]');
+    await cards(page, 'active').filter({ hasText: 'Edited title here' }).waitFor();
+    expect(await screensOnStack(page)).toEqual(['Home']);
+  });
+
+  it('marks a listing as sold, then archives it', async () => {
+    const page = await signedInPhone();
+    await tab4(page);
+    const card = cards(page, 'active').first();
+    const id = (await card.getAttribute('data-listing-id'))!;
+    const soldBefore = await (async () => {
+      await page.click('[role="tab"]:has-text("Inactive")');
+      return cards(page, 'inactive').count();
+    })();
+    await page.click('[role="tab"]:has-text("Active")');
+    await card.locator('[aria-label="Menu"]').click();
+    await page.click('[role="menuitem"]:has-text("Mark as sold")');
+    await expect.poll(() => note(page).textContent()).toContain('Would you like to mark as sold?');
+    await page.click('.kv-dialog-frame button:has-text("Mark as sold")');
+    await expect
+      .poll(() => page.locator(`[data-testid="my-listings-active"] [data-listing-id="${id}"]`).count())
+      .toBe(0);
+    await page.click('[role="tab"]:has-text("Inactive")');
+    const sold = page.locator(`[data-testid="my-listings-inactive"] [data-listing-id="${id}"]`);
+    await sold.waitFor();
+    expect(await cards(page, 'inactive').count()).toBe(soldBefore + 1);
+    expect(await sold.locator('[data-testid="status-banner"]').textContent()).toContain('MARKED AS SOLD');
+
+    await sold.locator('[aria-label="Menu"]').click();
+    await page.click('[role="menuitem"]:has-text("Archive")');
+    await page.click('.kv-dialog-frame button:has-text("Archive")');
+    await expect.poll(() => sold.count()).toBe(0);
+  });
+
+  it('shows a status sheet for a banner', async () => {
+    const page = await signedInPhone({ languages: ['ar'], colorScheme: 'dark' });
+    await tab4(page);
+    await cards(page, 'active').first().locator('[data-testid="status-banner"]').click();
+    await page.locator('[data-testid="status-sheet"]').waitFor();
+    expect((await page.locator('[data-testid="status-sheet"]').textContent())!.length).toBeGreaterThan(10);
+  });
+
+  it('opens the owner’s view, counts a view and shares the plain address', async () => {
+    const page = await signedInPhone();
+    await tab4(page);
+    const card = cards(page, 'active').first();
+    const id = (await card.getAttribute('data-listing-id'))!;
+    await card.locator('.kv-own-card-open').click();
+    const view = page.locator(`[data-screen="MyListingView"][data-listing-id="${id}"]`);
+    await view.waitFor();
+    expect(await view.locator('[data-testid="seller-name"]').textContent()).toBeTruthy();
+    await expect
+      .poll(
+        async () => (await requests('PRODUCT_UPDATE_API')).filter((r) => r.url.includes(`/${id}?`)).length,
+      )
+      .toBe(1);
+    const [counted] = await requests('PRODUCT_UPDATE_API');
+    expect(counted!.body).toEqual({ product_id: id, views: '1' });
+    await view.locator('[aria-label="Share"]').click();
+    const shared = await page.evaluate(() =>
+      (
+        window as unknown as { kestrovaSim: { share: { shared(): Array<{ text: string }> } } }
+      ).kestrovaSim.share.shared(),
+    );
+    expect(shared.at(-1)!.text).toMatch(new RegExp(`/product/${id}$`));
+    await view.locator('[aria-label="Back"]').click();
+    await page.locator('[data-screen="MyListings"]').waitFor();
+  });
+});

@@ -1,0 +1,179 @@
+// Upload benchmark: six phone-sized photos (4 MB each) published through the listing form of the
+// test build against the local backend, in Chromium at a phone viewport. Reports the bytes sent,
+// the page's JS heap growth at its peak during the upload, and the time from the publish press
+// to the end of the progress view as a ratio to a plain curl upload of the same form.
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { appEnvFile } from '../backend/src/envfile';
+import { buildServer } from '../backend/src/server';
+import { findChromium } from '../e2e/support/chromium';
+import { serveApp } from '../e2e/support/staticServer';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const MB = 1024 * 1024;
+const root = resolve(import.meta.dirname, '..');
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
+
+console.log('Building the app (test build)…');
+execFileSync('npm', ['run', 'build:test'], { cwd: root, stdio: 'ignore' });
+
+const dir = mkdtempSync(join(tmpdir(), 'kv-bench-upload-'));
+const photos = Array.from({ length: 6 }, (_, i) => {
+  const path = join(dir, `photo${i + 1}.jpg`);
+  // Incompressible bytes, as a camera's JPEG is.
+  const data = Buffer.alloc(4 * MB);
+  for (let j = 0; j < data.length; j += 4)
+    data.writeUInt32LE((Math.imul(j + i * 7919, 2654435761) ^ j) >>> 0, j);
+  writeFileSync(path, data);
+  return path;
+});
+const filesBytes = photos.length * 4 * MB;
+
+const probe = await buildServer({ dbFile: ':memory:', testMode: true });
+await probe.listen({ port: 0, host: '127.0.0.1' });
+const port = (probe.server.address() as { port: number }).port;
+await probe.close();
+const origin = `http://127.0.0.1:${port}`;
+const backend = await buildServer({ dbFile: ':memory:', testMode: true, publicOrigin: origin });
+await backend.listen({ port, host: '127.0.0.1' });
+const served = await serveApp(resolve(root, 'dist-test'), () => appEnvFile(origin));
+const build = await findChromium();
+const browser = await chromium.launch({
+  executablePath: build.executablePath,
+  env: { ...process.env, ...build.env },
+  args: [...build.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+
+async function tokenFor(userId: number): Promise<string> {
+  const answer = await backend.inject({ method: 'POST', url: '/__test/token', payload: { user_id: userId } });
+  return (answer.json() as { token: string }).token;
+}
+
+async function appUpload(run: number): Promise<{ ms: number; heapGrowth: number; bytesSent: number }> {
+  await backend.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+  const token = await tokenFor(1);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(
+    (stored: Record<string, unknown>) => {
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    },
+    { user_token: token, user_id: 1, is_logged_in: true },
+  );
+  const page = await context.newPage();
+  await page.goto(served.url);
+  await page.click('[data-testid="sell-button"]');
+  await page.locator('[data-testid="category-step"] ion-select').click();
+  await page.locator('ion-action-sheet button:has-text("Phones")').click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  await page.click('[data-testid="category-next"]');
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('[data-testid="photo-slot-1"]');
+  await (await chooser).setFiles(photos);
+  await page.getByLabel('Title, What are you selling?').fill(`Bench listing ${run}`);
+  await page.getByLabel('Price $').fill('10');
+  await page.getByLabel('Zip').fill('02139');
+  await page.getByLabel('Descriptions').fill('Six photos of four megabytes');
+  await page.locator('.kv-photo-slot img').nth(5).waitFor();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const before = await heap();
+  let peak = before;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heap());
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  })();
+  await page.evaluate(() => {
+    const marks: Record<string, number> = {};
+    (window as unknown as { uploadMarks: Record<string, number> }).uploadMarks = marks;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="upload-status"]')?.textContent ?? null;
+      if (text !== null && marks[text] === undefined) marks[text] = performance.now();
+      if (!document.querySelector('[data-screen="CreateProduct"]') && marks.gone === undefined)
+        marks.gone = performance.now();
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    document.querySelector<HTMLElement>('[data-testid="publish"]')!.addEventListener('click', () => {
+      marks.press = performance.now();
+    });
+  });
+  const started = performance.now();
+  await page.click('[data-testid="publish"]');
+  await page.locator('[data-testid="upload-progress"]').waitFor({ state: 'attached' });
+  await page.locator('[data-testid="upload-progress"]').waitFor({ state: 'detached', timeout: 120_000 });
+  const ms = performance.now() - started;
+  if (process.env.BENCH_MARKS)
+    console.log(await page.evaluate(() => (window as unknown as { uploadMarks: unknown }).uploadMarks));
+  sampling = false;
+  await sampler;
+  const logged = await backend.inject({ method: 'GET', url: '/__test/requests?endpoint=CREATE_PRODUCT_API' });
+  const [request] = (logged.json() as { requests: Array<{ headers: Record<string, string> }> }).requests;
+  await context.close();
+  return { ms, heapGrowth: peak - before, bytesSent: Number(request?.headers['content-length'] ?? 0) };
+}
+
+async function curlUpload(run: number): Promise<number> {
+  const token = await tokenFor(2);
+  const fields = [
+    ['title', `Curl listing ${run}`],
+    ['price', '10'],
+    ['description', 'Six photos of four megabytes'],
+    ['category_id', '1'],
+    ['category_name', 'Phones'],
+    ['state', 'Massachusetts'],
+    ['state_id', '25'],
+    ['city', 'Cambridge'],
+    ['city_id', '2'],
+    ['zip', '2139'],
+    ['longitude', ''],
+    ['latitude', ''],
+  ];
+  const args = ['-s', '-o', '/dev/null', '-w', '%{http_code}', '-H', `Authorization: Bearer ${token}`];
+  for (const [k, v] of fields) args.push('--form-string', `${k}=${v}`);
+  photos.forEach((p, i) => args.push('-F', `image${i + 1}=@${p};type=application/octet-stream`));
+  args.push(`${origin}/api/products`);
+  const started = performance.now();
+  // Asynchronous: the backend answers from this same process.
+  const { stdout: status } = await promisify(execFile)('curl', args, { encoding: 'utf8' });
+  const ms = performance.now() - started;
+  if (status !== '200') throw new Error(`curl upload answered ${status}`);
+  return ms;
+}
+
+try {
+  const app = [];
+  const curl = [];
+  for (let run = 0; run < RUNS; run++) {
+    app.push(await appUpload(run));
+    curl.push(await curlUpload(run));
+  }
+  const appMs = median(app.map((r) => r.ms));
+  const curlMs = median(curl);
+  console.log(`Six photos: ${mb(filesBytes)} in files`);
+  console.log(`Bytes sent by the app: ${mb(median(app.map((r) => r.bytesSent)))}`);
+  console.log(`Peak JS heap growth during the upload: ${mb(Math.max(...app.map((r) => r.heapGrowth)))}`);
+  console.log(
+    `App, publish press to the end of the progress view: ${appMs.toFixed(0)} ms (median of ${RUNS})`,
+  );
+  console.log(`curl, the same form: ${curlMs.toFixed(0)} ms (median of ${RUNS})`);
+  console.log(`Ratio app / curl: ${(appMs / curlMs).toFixed(2)}`);
+} finally {
+  await browser.close();
+  await served.close();
+  await backend.close();
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,451 @@
+import type { DemoLocalizations } from '../../classes/DemoLocalizations';
+import { ListingCategory } from '../../classes/ListingCategory';
+import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
+import {
+  getCities,
+  getStates,
+  initialStateCityChoice,
+  stateCityReducer,
+  type StateCityAction,
+  type StateCityChoice,
+} from '../../common/statesCities';
+import type { CountryStates } from '../../models/CountryStates';
+import type { StateCities } from '../../models/StateCities';
+import {
+  location as platformLocation,
+  type LocationPermission,
+  type LocationService,
+} from '../../platform/location';
+import { platformLocaleName } from '../../platform/locale';
+import { photoPicker, type PhotoPicker, type PickedPhoto } from '../../platform/photoPicker';
+import {
+  categoryMenu,
+  checkListingForm,
+  clearWhileTyping,
+  EMPTY_TEXTS,
+  filterInput,
+  NO_ERRORS,
+  type ListingErrors,
+  type ListingField,
+  type ListingTexts,
+  type ListingValues,
+} from './listingForm';
+import {
+  DEFAULT_ALLOWANCE,
+  listingUploadForm,
+  PHOTO_SLOT_COUNT,
+  sellingApi,
+  type SellingApi,
+} from './sellingApi';
+
+// The new-listing page: the category step, the form with its photo slots, states and cities and
+// the device position, then the publication: the checks in order, the duplicate title and one
+// multipart upload with its progress. A failed or refused publication brings the form back as
+// it was, with the back arrow.
+
+export type PhotoSlots = readonly (PickedPhoto | null)[];
+
+export interface CreateProductState {
+  readonly loading: boolean;
+  readonly categoryStep: boolean;
+  readonly uploading: boolean;
+  readonly backArrow: boolean;
+  /** Under the progress ring: "", "Uploading", "Saving...", "Completed". */
+  readonly statusText: string;
+  /** 0 to 1, from the bytes sent. */
+  readonly progress: number;
+  readonly categories: readonly ListingCategory[];
+  readonly category: ListingCategory | null;
+  readonly choice: StateCityChoice;
+  readonly texts: ListingTexts;
+  readonly errors: ListingErrors;
+  readonly photos: PhotoSlots;
+  readonly permission: LocationPermission | null;
+  readonly latitude: string | null;
+  readonly longitude: string | null;
+  readonly allowance: number;
+  readonly countOfDay: number;
+  readonly tipsOpen: boolean;
+  /** The snack bar's text while it shows. */
+  readonly snack: string | null;
+}
+
+/** What the page shows on top of the form: dialogs, toasts and the way home. */
+export interface CreateProductUi {
+  note(message: string): void;
+  allowanceDialog(allowance: number): void;
+  locationDialog(): void;
+  accountDisabled(): void;
+  toast(message: string): void;
+  goHome(): void;
+}
+
+export interface CreateProductServices {
+  readonly api: SellingApi;
+  readonly places: { getStates: typeof getStates; getCities: typeof getCities };
+  readonly prefs: {
+    getUserId(): Promise<number | undefined>;
+    getStateId(): Promise<string | undefined>;
+    getCityId(): Promise<string | undefined>;
+  };
+  readonly picker: PhotoPicker;
+  readonly location: LocationService;
+  readonly localeName: string;
+  readonly texts: DemoLocalizations;
+  readonly ui: CreateProductUi;
+}
+
+export function platformCreateProductServices(
+  texts: DemoLocalizations,
+  ui: CreateProductUi,
+): CreateProductServices {
+  return {
+    api: sellingApi,
+    places: { getStates, getCities },
+    prefs: SharedPreferencesProvider,
+    picker: photoPicker,
+    location: platformLocation,
+    localeName: platformLocaleName(),
+    texts,
+    ui,
+  };
+}
+
+export const TOO_MANY_PHOTOS = 'Please note: up to 6 images are allowed';
+const SNACK_MS = 4000;
+export const ZIP_MESSAGE = 'Required 5 numbers ';
+
+/** A slot is shown when every slot before it holds a photo. */
+export function visibleSlots(photos: PhotoSlots): boolean[] {
+  const shown: boolean[] = [];
+  let open = true;
+  for (let i = 0; i < PHOTO_SLOT_COUNT; i++) {
+    shown.push(open);
+    open = open && photos[i] !== null && photos[i] !== undefined;
+  }
+  return shown;
+}
+
+/** The photos the upload sends: those of the shown slots; a hidden slot keeps its photo but is not sent. */
+export function photosToSend(photos: PhotoSlots): PhotoSlots {
+  const shown = visibleSlots(photos);
+  return photos.map((p, i) => (shown[i] ? p : null));
+}
+
+/** The n-th entry, or the last when the list is shorter. */
+const nthOrLast = <T>(list: readonly T[], n: number): T | null => list[Math.min(n, list.length - 1)] ?? null;
+
+const storedInt = (value: string | undefined): number | null =>
+  value !== undefined && /^-?\d+$/.test(value) ? Number(value) : null;
+
+export class CreateProductController extends ScreenController<CreateProductState> {
+  private userId: number | null = null;
+  private stored: ListingValues | null = null;
+  private citiesTurn = 0;
+  private readonly abort = new AbortController();
+
+  constructor(private readonly services: CreateProductServices) {
+    super({
+      loading: true,
+      categoryStep: true,
+      uploading: false,
+      backArrow: true,
+      statusText: '',
+      progress: 0,
+      categories: categoryMenu(ListingCategory.getCategoriesWithColor(services.localeName)),
+      category: null,
+      choice: initialStateCityChoice,
+      texts: EMPTY_TEXTS,
+      errors: NO_ERRORS,
+      photos: Array<PickedPhoto | null>(PHOTO_SLOT_COUNT).fill(null),
+      permission: null,
+      latitude: null,
+      longitude: null,
+      allowance: DEFAULT_ALLOWANCE,
+      countOfDay: 0,
+      tipsOpen: false,
+      snack: null,
+    });
+  }
+
+  protected override start(): void {
+    void this.loadStates();
+    void this.getWebsiteSettings();
+    void this.getUserCounters();
+    void this.checkIsUserActive();
+    void this.checkPermissions();
+  }
+
+  protected override stop(): void {
+    // Leaving the page mid-upload ends the upload.
+    this.abort.abort();
+  }
+
+  private dispatch(action: StateCityAction): void {
+    this.setState((s) => ({ choice: stateCityReducer(s.choice, action) }));
+  }
+
+  // ---- states and cities ----
+
+  private async loadStates(): Promise<void> {
+    const answer = await this.guard(this.services.places.getStates());
+    if (answer === CLOSED) return;
+    if (!answer.ok) {
+      this.dispatch({ type: 'statesFailed' });
+      this.setState({ loading: false });
+      return;
+    }
+    const storedState = storedInt(await this.services.prefs.getStateId());
+    const chosen =
+      (storedState !== null ? answer.states.find((s) => s.nameId === storedState) : undefined) ??
+      nthOrLast(answer.states, 3);
+    this.whenOpen(() => this.dispatch({ type: 'statesLoaded', states: answer.states, chosen }));
+    if (chosen === null) {
+      this.whenOpen(() => this.setState({ loading: false }));
+      return;
+    }
+    await this.loadCities(chosen);
+  }
+
+  private async loadCities(state: CountryStates): Promise<void> {
+    const turn = ++this.citiesTurn;
+    this.whenOpen(() => this.dispatch({ type: 'citiesRequested', state, request: turn }));
+    const answer = await this.guard(this.services.places.getCities(state.nameId));
+    if (answer === CLOSED) return;
+    if (!answer.ok) {
+      this.dispatch({ type: 'citiesFailed', request: turn });
+      if (turn === this.citiesTurn) this.setState({ loading: false });
+      return;
+    }
+    const storedState = await this.services.prefs.getStateId();
+    const storedCity = storedInt(await this.services.prefs.getCityId());
+    const sameState = storedState !== undefined && String(state.nameId) === storedState;
+    const chosen =
+      (storedCity !== null && sameState ? answer.cities.find((c) => c.id === storedCity) : undefined) ??
+      nthOrLast(answer.cities, 2);
+    this.whenOpen(() => {
+      this.dispatch({ type: 'citiesLoaded', request: turn, cities: answer.cities, chosen });
+      if (turn === this.citiesTurn) this.setState({ loading: false });
+    });
+  }
+
+  pickState(state: CountryStates): void {
+    if (state === this.getState().choice.stateSelectedValue) return;
+    this.setState({ loading: true });
+    void this.loadCities(state);
+  }
+
+  pickCity(city: StateCities): void {
+    this.dispatch({ type: 'cityPicked', city });
+  }
+
+  // ---- the three start-up reads of the publication ----
+
+  private async getWebsiteSettings(): Promise<void> {
+    const answer = await this.guard(this.services.api.getWebsiteSettings());
+    if (answer === CLOSED) return;
+    if (answer.kind === 'allowance') this.setState({ allowance: answer.allowance });
+    if (answer.kind === 'statusNotOne') this.setState({ loading: false });
+  }
+
+  private async getUserCounters(): Promise<void> {
+    const userId = await this.readUserId();
+    const answer = await this.guard(this.services.api.getUserCounters(userId));
+    if (answer === CLOSED) return;
+    if (answer.kind === 'count') this.setState({ countOfDay: answer.count });
+    if (answer.kind !== 'missing') return;
+    const created = await this.guard(this.services.api.createPublishPerDayCounter(userId));
+    if (created === CLOSED) return;
+    this.setState(created ? { loading: false, countOfDay: 0 } : { loading: false });
+  }
+
+  private async checkIsUserActive(): Promise<void> {
+    const userId = await this.readUserId();
+    const banned = await this.guard(this.services.api.checkIsUserActive(userId));
+    if (banned === true) this.services.ui.accountDisabled();
+  }
+
+  private async readUserId(): Promise<number | null> {
+    this.userId = (await this.services.prefs.getUserId()) ?? null;
+    return this.userId;
+  }
+
+  // ---- location ----
+
+  private async checkPermissions(): Promise<void> {
+    let permission: LocationPermission;
+    try {
+      permission = await this.services.location.checkPermission();
+    } catch {
+      permission = 'unknown';
+    }
+    if (this.whenOpen(() => this.setState({ permission })) === CLOSED) return;
+    if (permission === 'granted') await this.getLocation();
+    else await this.requestPermission();
+  }
+
+  private async requestPermission(): Promise<void> {
+    if (this.getState().permission === 'granted') return;
+    let permission: LocationPermission;
+    try {
+      permission = await this.services.location.requestPermission();
+    } catch {
+      permission = 'unknown';
+    }
+    if (this.whenOpen(() => this.setState({ permission })) === CLOSED) return;
+    if (permission === 'deniedForever') {
+      this.services.ui.locationDialog();
+      return;
+    }
+    await this.getLocation();
+  }
+
+  private async getLocation(): Promise<void> {
+    try {
+      const position = await this.guard(this.services.location.getCurrentPosition());
+      if (position === CLOSED) return;
+      // The shortest decimal text that reads back as the same number.
+      this.setState({ latitude: String(position.latitude), longitude: String(position.longitude) });
+    } catch {
+      // No permission or the service is off: the listing goes without a position.
+    }
+  }
+
+  // ---- the category step and the form ----
+
+  pickCategory(category: ListingCategory): void {
+    this.setState({ category });
+  }
+
+  next(): void {
+    if (this.getState().category === null) {
+      this.services.ui.note(this.services.texts.selectListingCategoryExplanation);
+      return;
+    }
+    this.setState({ categoryStep: false });
+  }
+
+  toggleTips(): void {
+    this.setState((s) => ({ tipsOpen: !s.tipsOpen }));
+  }
+
+  type(field: ListingField, raw: string): void {
+    const text = filterInput(field, raw);
+    this.setState((s) => ({
+      texts: { ...s.texts, [field]: text },
+      errors: clearWhileTyping(s.errors, field, text),
+    }));
+  }
+
+  /** Slot 1 takes several photos; the others one each. */
+  async tapSlot(slot: number): Promise<void> {
+    if (slot === 0) await this.selectMultipleImages();
+    else await this.getImage2(slot);
+  }
+
+  private async selectMultipleImages(): Promise<void> {
+    let picked: PickedPhoto[];
+    try {
+      picked = await this.services.picker.pickMultiple();
+    } catch (error) {
+      console.warn('Picking photos failed', error);
+      return;
+    }
+    if (!this.isOpen || picked.length === 0) return;
+    if (picked.length > PHOTO_SLOT_COUNT) {
+      this.setState({ snack: TOO_MANY_PHOTOS });
+      this.setTimer(() => this.setState({ snack: null }), SNACK_MS);
+    }
+    this.setState((s) => ({
+      photos: s.photos.map((p, i) => (i < picked.length ? picked[i]! : p)),
+    }));
+  }
+
+  private async getImage2(slot: number): Promise<void> {
+    let picked: PickedPhoto | null;
+    try {
+      picked = await this.services.picker.pickOne();
+    } catch (error) {
+      console.warn('Picking a photo failed', error);
+      return;
+    }
+    this.whenOpen(() =>
+      this.setState((s) => ({ photos: s.photos.map((p, i) => (i === slot ? picked : p)) })),
+    );
+  }
+
+  // ---- publication ----
+
+  /** The publish button: the checks in order; the first that stops ends the press. */
+  async publish(): Promise<void> {
+    const s = this.getState();
+    const { texts, ui } = this.services;
+    if (s.permission === 'denied' || s.permission === 'deniedForever') {
+      await this.requestPermission();
+      return;
+    }
+    if (s.countOfDay >= s.allowance) {
+      ui.allowanceDialog(s.allowance);
+      return;
+    }
+    if (s.photos[0] === null) {
+      ui.toast(texts.uploadPicture);
+      return;
+    }
+    const checked = checkListingForm(s, ZIP_MESSAGE, ui, texts.allFieldsMustBeFilled);
+    this.setState({ errors: checked.errors });
+    this.stored = checked.values;
+    if (this.stored === null) return;
+    await this.upload(this.stored);
+  }
+
+  private backToForm(): void {
+    this.setState({ uploading: false, backArrow: true, progress: 0, statusText: '' });
+  }
+
+  private async upload(values: ListingValues): Promise<void> {
+    const { api, ui, texts } = this.services;
+    this.setState({ uploading: true, backArrow: false, progress: 0, statusText: '' });
+    const userId = await this.readUserId();
+    const duplicate = await this.guard(api.checkIfDuplicateTitle(userId, values.title));
+    if (duplicate === CLOSED) return;
+    if (duplicate.kind !== 'unique') {
+      ui.note(
+        duplicate.kind === 'duplicate' ? (duplicate.message ?? texts.publishFailed) : texts.publishFailed,
+      );
+      this.backToForm();
+      return;
+    }
+    const s = this.getState();
+    const form = listingUploadForm(
+      values,
+      userId,
+      { latitude: s.latitude, longitude: s.longitude },
+      photosToSend(s.photos),
+    );
+    const answer = await this.guard(
+      api.uploadListing(form, (sent, total) => this.onProgress(sent, total), this.abort.signal),
+    );
+    if (answer === CLOSED) return;
+    if (answer.kind === 'published') {
+      this.setState({ backArrow: true, loading: false, statusText: texts.uploadCompleted, progress: 1 });
+      ui.goHome();
+      return;
+    }
+    ui.note(
+      answer.kind === 'refused' && answer.messages.length > 0
+        ? answer.messages.join('\n')
+        : texts.publishFailed,
+    );
+    this.backToForm();
+  }
+
+  private onProgress(sent: number, total: number): void {
+    const progress = total > 0 ? Math.min(sent / total, 1) : 0;
+    this.setState({
+      progress,
+      statusText: Math.round(progress * 100) === 100 ? 'Saving...' : this.services.texts.uploading,
+    });
+  }
+}

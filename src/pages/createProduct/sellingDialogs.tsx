@@ -1,0 +1,54 @@
+import type { DemoLocalizations } from '../../classes/DemoLocalizations';
+import { AlertDialogs } from '../../common/dialogs/AlertDialogs';
+import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import type { NavigatorApi } from '../../common/navigation/Navigator';
+import { PRIMARY_TOAST } from '../../common/signIn/refusalToasts';
+import { _alertAccountDisabled } from '../../common/signIn/alertAccountDisabled';
+import { logoutUser } from '../../common/session';
+import { toast } from '../../platform/toast';
+
+// The dialogs and toasts of the listing form and the editor, bound to the page's navigator.
+
+export interface SellingUi {
+  note(message: string): void;
+  accountDisabled(): void;
+  toast(message: string): void;
+}
+
+export function sellingUi(nav: NavigatorApi, loc: DemoLocalizations): SellingUi {
+  return {
+    note: (message) => AlertDialogs.alertDialogMessage(nav, message),
+    accountDisabled: () =>
+      _alertAccountDisabled(nav, loc, () => {
+        void logoutUser();
+      }),
+    toast: (message) => toast.show(message, PRIMARY_TOAST),
+  };
+}
+
+/** The exhausted allowance of the day; only its button closes it. */
+export function perDayPostDialog(nav: NavigatorApi, loc: DemoLocalizations, allowance: number): void {
+  void nav.showDialog(
+    <DialogFrame title={loc.titlePostPerDay} actions={[{ label: 'Ok', onClick: () => nav.pop() }]}>
+      <span className="kv-dialog-line">{`${loc.postsPerDayIs}${allowance}`}</span>
+      <span className="kv-dialog-line">{loc.consumedPerDayPosts}</span>
+      <span className="kv-dialog-line">{loc.comeBackTomorrow}</span>
+    </DialogFrame>,
+    { barrierDismissible: false },
+  );
+}
+
+/** The location permission was refused for good: only the system settings can grant it now. */
+export function locationPermissionDialog(nav: NavigatorApi): void {
+  void nav.showDialog(
+    <DialogFrame title="Location permission" actions={[{ label: 'Close', onClick: () => nav.pop() }]}>
+      <span className="kv-dialog-line">
+        Location permisson is needed for listing, Please grant permission First.
+      </span>
+      <span className="kv-dialog-line">
+        Go to phone settings find kestrova app and give location permission
+      </span>
+    </DialogFrame>,
+    { barrierDismissible: false },
+  );
+}

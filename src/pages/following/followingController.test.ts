@@ -1,0 +1,141 @@
+import { BlockedAccount } from '../../models/BlockedAccount';
+import type { Product } from '../../models/Product';
+import { answer, settle } from '../../test/answers';
+import { FollowingController, sameOrigin, type FollowingServices } from './followingController';
+
+const API = 'https://api.test/api/products/following';
+const ME = 1;
+const listing = (id: number, sellerId: number) => ({
+  id,
+  seller_id: sellerId,
+  title: `l${id}`,
+  image1: `p${id}.png`,
+  seller: { name: 's', lname: null, email: null, avatar: null, phone: null },
+});
+const page = (listings: unknown[], current: number, last: number, next: string | null) =>
+  answer(200, {
+    data: {
+      status: '1',
+      following: [{ id: 5, following_user_id: 2 }],
+      result: { data: listings, current_page: current, last_page: last, next_page_url: next },
+    },
+  });
+
+function services(
+  pages: Array<() => Promise<ReturnType<typeof answer>>>,
+  overrides: Partial<FollowingServices> = {},
+) {
+  const rows: Product[] = [];
+  const s: FollowingServices = {
+    getUserToken: () => Promise.resolve('t'),
+    getUserId: () => Promise.resolve(ME),
+    getBlockedAccounts: () =>
+      Promise.resolve({
+        token: 't',
+        userId: ME,
+        records: [new BlockedAccount(1, ME, 6, null, null, null)],
+        status: 200,
+      }),
+    isOffline: () => Promise.resolve(false),
+    get: vi.fn(() => (pages.shift() ?? (() => Promise.reject(new Error('no more'))))()),
+    table: {
+      deleteAllProducts: vi.fn(() => {
+        rows.length = 0;
+        return Promise.resolve();
+      }),
+      insertProduct: (p: Product) => {
+        rows.push(p);
+        return Promise.resolve();
+      },
+    },
+    setRefillTime: vi.fn(() => Promise.resolve()),
+    // No shuffle: each draw keeps the element in place.
+    random: () => 0.999,
+    now: () => 1_700_000_000_000,
+    openProduct: vi.fn(),
+    ...overrides,
+  };
+  return { s, rows };
+}
+
+describe("the followed sellers' tab", () => {
+  it('filters the first page by the blocks, refills the local table and opens a listing with the follow state', async () => {
+    const { s, rows } = services([
+      () => Promise.resolve(page([listing(1, 2), listing(2, 6), listing(3, ME)], 1, 1, null)),
+    ]);
+    const tab = new FollowingController(s, API);
+    tab.attach();
+    await settle();
+    expect(vi.mocked(s.get).mock.calls[0]![0]).toBe(`${API}?category_id=0`);
+    const ids = tab.getState().listings.map((p) => p.id);
+    expect(ids.sort()).toEqual([1, 3]);
+    expect(rows.map((p) => p.id).sort()).toEqual([1, 3]);
+    expect(s.setRefillTime).toHaveBeenCalledWith('1700000000000');
+    expect(tab.getState()).toMatchObject({ firstLoad: false, empty: false, atEnd: true });
+    tab.openListing(ids.indexOf(1));
+    expect(vi.mocked(s.openProduct).mock.calls[0]![0]).toMatchObject({
+      id: 1,
+      following: true,
+      follow_id: 5,
+    });
+  });
+
+  it('asks page 2 at the next address and appends it; a failing page 3 keeps what is shown and marks the end', async () => {
+    const next = 'https://api.test/api/products/following?category_id=0&page=2';
+    const { s } = services([
+      () => Promise.resolve(page([listing(1, 2)], 1, 3, next)),
+      () => Promise.resolve(page([listing(4, 2)], 2, 3, next.replace('page=2', 'page=3'))),
+      () => Promise.resolve(answer(500, {})),
+    ]);
+    const tab = new FollowingController(s, API);
+    tab.attach();
+    await settle();
+    tab.onCardBuilt(0);
+    await settle();
+    expect(vi.mocked(s.get).mock.calls[1]![0]).toBe(
+      'https://api.test/api/products/following?page=2&category_id=0',
+    );
+    expect(tab.getState().listings.map((p) => p.id)).toEqual([1, 4]);
+    tab.onCardBuilt(1);
+    await settle();
+    expect(tab.getState()).toMatchObject({ atEnd: true, empty: false });
+    expect(tab.getState().listings.map((p) => p.id)).toEqual([1, 4]);
+    tab.onCardBuilt(1);
+    expect(s.get).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not follow a next page address on another origin', async () => {
+    const { s } = services([
+      () => Promise.resolve(page([listing(1, 2)], 1, 2, 'https://elsewhere.test/steal?page=2')),
+    ]);
+    const tab = new FollowingController(s, API);
+    tab.attach();
+    await settle();
+    tab.onCardBuilt(0);
+    expect(s.get).toHaveBeenCalledTimes(1);
+    expect(tab.getState().atEnd).toBe(true);
+    expect(sameOrigin('https://api.test/x', API)).toBe(true);
+    expect(sameOrigin('not an address', API)).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve(answer(200, { data: { status: '0', following: [] } })), true],
+    ['no answer', () => Promise.reject(new Error('timeout')), true],
+  ])('after %s of the first page: the empty view, nothing written', async (_label, first, empty) => {
+    const { s, rows } = services([first]);
+    const tab = new FollowingController(s, API);
+    tab.attach();
+    await settle();
+    expect(tab.getState()).toMatchObject({ firstLoad: false, progress: false, empty });
+    expect(rows).toEqual([]);
+  });
+
+  it('offline: the offline view and no request', async () => {
+    const { s } = services([], { isOffline: () => Promise.resolve(true) });
+    const tab = new FollowingController(s, API);
+    tab.attach();
+    await settle();
+    expect(tab.getState().offline).toBe(true);
+    expect(s.get).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,228 @@
+import type { BlockFlowUi } from '../../common/blocking/blockAccount';
+import type { ConversationPageArgs } from '../../models/ConversationRecord';
+import type { HttpResponse } from '../../platform/http';
+import { answer, envelopeOf, okList, settle } from '../../test/answers';
+import { MessagesController, RELOAD_EVERY_MS, type MessagesServices } from './messagesController';
+
+const BUYER = 3;
+const SELLER = 2;
+
+const args = (extra: Partial<ConversationPageArgs> = {}): ConversationPageArgs => ({
+  id: 11,
+  seller_id: SELLER,
+  user_id: BUYER,
+  subject: 'Bike',
+  seller_image: 'sam.png',
+  user_image: null,
+  product_id: 4,
+  product_image: 'p.png',
+  seller_name: 'Sam',
+  user_name: 'Bea',
+  messages: [{ sender_id: SELLER, receiver_id: BUYER, message: 'Hello', created_at: '2025-06-01T10:00:00' }],
+  ...extra,
+});
+
+const loaded = [
+  { sender_id: SELLER, receiver_id: BUYER, message: 'From the backend', created_at: '2025-06-02T10:00:00' },
+];
+
+function services(userId: number, overrides: Partial<MessagesServices> = {}) {
+  let push: (() => void) | null = null;
+  const unsubscribe = vi.fn(() => (push = null));
+  const s: MessagesServices = {
+    getUserId: () => Promise.resolve(userId),
+    getMessages: vi.fn(() => Promise.resolve(okList(loaded))),
+    resetUnread: vi.fn(() => Promise.resolve(undefined)),
+    sendMessage: vi.fn(() => Promise.resolve<HttpResponse>(answer(200, { data: { status: '1' } }))),
+    onForegroundPush: (handler) => {
+      push = handler;
+      return unsubscribe;
+    },
+    signOutIfUnauthenticated: vi.fn(),
+    block: vi.fn(() => Promise.resolve('blocked' as const)),
+    blockUi: {} as BlockFlowUi,
+    now: () => new Date(2025, 5, 3, 9, 30, 0),
+    openProduct: vi.fn(),
+    openSellerStore: vi.fn(),
+    openReportAccount: vi.fn(),
+    ...overrides,
+  };
+  return { s, deliverPush: () => push?.(), unsubscribe };
+}
+
+describe('the message thread', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reloads every 10 seconds and on each foreground push while shown, and never after it closed', async () => {
+    const { s, deliverPush, unsubscribe } = services(BUYER);
+    const thread = new MessagesController(s, args());
+    const detach = thread.attach();
+    await settle();
+    expect(s.getMessages).toHaveBeenCalledTimes(1);
+    expect(s.getMessages).toHaveBeenCalledWith(11);
+    await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS - 1);
+    expect(s.getMessages).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.getMessages).toHaveBeenCalledTimes(2);
+    deliverPush();
+    await settle();
+    expect(s.getMessages).toHaveBeenCalledTimes(3);
+    detach();
+    await settle();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS * 3);
+    deliverPush();
+    await settle();
+    expect(s.getMessages).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops an answer that arrives after it closed', async () => {
+    let release: (v: ReturnType<typeof okList>) => void = () => undefined;
+    const { s } = services(BUYER, { getMessages: () => new Promise((r) => (release = r)) });
+    const thread = new MessagesController(s, args());
+    const detach = thread.attach();
+    await settle();
+    detach();
+    await settle();
+    release(okList(loaded));
+    await settle();
+    expect(thread.getState().messages).toEqual(args().messages);
+    expect(thread.getState().roles).toBeNull();
+  });
+
+  it('shows the opening messages until a load brings a non-empty list; an empty one keeps them', async () => {
+    const lists = [okList([]), okList(loaded)];
+    const { s } = services(BUYER, { getMessages: () => Promise.resolve(lists.shift()!) });
+    const thread = new MessagesController(s, args());
+    thread.attach();
+    await settle();
+    expect(thread.getState().messages).toEqual(args().messages);
+    await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS);
+    expect(thread.getState().messages).toEqual(loaded);
+  });
+
+  it.each([
+    ['the buyer', BUYER, { user_id: BUYER, un_read_user: 0, conversation_id: 11 }, '0', '1', SELLER],
+    ['the seller', SELLER, { seller_id: SELLER, un_read_seller: 0, conversation_id: 11 }, '1', '0', BUYER],
+  ])(
+    'as %s: the unread reset and the fields of a sent message, in order',
+    async (_who, me, reset, unUser, unSeller, other) => {
+      const { s } = services(me);
+      const thread = new MessagesController(s, args({ unreadMessagesCounter: 3 }));
+      thread.attach();
+      await settle();
+      expect(s.resetUnread).toHaveBeenCalledWith(me, reset);
+      thread.setDraft('   Still there?  ');
+      thread.send();
+      await settle();
+      const fields = vi.mocked(s.sendMessage).mock.calls[0]![0];
+      expect(fields).toEqual([
+        ['conversation_id', '11'],
+        ['sender_id', String(me)],
+        ['receiver_id', String(other)],
+        ['subject', 'Bike'],
+        ['message', 'Still there?'],
+        ['is_read', '0'],
+        ['is_deleted', '0'],
+        ['is_image', '0'],
+        ['image_url', null],
+        ['sender_name', me === BUYER ? 'Bea' : 'Sam'],
+        ['receiver_name', me === BUYER ? 'Sam' : 'Bea'],
+        ['un_read_user', unUser],
+        ['un_read_seller', unSeller],
+      ]);
+      expect(thread.getState().messages[0]).toMatchObject({
+        sender_id: me,
+        receiver_id: other,
+        message: 'Still there?',
+        created_at: '2025-06-03T09:30:00.000',
+      });
+      expect(thread.getState().draft).toBe('');
+    },
+  );
+
+  it.each([undefined, 0])('sends no unread reset with a count of %j', async (count) => {
+    const { s } = services(BUYER);
+    new MessagesController(s, args({ unreadMessagesCounter: count })).attach();
+    await settle();
+    expect(s.resetUnread).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing before the thread knows who is who, and nothing of only spaces', async () => {
+    const { s } = services(BUYER, { getMessages: () => new Promise(() => undefined) });
+    const thread = new MessagesController(s, args());
+    thread.attach();
+    await settle();
+    thread.setDraft('Hello?');
+    thread.send();
+    expect(s.sendMessage).not.toHaveBeenCalled();
+    expect(thread.canSend).toBe(false);
+    expect(thread.getState().draft).toBe('Hello?');
+  });
+
+  it('marks a message that failed to send, keeps it over reloads and sends it again', async () => {
+    const sends = [answer(500, {}), answer(200, {})];
+    const { s } = services(BUYER, { sendMessage: vi.fn(() => Promise.resolve(sends.shift()!)) });
+    const thread = new MessagesController(s, args());
+    thread.attach();
+    await settle();
+    thread.setDraft('Cash is fine');
+    thread.send();
+    await settle();
+    const failed = thread.getState().messages[0]!;
+    expect(failed.local?.state).toBe('failed');
+    await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS);
+    expect(thread.getState().messages[0]).toMatchObject({
+      message: 'Cash is fine',
+      local: { state: 'failed' },
+    });
+    thread.retry(failed.local!.key);
+    await settle();
+    expect(vi.mocked(s.sendMessage).mock.calls[1]![0]).toContainEqual(['message', 'Cash is fine']);
+    expect(thread.getState().messages[0]!.local?.state).toBe('sent');
+    // Once sent, the next load's list takes its place.
+    await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS);
+    expect(thread.getState().messages).toEqual(loaded);
+  });
+
+  it('signs out on "Unauthenticated." and keeps the messages', async () => {
+    const refused = envelopeOf(401, { message: 'Unauthenticated.' });
+    const { s } = services(BUYER, { getMessages: () => Promise.resolve(refused) });
+    const thread = new MessagesController(s, args());
+    thread.attach();
+    await settle();
+    expect(s.signOutIfUnauthenticated).toHaveBeenCalledWith(refused);
+    expect(thread.getState().messages).toEqual(args().messages);
+  });
+
+  it('reports and blocks the other party, whichever side the user is on', async () => {
+    const asSeller = services(SELLER);
+    const thread = new MessagesController(asSeller.s, args());
+    thread.attach();
+    await settle();
+    expect(thread.showsMenu).toBe(true);
+    thread.goToReportAccount();
+    expect(asSeller.s.openReportAccount).toHaveBeenCalledWith(BUYER);
+    expect(thread.header()).toEqual({ image: null, name: 'Bea', storeId: BUYER });
+    const flow: BlockFlowUi = {
+      confirm: () => Promise.resolve(true),
+      showSuccess: () => Promise.resolve(false),
+      showFailure: () => Promise.resolve(),
+      goHome: vi.fn(),
+    };
+    const blocking = new MessagesController({ ...asSeller.s, blockUi: flow }, args());
+    blocking.attach();
+    await settle();
+    await blocking.blockAccount();
+    expect(asSeller.s.block).toHaveBeenCalledWith(BUYER);
+  });
+
+  it('opens the listing only when it has a photo', async () => {
+    const { s } = services(BUYER);
+    new MessagesController(s, args({ product_image: null })).openProduct();
+    expect(s.openProduct).not.toHaveBeenCalled();
+    new MessagesController(s, args()).openProduct();
+    expect(s.openProduct).toHaveBeenCalledWith(4);
+  });
+});

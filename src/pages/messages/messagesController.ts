@@ -1,0 +1,329 @@
+import { z } from 'zod';
+import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import {
+  blockAccount,
+  runBlockFlow,
+  type BlockFlowUi,
+  type BlockServices,
+} from '../../common/blocking/blockAccount';
+import type { Envelope } from '../../common/envelope';
+import { request, requestEnvelope, TIMEOUT_45_S, upload, type UploadOptions } from '../../common/request';
+import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
+import { unauthenticatedLogout } from '../../common/session';
+import { config } from '../../main/config';
+import {
+  messagesFromJson,
+  type ConversationPageArgs,
+  type MessageRecord,
+} from '../../models/ConversationRecord';
+import { decodeWith, lazySchema } from '../../models/decode';
+import type { HttpResponse } from '../../platform/http';
+import { push, type Unsubscribe } from '../../platform/push';
+
+// One conversation's thread: reloaded every 10 seconds while shown and on each push message
+// received in the foreground, marked read on opening, with the reply field and the menu.
+
+export const RELOAD_EVERY_MS = 10_000;
+
+/** Who is who, known once a load of the thread has answered. */
+export interface Roles {
+  readonly senderId: number | null;
+  readonly receiverId: number | null;
+  readonly senderName: string | null;
+  readonly receiverName: string | null;
+  readonly unReadUser: 0 | 1;
+  readonly unReadSeller: 0 | 1;
+  readonly subject: string | null;
+}
+
+/** A message the user sent from this page that the backend's list may not hold yet. */
+export interface LocalSend {
+  readonly key: number;
+  readonly state: 'sending' | 'sent' | 'failed';
+}
+
+export interface ShownMessage extends MessageRecord {
+  readonly local?: LocalSend;
+}
+
+export interface MessagesState {
+  readonly userId: number | null;
+  readonly roles: Roles | null;
+  /** Newest first: element 0 shows at the bottom. */
+  readonly messages: readonly ShownMessage[];
+  readonly draft: string;
+}
+
+export interface MessagesNavigation {
+  openProduct(productId: number): void;
+  openSellerStore(sellerId: number): void;
+  openReportAccount(accountId: number | null): void;
+}
+
+export interface MessagesServices extends BlockServices, MessagesNavigation {
+  getUserId(): Promise<number | undefined>;
+  getMessages(conversationId: number | null): Promise<Envelope>;
+  /** The unread reset; its answer only redraws. */
+  resetUnread(userId: number, body: Record<string, number> | undefined): Promise<unknown>;
+  sendMessage(fields: UploadOptions['fields']): Promise<HttpResponse>;
+  onForegroundPush(handler: () => void): Unsubscribe;
+  signOutIfUnauthenticated(answer: Envelope): void;
+  blockUi: BlockFlowUi;
+  /** The device's current local time. */
+  now(): Date;
+}
+
+export function platformMessagesServices(
+  nav: MessagesNavigation & { blockUi: BlockFlowUi },
+): MessagesServices {
+  const messagesUrl = config('GET_MESSAGES_API');
+  const createUrl = config('CREATE_MESSAGES_API');
+  const userUpdateUrl = config('USER_UPDATE_API');
+  for (const key of [
+    'BLOCK_ACCOUNT_API',
+    'WEBSITE_IMAGES_URL',
+    'IMAGE_QUALITY',
+    'IMAGE_URL',
+    'AVATARS_URL',
+  ] as const)
+    config(key);
+  return {
+    getUserId: () => SharedPreferencesProvider.getUserId(),
+    getMessages: (id) => requestEnvelope('GET', `${messagesUrl}/${id}`, { timeoutMs: TIMEOUT_45_S }),
+    resetUnread: (userId, body) => request('POST', `${userUpdateUrl}${userId}?_method=PUT`, { body }),
+    sendMessage: (fields) => upload(createUrl, { fields }),
+    onForegroundPush: (handler) => push.onMessage(() => handler()),
+    signOutIfUnauthenticated: (answer) => void unauthenticatedLogout(answer),
+    block: blockAccount,
+    now: () => new Date(),
+    ...nav,
+  };
+}
+
+const listAnswer = lazySchema(() => z.object({ data: z.object({ result: z.array(z.unknown()) }) }));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local time in ISO 8601 form without a zone. */
+export function localIsoTime(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
+  );
+}
+
+/** The roles as the side of the user gives them; null while the user is on neither side. */
+export function rolesFor(args: ConversationPageArgs, userId: number | null): Roles | null {
+  if (userId === null) return null;
+  if (args.user_id === userId) {
+    return {
+      senderId: args.user_id,
+      receiverId: args.seller_id,
+      senderName: args.user_name,
+      receiverName: args.seller_name,
+      unReadUser: 0,
+      unReadSeller: 1,
+      subject: args.subject,
+    };
+  }
+  if (args.seller_id === userId) {
+    return {
+      senderId: args.seller_id,
+      receiverId: args.user_id,
+      senderName: args.seller_name,
+      receiverName: args.user_name,
+      unReadUser: 1,
+      unReadSeller: 0,
+      subject: args.subject,
+    };
+  }
+  return null;
+}
+
+const decimal = (n: number | null): string | null => (n === null ? null : String(n));
+
+export class MessagesController extends ScreenController<MessagesState> {
+  private sends = 0;
+
+  constructor(
+    private readonly services: MessagesServices,
+    readonly args: ConversationPageArgs,
+  ) {
+    super({ userId: null, roles: null, messages: args.messages, draft: '' });
+  }
+
+  protected start(): void {
+    void this.settingUpUserId();
+    void this.getConversationMessages();
+    if ((this.args.unreadMessagesCounter ?? 0) > 0) void this.resetUserConversationUnreadMessages();
+    this.setInterval(() => void this.getConversationMessages(), RELOAD_EVERY_MS);
+    this.own(this.services.onForegroundPush(() => void this.getConversationMessages()));
+  }
+
+  private async readUserId(): Promise<number | null> {
+    try {
+      return (await this.services.getUserId()) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async settingUpUserId(): Promise<void> {
+    const userId = await this.readUserId();
+    this.setState({ userId });
+  }
+
+  async getConversationMessages(): Promise<void> {
+    const userId = await this.readUserId();
+    let answer: Envelope;
+    try {
+      const got = await this.guard(this.services.getMessages(this.args.id));
+      if (got === CLOSED) return;
+      answer = got;
+    } catch {
+      // The next tick tries again; what is shown stays.
+      return;
+    }
+    if (answer.httpStatus === 200) {
+      try {
+        const loaded = messagesFromJson(decodeWith(listAnswer, answer.json).data.result);
+        if (loaded.length > 0) this.replaceMessages(loaded);
+      } catch (error) {
+        console.warn('The messages could not be read', error);
+      }
+    } else {
+      this.services.signOutIfUnauthenticated(answer);
+    }
+    this.setState({ userId, roles: rolesFor(this.args, userId) });
+  }
+
+  /** The backend's list in place of the shown one; messages not yet sent, or not sent, stay below. */
+  private replaceMessages(loaded: readonly MessageRecord[]): void {
+    this.setState((s) => ({
+      messages: [...s.messages.filter((m) => m.local !== undefined && m.local.state !== 'sent'), ...loaded],
+    }));
+  }
+
+  private async resetUserConversationUnreadMessages(): Promise<void> {
+    const userId = await this.readUserId();
+    if (userId === null) return;
+    const id = this.args.id;
+    let body: Record<string, number> | undefined;
+    if (this.args.user_id === userId && id !== null)
+      body = { user_id: userId, un_read_user: 0, conversation_id: id };
+    else if (this.args.seller_id === userId && id !== null)
+      body = { seller_id: userId, un_read_seller: 0, conversation_id: id };
+    try {
+      await this.services.resetUnread(userId, body);
+    } catch {
+      // Silent: the counts stay as they were on the backend.
+    }
+    this.setState({});
+  }
+
+  setDraft(draft: string): void {
+    this.setState({ draft });
+  }
+
+  /** Send waits until the thread knows who is who. */
+  get canSend(): boolean {
+    return this.getState().roles !== null;
+  }
+
+  send(): void {
+    const text = this.getState().draft.trim();
+    const roles = this.getState().roles;
+    if (text === '' || roles === null) return;
+    const key = ++this.sends;
+    const message: ShownMessage = {
+      sender_id: roles.senderId,
+      receiver_id: roles.receiverId,
+      created_at: localIsoTime(this.services.now()),
+      message: text,
+      local: { key, state: 'sending' },
+    };
+    this.setState((s) => ({ draft: '', messages: [message, ...s.messages] }));
+    void this._sendMessage(key, text, roles);
+  }
+
+  /** Sends a message that failed again, with the same text. */
+  retry(key: number): void {
+    const roles = this.getState().roles;
+    const failed = this.getState().messages.find((m) => m.local?.key === key && m.local.state === 'failed');
+    if (failed === undefined || roles === null) return;
+    this.markSend(key, 'sending');
+    void this._sendMessage(key, String(failed.message), roles);
+  }
+
+  private markSend(key: number, state: LocalSend['state']): void {
+    this.setState((s) => ({
+      messages: s.messages.map((m) => (m.local?.key === key ? { ...m, local: { key, state } } : m)),
+    }));
+  }
+
+  private async _sendMessage(key: number, text: string, roles: Roles): Promise<void> {
+    const fields: UploadOptions['fields'] = [
+      ['conversation_id', decimal(this.args.id)],
+      ['sender_id', decimal(roles.senderId)],
+      ['receiver_id', decimal(roles.receiverId)],
+      ['subject', roles.subject],
+      ['message', text],
+      ['is_read', '0'],
+      ['is_deleted', '0'],
+      ['is_image', '0'],
+      ['image_url', null],
+      ['sender_name', roles.senderName],
+      ['receiver_name', roles.receiverName],
+      ['un_read_user', String(roles.unReadUser)],
+      ['un_read_seller', String(roles.unReadSeller)],
+    ];
+    let sent = false;
+    try {
+      const response = await this.guard(this.services.sendMessage(fields));
+      if (response === CLOSED) return;
+      sent = response.status >= 200 && response.status <= 299;
+    } catch (error) {
+      console.warn('The message was not sent', error);
+    }
+    this.markSend(key, sent ? 'sent' : 'failed');
+  }
+
+  /** The other party shown in the header: the buyer for the seller, else the seller. */
+  header(): { image: string | null; name: string | null; storeId: number | null } {
+    const { userId } = this.getState();
+    const a = this.args;
+    return a.seller_id === userId
+      ? { image: a.user_image, name: a.user_name, storeId: a.user_id }
+      : { image: a.seller_image, name: a.seller_name, storeId: a.seller_id };
+  }
+
+  /** The menu shows once the user is known, and not in a thread with oneself. */
+  get showsMenu(): boolean {
+    const { userId, roles } = this.getState();
+    return userId !== null && roles !== null && roles.receiverId !== userId;
+  }
+
+  openSellerStore(): void {
+    const { storeId } = this.header();
+    if (storeId !== null) this.services.openSellerStore(storeId);
+  }
+
+  openProduct(): void {
+    if (this.args.product_image === null || this.args.product_id === null) return;
+    this.services.openProduct(this.args.product_id);
+  }
+
+  goToReportAccount(): void {
+    const { userId } = this.getState();
+    const a = this.args;
+    const id = a.user_id === userId ? a.seller_id : a.seller_id === userId ? a.user_id : null;
+    this.services.openReportAccount(id);
+  }
+
+  /** Blocks the other party; waits until the thread knows who that is. */
+  async blockAccount(): Promise<void> {
+    const receiverId = this.getState().roles?.receiverId ?? null;
+    if (receiverId === null) return;
+    await runBlockFlow(receiverId, 'thread', this.services.blockUi, this.services, () => this.isOpen);
+  }
+}

@@ -1,0 +1,185 @@
+import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
+import { config } from '../../main/config';
+import { shareSheet, type ShareSheet } from '../../platform/share';
+import { addToFavorite } from '../productView/actions/addToFavorite';
+import { deleteFromFavorite } from '../productView/actions/deleteFromFavorite';
+import { getFavoritesList } from '../productView/actions/getFavoritesList';
+import type { ProductPageConfig } from '../productView/actions/productPageConfig';
+import {
+  updateFavoritesDecrement,
+  updateFavoritesIncrement,
+  updateViewsNumber,
+} from '../productView/actions/updateCounters';
+import {
+  listingIdText,
+  sameListingId,
+  sliderImagesOf,
+  type PhotoNames,
+  type ProductPageArgs,
+} from '../productView/ProductPageArgs';
+
+// The owner's view of one of their listings: exactly what the own listings tab handed over, the
+// favourite state from the user's favourites, one view counted per opening, a plain share link.
+
+/** grey: not a favourite; primary: one when the page opened; red: added on this visit. */
+export type Heart = 'grey' | 'primary' | 'red';
+
+export interface MyListingViewState {
+  readonly isLoggedIn: boolean;
+  readonly noInternet: boolean;
+  readonly heart: Heart;
+  readonly favoriteId: number | null;
+  readonly sliderImages: readonly string[];
+  readonly photoIndex: number;
+  readonly sellerName: string | null;
+  readonly sellerAvatar: string | null;
+}
+
+export interface MyListingViewServices {
+  readonly actions: {
+    getFavoritesList: typeof getFavoritesList;
+    updateViewsNumber: typeof updateViewsNumber;
+    addToFavorite: typeof addToFavorite;
+    deleteFromFavorite: typeof deleteFromFavorite;
+    updateFavoritesIncrement: typeof updateFavoritesIncrement;
+    updateFavoritesDecrement: typeof updateFavoritesDecrement;
+  };
+  readonly prefs: { getUserToken(): Promise<string | undefined>; getUserId(): Promise<number | undefined> };
+  readonly share: ShareSheet;
+  readonly websiteName: string;
+}
+
+export function platformMyListingViewServices(websiteName: string): MyListingViewServices {
+  return {
+    actions: {
+      getFavoritesList,
+      updateViewsNumber,
+      addToFavorite,
+      deleteFromFavorite,
+      updateFavoritesIncrement,
+      updateFavoritesDecrement,
+    },
+    prefs: SharedPreferencesProvider,
+    share: shareSheet,
+    websiteName,
+  };
+}
+
+/** The page's keys, read when it is created (a missing key keeps it from opening). */
+function readConfig(): ProductPageConfig {
+  // The picture helpers read these again for each picture.
+  for (const key of ['IMAGE_URL', 'IMAGE_QUALITY', 'AVATARS_URL'] as const) config(key);
+  const websiteUrl = config('WEBSITE_URL');
+  return {
+    websiteUrl,
+    addToFavoritesApi: config('ADD_TO_FAVORITES_API'),
+    userFavoritesApi: config('USER_FAVORITES_API'),
+    deleteFromFavoritesApi: config('DELETE_FROM_FAVORITES_API'),
+    productUpdateApi: config('PRODUCT_UPDATE_API'),
+    // Not used here: the owner's view neither follows nor loads the listing.
+    userStatisticsApi: '',
+    addToFollowApi: '',
+    deleteFromFollowApi: '',
+    productsByIdApi: '',
+  };
+}
+
+export class MyListingViewController extends ScreenController<MyListingViewState> {
+  private readonly cfg = readConfig();
+  private userId: number | null = null;
+  private favoriteTurn = 0;
+
+  constructor(
+    private readonly services: MyListingViewServices,
+    readonly args: ProductPageArgs,
+    readonly photos: PhotoNames,
+  ) {
+    super({
+      isLoggedIn: false,
+      noInternet: false,
+      heart: 'grey',
+      favoriteId: null,
+      sliderImages: sliderImagesOf(photos),
+      photoIndex: 0,
+      sellerName: typeof args['sellerName'] === 'string' ? args['sellerName'] : null,
+      sellerAvatar: typeof args['sellerAvatar'] === 'string' ? args['sellerAvatar'] : null,
+    });
+  }
+
+  protected override start(): void {
+    void this.checkLoginStatus();
+  }
+
+  private async checkLoginStatus(): Promise<void> {
+    const token = await this.services.prefs.getUserToken();
+    if (token === undefined) return;
+    this.userId = (await this.services.prefs.getUserId()) ?? null;
+    if (this.whenOpen(() => this.setState({ isLoggedIn: true })) === CLOSED) return;
+    void this.getFavoritesList();
+    void this.services.actions.updateViewsNumber(this.cfg, this.args);
+  }
+
+  private async getFavoritesList(): Promise<void> {
+    const outcome = await this.guard(this.services.actions.getFavoritesList(this.cfg, this.userId));
+    if (outcome === CLOSED || outcome.kind === 'refused') return;
+    if (outcome.kind === 'failed') {
+      this.setState({ noInternet: true });
+      return;
+    }
+    if (outcome.entries === null) return;
+    let favoriteId: number | null = null;
+    for (const entry of outcome.entries) {
+      // A later matching entry overrides an earlier one.
+      if (sameListingId(entry.product_id, this.args['id'])) favoriteId = entry.id;
+    }
+    const found = outcome.entries.some((e) => sameListingId(e.product_id, this.args['id']));
+    this.setState(found ? { favoriteId, heart: 'primary' } : { favoriteId });
+  }
+
+  setPhotoIndex(photoIndex: number): void {
+    this.setState({ photoIndex });
+  }
+
+  /**
+   * The heart's confirmed dialog: the new colour at once, back to the old one when the request
+   * fails (unless another confirmation came meanwhile). A removal deletes the entry the add made.
+   */
+  confirmFavorite(): void {
+    const turn = ++this.favoriteTurn;
+    const before = this.getState().heart;
+    const adding = before === 'grey';
+    this.setState({ heart: adding ? 'red' : 'grey' });
+    const undo = () => {
+      if (turn === this.favoriteTurn) this.whenOpen(() => this.setState({ heart: before }));
+    };
+    const { actions } = this.services;
+    if (adding) {
+      void actions.addToFavorite(this.cfg, this.args, this.photos, this.userId).then((answer) => {
+        if (!answer.ok) return undo();
+        void actions.updateFavoritesIncrement(this.cfg, this.args);
+        this.whenOpen(() => this.setState({ favoriteId: answer.favoriteId }));
+      });
+    } else {
+      void actions.deleteFromFavorite(this.cfg, this.getState().favoriteId).then((ok) => {
+        if (!ok) return undo();
+        void actions.updateFavoritesDecrement(this.cfg, this.args);
+        this.whenOpen(() => this.setState({ favoriteId: null }));
+      });
+    }
+  }
+
+  /** The plain public address, no short link. */
+  async share(): Promise<void> {
+    const title = typeof this.args['title'] === 'string' ? this.args['title'] : '';
+    const link = `${this.cfg.websiteUrl}/product/${listingIdText(this.args) ?? ''}`;
+    try {
+      await this.services.share.share({
+        text: `${title} ${link}`,
+        subject: `${title} ${this.services.websiteName}`,
+      });
+    } catch (error) {
+      console.warn('Sharing failed', error);
+    }
+  }
+}

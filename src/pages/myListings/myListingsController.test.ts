@@ -1,0 +1,154 @@
+import { describe, expect, it, vi } from 'vitest';
+import { setConfigForTests } from '../../main/config';
+import { Product } from '../../models/Product';
+import type { LoadAnswer } from './myListingsApi';
+import { MyListingsController, type MyListingsServices } from './myListingsController';
+
+setConfigForTests(
+  ['USER_PRODUCTS_API', 'PRODUCT_UPDATE_API', 'IMAGE_QUALITY', 'IMAGE_URL', 'WEBSITE_IMAGES_URL']
+    .map((k) => `${k}=x`)
+    .join('\n'),
+);
+
+const listing = (id: number, is_active: number | null) =>
+  Product.fromJson({ id, seller_id: 1, title: `Listing ${id}`, is_active, zip: 2108, image1: `p${id}.png` });
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function setup(answers: LoadAnswer[], opts: { offline?: boolean; accept?: boolean } = {}) {
+  const loads: number[] = [];
+  const statuses: Array<[number, number]> = [];
+  let popEditor: () => void = () => undefined;
+  const services: MyListingsServices = {
+    api: {
+      getProductsList: () => {
+        loads.push(loads.length);
+        return Promise.resolve(answers.shift() ?? { kind: 'empty' });
+      },
+      setListingStatus: (id, code) => {
+        statuses.push([id, code]);
+        return Promise.resolve(opts.accept ?? true);
+      },
+    },
+    getUserId: () => Promise.resolve(1),
+    checkInternet: async (page) => {
+      if (opts.offline) page.setOffline(true);
+      else page.load();
+    },
+    openListingView: vi.fn(),
+    openEditor: () => new Promise<void>((resolve) => (popEditor = resolve)),
+    openCreateProduct: () => Promise.resolve(),
+    restart: vi.fn(),
+  };
+  const controller = new MyListingsController(services);
+  controller.attach();
+  return { controller, loads, statuses, services, popEditor: () => popEditor() };
+}
+
+describe('the own listings tab', () => {
+  it('splits the answer by status: sold to Inactive, archived nowhere, every other code to Active', async () => {
+    const { controller } = setup([
+      {
+        kind: 'listed',
+        products: [listing(1, 0), listing(2, 9), listing(3, 10), listing(4, 11), listing(5, null)],
+      },
+    ]);
+    await settle();
+    const s = controller.getState();
+    expect(s.active.map((p) => p.id)).toEqual([1, 4, 5]);
+    expect(s.inactive.map((p) => p.id)).toEqual([2]);
+    expect([s.loading, s.nothingListed, s.offline]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['a failed load', { kind: 'failed' }, { loading: false, offline: true }],
+    ['an empty answer', { kind: 'empty' }, { loading: false, nothingListed: true, offline: false }],
+    ['another refusal', { kind: 'refused' }, { loading: true }],
+  ] as const)('%s', async (_, answer, expected) => {
+    const { controller } = setup([answer]);
+    await settle();
+    expect(controller.getState()).toMatchObject(expected);
+  });
+
+  it('shows the offline view without a network, and the Active refresh loads again', async () => {
+    const page = setup([{ kind: 'listed', products: [listing(1, 1)] }], { offline: true });
+    await settle();
+    expect(page.controller.getState()).toMatchObject({ loading: false, offline: true });
+    expect(page.loads).toEqual([]);
+  });
+
+  it('marks as sold and reloads; a refused change keeps the lists', async () => {
+    const page = setup([
+      { kind: 'listed', products: [listing(1, 1)] },
+      { kind: 'listed', products: [listing(1, 9)] },
+    ]);
+    await settle();
+    await page.controller.markAsSold(1);
+    expect(page.statuses).toEqual([[1, 9]]);
+    expect(page.controller.getState().inactive.map((p) => p.id)).toEqual([1]);
+
+    const refused = setup([{ kind: 'listed', products: [listing(1, 9)] }], { accept: false });
+    await settle();
+    await refused.controller.markAsArchive(1);
+    expect(refused.statuses).toEqual([[1, 10]]);
+    expect(refused.loads).toHaveLength(1);
+    expect(refused.controller.getState().inactive).toHaveLength(1);
+  });
+
+  it('hands the editor its keys in order and loads again when it closes, saved or not', async () => {
+    const page = setup([{ kind: 'listed', products: [listing(7, 1)] }, { kind: 'empty' }]);
+    await settle();
+    let handed: Record<string, unknown> = {};
+    (page.services as { openEditor: MyListingsServices['openEditor'] }).openEditor = (args, photos) => {
+      handed = { ...args };
+      expect(photos).toHaveLength(12);
+      return Promise.resolve();
+    };
+    await page.controller.edit(page.controller.getState().active[0]!);
+    expect(Object.keys(handed)).toEqual([
+      'id',
+      'sellerId',
+      'title',
+      'price',
+      'description',
+      'categoryId',
+      'categoryName',
+      'phone',
+      'email',
+      'state',
+      'stateId',
+      'city',
+      'cityId',
+      'zip',
+      'createdAt',
+    ]);
+    expect(handed['zip']).toBe(2108);
+    expect(page.loads).toHaveLength(2);
+  });
+
+  it('hands the owner’s view the listing keys without the follow keys', async () => {
+    const page = setup([{ kind: 'listed', products: [listing(7, 0)] }]);
+    await settle();
+    page.controller.openListing(page.controller.getState().active[0]!);
+    const [args, photos] = vi.mocked(page.services.openListingView).mock.calls[0]!;
+    expect(args).toMatchObject({ id: 7, title: 'Listing 7', productImage: 'p7.png' });
+    expect(args).not.toHaveProperty('following');
+    expect(photos[0]).toBe('p7.png');
+  });
+
+  it('shows only the latest of two overlapping loads', async () => {
+    let release: (a: LoadAnswer) => void = () => undefined;
+    const page = setup([]);
+    page.services.api.getProductsList = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise<LoadAnswer>((r) => (release = r)))
+      .mockResolvedValue({ kind: 'listed', products: [listing(2, 1)] });
+    await settle();
+    await page.controller.markAsSold(1);
+    release({ kind: 'listed', products: [listing(1, 1), listing(2, 1)] });
+    await settle();
+    expect(page.controller.getState().active.map((p) => p.id)).toEqual([2]);
+  });
+});

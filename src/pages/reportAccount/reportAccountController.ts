@@ -1,0 +1,39 @@
+import { config } from '../../main/config';
+import {
+  postReport,
+  reportPrefs,
+  ReportScreenController,
+  userIdText,
+  type ChosenReason,
+  type ReportServices,
+} from '../../common/report/reportScreenController';
+
+/** Of the map, only "id" is read: the account being reported. */
+export type ReportAccountPageArgs = Readonly<Record<string, unknown>>;
+
+export type ReportAccountServices = ReportServices;
+
+export function platformReportAccountServices(
+  ui: Pick<ReportServices, 'showSuccess' | 'showFailure' | 'close'>,
+): ReportAccountServices {
+  const url = config('REPORT_ACCOUNT_API');
+  return { ...reportPrefs, post: (body) => postReport(url, body), ...ui };
+}
+
+export class ReportAccountController extends ReportScreenController {
+  constructor(
+    services: ReportAccountServices,
+    private readonly args: ReportAccountPageArgs,
+  ) {
+    super(services);
+  }
+
+  protected body(userId: number | undefined, reason: ChosenReason): Record<string, unknown> {
+    return {
+      account_id: this.args['id'] ?? null,
+      reported_by_user_id: userIdText(userId),
+      status: 1,
+      ...reason,
+    };
+  }
+}

@@ -1,0 +1,55 @@
+import { config } from '../../main/config';
+import { PHOTO_SLOTS, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
+import {
+  postReport,
+  reportPrefs,
+  ReportScreenController,
+  userIdText,
+  type ChosenReason,
+  type ReportServices,
+} from '../../common/report/reportScreenController';
+
+export type ReportProductServices = ReportServices;
+
+export function platformReportProductServices(
+  ui: Pick<ReportServices, 'showSuccess' | 'showFailure' | 'close'>,
+): ReportProductServices {
+  const url = config('REPORT_PRODUCT_API');
+  return { ...reportPrefs, post: (body) => postReport(url, body), ...ui };
+}
+
+const value = (args: ProductPageArgs, key: string): unknown => args[key] ?? null;
+
+/** Reports a listing with the snapshot of it that the product page holds. */
+export class ReportProductController extends ReportScreenController {
+  constructor(
+    services: ReportProductServices,
+    private readonly args: ProductPageArgs,
+    private readonly photos: PhotoNames,
+  ) {
+    super(services);
+  }
+
+  protected body(userId: number | undefined, reason: ChosenReason): Record<string, unknown> {
+    const a = this.args;
+    const body: Record<string, unknown> = {
+      reported_by_user_id: userIdText(userId),
+      ...reason,
+      seller_id: value(a, 'sellerId'),
+      product_id: value(a, 'id'),
+      title: value(a, 'title'),
+      price: value(a, 'price'),
+      description: value(a, 'description'),
+      category_id: value(a, 'categoryId'),
+      category_name: value(a, 'categoryName'),
+      phone: value(a, 'phone'),
+      email: value(a, 'email'),
+      state: value(a, 'state'),
+      state_id: value(a, 'stateId'),
+      created_at: value(a, 'createdAt'),
+    };
+    // A page that has not loaded its listing yet holds fewer names: the rest travel as null.
+    for (let i = 0; i < PHOTO_SLOTS; i++) body[`image${i + 1}`] = this.photos[i] ?? null;
+    return body;
+  }
+}

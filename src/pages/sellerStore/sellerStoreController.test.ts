@@ -1,0 +1,122 @@
+import type { BlockFlowUi } from '../../common/blocking/blockAccount';
+import { envelopeOf, settle } from '../../test/answers';
+import { SellerStoreController, type SellerStoreServices } from './sellerStoreController';
+
+const listing = (id: number) => ({
+  id,
+  seller_id: 2,
+  title: `listing ${id}`,
+  image1: `p${id}.png`,
+  seller: { name: 'old', lname: 'old', email: 'old', avatar: 'old', phone: 'old' },
+});
+const seller = {
+  id: 2,
+  name: 'Sam',
+  lname: 'Seller',
+  email: 'sam@x',
+  avatar: 'sam.png',
+  phone: '+1',
+  state_name: 'New York',
+  city_name: 'Albany',
+  created_at: '2023-05-04T10:00:00Z',
+  is_banned: 0,
+  products: [listing(1), listing(2)],
+};
+const store = (status: string, extra: Record<string, unknown> = {}) =>
+  envelopeOf(200, {
+    data: { status, following: [{ id: 9, following_user_id: 2 }], result: [{ ...seller, ...extra }] },
+  });
+
+function services(me: number, overrides: Partial<SellerStoreServices> = {}): SellerStoreServices {
+  return {
+    getUserId: () => Promise.resolve(me),
+    getSellerData: vi.fn(() => Promise.resolve(store('1'))),
+    block: vi.fn(() => Promise.resolve('blocked' as const)),
+    blockUi: {} as BlockFlowUi,
+    openProduct: vi.fn(),
+    openAvatar: vi.fn(),
+    openReportAccount: vi.fn(),
+    ...overrides,
+  };
+}
+
+describe("the seller's store", () => {
+  it("opens a listing with the store record's seller keys and the follow state", async () => {
+    const s = services(3);
+    const page = new SellerStoreController(s, { sellerId: 2 });
+    page.attach();
+    await settle();
+    expect(s.getSellerData).toHaveBeenCalledWith(2);
+    expect(page.getState().header).toEqual({
+      avatar: 'sam.png',
+      name: 'Sam',
+      stateName: 'New York',
+      cityName: 'Albany',
+      createdAt: '2023-05-04T10:00:00Z',
+    });
+    page.openListing(1);
+    const [args, photos] = vi.mocked(s.openProduct).mock.calls[0]!;
+    expect(args).toMatchObject({
+      id: 2,
+      sellerName: 'Sam',
+      sellerLname: 'Seller',
+      sellerEmail: 'sam@x',
+      sellerAvatar: 'sam.png',
+      sellerPhone: '+1',
+      following: true,
+      follow_id: 9,
+    });
+    expect(photos[0]).toBe('p2.png');
+    expect(page.showsMenu).toBe(true);
+    page.openAvatar();
+    expect(s.openAvatar).toHaveBeenCalledWith(['sam.png']);
+  });
+
+  it('shows no menu on the own store, nor after a refusal', async () => {
+    const own = new SellerStoreController(services(2), { sellerId: 2 });
+    own.attach();
+    await settle();
+    expect(own.showsMenu).toBe(false);
+    const refused = new SellerStoreController(
+      services(3, { getSellerData: () => Promise.resolve(store('0')) }),
+      { sellerId: 2 },
+    );
+    refused.attach();
+    await settle();
+    expect(refused.getState()).toMatchObject({ loading: false, listings: [], record: null });
+    expect(refused.getState().header.name).toBe('Sam');
+    expect(refused.showsMenu).toBe(false);
+  });
+
+  it.each([
+    ['another status', () => Promise.resolve(envelopeOf(500, {}))],
+    ['no answer', () => Promise.reject(new Error('offline'))],
+    [
+      'an answer without "following"',
+      () => Promise.resolve(envelopeOf(200, { data: { status: '1', result: [seller] } })),
+    ],
+  ])('ends its spinner after %s', async (_label, getSellerData) => {
+    const page = new SellerStoreController(services(3, { getSellerData }), { sellerId: 2 });
+    page.attach();
+    await settle();
+    expect(page.getState()).toMatchObject({ loading: false, record: null });
+  });
+
+  it('reports and blocks the account of the loaded record', async () => {
+    const flow: BlockFlowUi = {
+      confirm: (from) => Promise.resolve(from === 'store'),
+      showSuccess: () => Promise.resolve(true),
+      showFailure: () => Promise.resolve(),
+      goHome: vi.fn(),
+    };
+    const s = services(3, { blockUi: flow });
+    const page = new SellerStoreController(s, { sellerId: 2 });
+    page.attach();
+    await settle();
+    page.goToReportAccount();
+    expect(s.openReportAccount).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
+    await page.blockAccount();
+    expect(s.block).toHaveBeenCalledWith(2);
+    expect(flow.goHome).toHaveBeenCalledTimes(1);
+  });
+});

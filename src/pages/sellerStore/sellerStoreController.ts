@@ -1,0 +1,206 @@
+import { z } from 'zod';
+import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import {
+  blockAccount,
+  runBlockFlow,
+  type BlockFlowUi,
+  type BlockServices,
+} from '../../common/blocking/blockAccount';
+import type { Envelope } from '../../common/envelope';
+import { requestEnvelope, TIMEOUT_45_S } from '../../common/request';
+import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
+import { config } from '../../main/config';
+import { decodeWith, int, lazySchema, text } from '../../models/decode';
+import { Product } from '../../models/Product';
+import {
+  buildProductPageArgs,
+  type FollowEntry,
+  type PhotoNames,
+  type ProductPageArgs,
+} from '../productView/ProductPageArgs';
+
+// A user's public page: avatar, name, place and joining date over the photos of their listings.
+// It loads once; on another user's store its menu reports or blocks the account.
+
+/** Of the map only "sellerId" is read. */
+export type SellerStorePageArgs = Readonly<Record<string, unknown>>;
+
+export interface StoreHeader {
+  readonly avatar: string | null;
+  readonly name: string | null;
+  readonly stateName: string | null;
+  readonly cityName: string | null;
+  readonly createdAt: string | null;
+}
+
+export interface SellerStoreState {
+  readonly loading: boolean;
+  readonly userId: number | null;
+  /** The seller's record as it came, once a load has succeeded. */
+  readonly record: Readonly<Record<string, unknown>> | null;
+  readonly header: StoreHeader;
+  readonly listings: readonly Product[];
+}
+
+export interface SellerStoreNavigation {
+  openProduct(args: ProductPageArgs, photos: PhotoNames): void;
+  openAvatar(avatars: string[]): void;
+  openReportAccount(record: Readonly<Record<string, unknown>>): void;
+}
+
+export interface SellerStoreServices extends BlockServices, SellerStoreNavigation {
+  getUserId(): Promise<number | undefined>;
+  getSellerData(sellerId: number | null): Promise<Envelope>;
+  blockUi: BlockFlowUi;
+}
+
+export function platformSellerStoreServices(
+  nav: SellerStoreNavigation & { blockUi: BlockFlowUi },
+): SellerStoreServices {
+  const url = config('USER_DATA_API');
+  for (const key of ['BLOCK_ACCOUNT_API', 'IMAGE_QUALITY', 'AVATARS_URL', 'IMAGE_URL'] as const) config(key);
+  return {
+    getUserId: () => SharedPreferencesProvider.getUserId(),
+    getSellerData: (id) => requestEnvelope('GET', `${url}/${id}`, { timeoutMs: TIMEOUT_45_S }),
+    block: blockAccount,
+    ...nav,
+  };
+}
+
+const answerShape = lazySchema(() =>
+  z.object({
+    data: z.object({
+      status: z.string(),
+      following: z.array(z.object({ id: int(), following_user_id: int() })),
+      result: z.array(z.unknown()).optional(),
+    }),
+  }),
+);
+
+const recordShape = lazySchema(() =>
+  z.object({
+    id: int(),
+    name: text(),
+    lname: text(),
+    email: text(),
+    avatar: text(),
+    phone: text(),
+    state_name: text(),
+    city_name: text(),
+    created_at: text(),
+    products: z
+      .array(z.unknown())
+      .nullish()
+      .transform((p) => p ?? []),
+  }),
+);
+
+const NO_HEADER: StoreHeader = { avatar: null, name: null, stateName: null, cityName: null, createdAt: null };
+
+export class SellerStoreController extends ScreenController<SellerStoreState> {
+  private following: FollowEntry[] = [];
+  /** The product page's map and photo list, emptied and refilled on each tap. */
+  private readonly productArgs: ProductPageArgs = {};
+  private readonly photoNames: PhotoNames = [];
+
+  constructor(
+    private readonly services: SellerStoreServices,
+    private readonly args: SellerStorePageArgs,
+  ) {
+    super({ loading: true, userId: null, record: null, header: NO_HEADER, listings: [] });
+  }
+
+  protected start(): void {
+    void this.getSellerData();
+  }
+
+  private async getSellerData(): Promise<void> {
+    const userId = (await this.services.getUserId()) ?? null;
+    const sellerId = this.args['sellerId'];
+    this.setState({ userId });
+    let answer: Envelope;
+    try {
+      const got = await this.guard(
+        this.services.getSellerData(typeof sellerId === 'number' ? sellerId : null),
+      );
+      if (got === CLOSED) return;
+      answer = got;
+    } catch {
+      this.setState({ loading: false });
+      return;
+    }
+    // A refusal shows what is known rather than a spinner without end.
+    if (answer.httpStatus !== 200) {
+      this.setState({ loading: false });
+      return;
+    }
+    try {
+      const { data } = decodeWith(answerShape, answer.json);
+      this.following = data.following;
+      const first = data.result?.[0];
+      if (first === undefined) {
+        this.setState({ loading: false });
+        return;
+      }
+      const record = decodeWith(recordShape, first);
+      const header: StoreHeader = {
+        avatar: record.avatar,
+        name: record.name,
+        stateName: record.state_name,
+        cityName: record.city_name,
+        createdAt: record.created_at,
+      };
+      if (data.status !== '1') {
+        this.setState({ loading: false, header });
+        return;
+      }
+      const listings: Product[] = [];
+      for (const json of record.products) {
+        // The seller keys carry the store's record, whatever the listing object held.
+        listings.push(
+          new Product({
+            ...Product.fromJson(json),
+            sellerName: record.name,
+            sellerLname: record.lname,
+            sellerEmail: record.email,
+            sellerAvatar: record.avatar,
+            sellerPhone: record.phone,
+          }),
+        );
+      }
+      this.setState({ loading: false, record: first as Record<string, unknown>, header, listings });
+    } catch (error) {
+      console.warn('The store could not be read', error);
+      this.setState({ loading: false });
+    }
+  }
+
+  /** The menu: on another user's store, once the record is in place. */
+  get showsMenu(): boolean {
+    const { record, userId } = this.getState();
+    return record !== null && record['id'] !== userId;
+  }
+
+  openListing(index: number): void {
+    const product = this.getState().listings[index];
+    if (product === undefined) return;
+    buildProductPageArgs(this.productArgs, this.photoNames, product, this.following);
+    this.services.openProduct(this.productArgs, this.photoNames);
+  }
+
+  openAvatar(): void {
+    const { avatar } = this.getState().header;
+    if (avatar !== null) this.services.openAvatar([avatar]);
+  }
+
+  goToReportAccount(): void {
+    const { record } = this.getState();
+    if (record !== null) this.services.openReportAccount(record);
+  }
+
+  async blockAccount(): Promise<void> {
+    const id = this.getState().record?.['id'];
+    if (typeof id !== 'number') return;
+    await runBlockFlow(id, 'store', this.services.blockUi, this.services, () => this.isOpen);
+  }
+}

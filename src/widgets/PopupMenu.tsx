@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react';
+import { CategoryIcon } from '../classes/CategoryIcon';
+import './popupMenu.css';
+
+export interface MenuEntry<T> {
+  readonly value: T;
+  readonly label: string;
+  readonly icon: string;
+}
+
+/** A three-dot button that opens a menu of entries; choosing one closes it. */
+export function PopupMenu<T>({
+  entries,
+  onChoose,
+  label = 'Menu',
+  iconClass,
+}: {
+  entries: readonly MenuEntry<T>[];
+  onChoose: (value: T) => void;
+  label?: string;
+  /** The entries' icon colour class (the store draws them grey). */
+  iconClass?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!open) return;
+    const close = (e: PointerEvent) => {
+      if (!root.current?.contains(e.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', close);
+    return () => document.removeEventListener('pointerdown', close);
+  }, [open]);
+  return (
+    <div className="kv-popup" ref={root}>
+      <button
+        type="button"
+        className="kv-bar-icon-button"
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <CategoryIcon icon={{ font: 'material', name: 'more_vert' }} />
+      </button>
+      {open && (
+        <ul className="kv-popup-menu" role="menu">
+          {entries.map((entry) => (
+            <li key={entry.label} role="none">
+              <button
+                type="button"
+                role="menuitem"
+                className="kv-popup-item"
+                onClick={() => {
+                  setOpen(false);
+                  onChoose(entry.value);
+                }}
+              >
+                <CategoryIcon icon={{ font: 'material', name: entry.icon }} className={iconClass} />
+                <span>{entry.label}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
