@@ -3,7 +3,8 @@ import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider'
 import { config } from '../main/config';
 import { BlockedAccount } from '../models/BlockedAccount';
 import { lazySchema } from '../models/decode';
-import { decodeAnswer, request, TIMEOUT_25_S, TIMEOUT_45_S } from './request';
+import { decodeEnvelope } from './envelope';
+import { requestEnvelope, TIMEOUT_25_S, TIMEOUT_45_S } from './request';
 import { unauthenticatedLogout } from './session';
 
 // The signed-in user's block records, in both directions, and the test that hides a listing of an
@@ -57,14 +58,14 @@ export async function getBlockedAccounts(load: BlockedAccountsLoad): Promise<Blo
   const userId = await SharedPreferencesProvider.getUserId();
   let status: number | null = null;
   try {
-    const response = await request('GET', url, { timeoutMs: load.timeoutMs });
-    status = response.status;
-    if (response.status !== 200) {
-      if (load.signOutWhenUnauthenticated) unauthenticatedLogout(response);
+    const answer = await requestEnvelope('GET', url, { timeoutMs: load.timeoutMs });
+    status = answer.httpStatus;
+    if (status !== 200) {
+      if (load.signOutWhenUnauthenticated) unauthenticatedLogout(answer);
       return { token, userId, records: null, status };
     }
     // All or nothing: a record that does not build fails the whole load.
-    const records = decodeAnswer(blocksAnswer, response).data.result.map((r) => BlockedAccount.fromJson(r));
+    const records = decodeEnvelope(blocksAnswer, answer).data.result.map((r) => BlockedAccount.fromJson(r));
     const kept = load.keep === 'all' ? records : records.filter((r) => r.blockedAccountId !== userId);
     return { token, userId, records: kept, status };
   } catch {

@@ -85,3 +85,9 @@ export function decodeEnvelope<T extends z.ZodType>(
 
 /** The answer that a refused token gets. */
 export const UNAUTHENTICATED = 'Unauthenticated.';
+
+/** "data"."status" written as text (the number 1 reads "1"); null when the answer carries none. */
+export function statusText(envelope: Envelope): string | null {
+  const { status } = envelope;
+  return status === undefined || status === null ? null : String(status as string | number | boolean);
+}

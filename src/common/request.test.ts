@@ -3,7 +3,8 @@ import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider'
 import { DecodeError } from '../models/decode';
 import { preferences } from '../platform/preferences';
 import { setHttpClientForTests, type HttpRequest } from '../platform/http';
-import { decodeAnswer, refusalMessage, request } from './request';
+import { decodeEnvelope } from './envelope';
+import { request, requestEnvelope } from './request';
 
 let sent: HttpRequest[] = [];
 beforeEach(async () => {
@@ -28,18 +29,25 @@ describe('request', () => {
     expect(sent[0]).toMatchObject({ body: '{"a":1}', timeoutMs: 25_000 });
   });
 
-  it('decodes answers with a schema; another JSON type or a non-JSON body fails', () => {
+  it('decodes answers with a schema; another JSON type or a non-JSON body fails', async () => {
     const schema = z.object({ n: z.number() });
-    expect(decodeAnswer(schema, { status: 200, body: '{"n":1}' })).toEqual({ n: 1 });
-    expect(() => decodeAnswer(schema, { status: 200, body: '{"n":"1"}' })).toThrow(DecodeError);
-    expect(() => decodeAnswer(schema, { status: 200, body: '<html>' })).toThrow(DecodeError);
+    const answered = async (body: string) => {
+      setHttpClientForTests({ send: () => Promise.resolve({ status: 200, body }) });
+      return requestEnvelope('GET', 'http://a.test/n');
+    };
+    expect(decodeEnvelope(schema, await answered('{"n":1}'))).toEqual({ n: 1 });
+    const mistyped = await answered('{"n":"1"}');
+    expect(() => decodeEnvelope(schema, mistyped)).toThrow(DecodeError);
+    const notJson = await answered('<html>');
+    expect(() => decodeEnvelope(schema, notJson)).toThrow(DecodeError);
   });
 
   it.each([
     ['{"message":"Unauthenticated."}', 'Unauthenticated.'],
-    ['{"message":3}', undefined],
-    ['not json', undefined],
-  ])('reads the refusal message of %s', (body, message) => {
-    expect(refusalMessage({ status: 401, body })).toBe(message);
+    ['{"message":3}', null],
+    ['not json', null],
+  ])('reads the refusal message of %s', async (body, message) => {
+    setHttpClientForTests({ send: () => Promise.resolve({ status: 401, body }) });
+    expect((await requestEnvelope('GET', 'http://a.test/r')).message).toBe(message);
   });
 });

@@ -1,6 +1,5 @@
-import type { z } from 'zod';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
-import { DecodeError, decodeWith, type LazySchema } from '../models/decode';
+import { DecodeError } from '../models/decode';
 import { http, uploads, type HttpMethod, type HttpResponse, type MultipartFile } from '../platform/http';
 import { readEnvelope, type Envelope } from './envelope';
 
@@ -88,26 +87,4 @@ export function parseJson(response: HttpResponse): unknown {
   } catch {
     throw new DecodeError('the answer is not JSON', '');
   }
-}
-
-/** Parses and decodes an answer with the record's schema (throws DecodeError). */
-export function decodeAnswer<T extends z.ZodType>(
-  schema: T | LazySchema<T>,
-  response: HttpResponse,
-): z.output<T> {
-  return decodeWith(schema, parseJson(response));
-}
-
-/** The "message" of a refusal, if the body carries one. */
-export function refusalMessage(response: HttpResponse): string | undefined {
-  try {
-    const json = JSON.parse(response.body) as unknown;
-    if (json !== null && typeof json === 'object' && 'message' in json) {
-      const message = (json as { message: unknown }).message;
-      return typeof message === 'string' ? message : undefined;
-    }
-  } catch {
-    // not JSON
-  }
-  return undefined;
 }

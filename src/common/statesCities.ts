@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { z } from 'zod';
 import { config } from '../main/config';
 import { CountryStates } from '../models/CountryStates';
 import { StateCities } from '../models/StateCities';
-import { decodeAnswer, request } from './request';
+import { decodeEnvelope } from './envelope';
+import { requestEnvelope } from './request';
 import { useMounted } from './navigation/Navigator';
 
 // The country's states and the cities of one state, and the state/city choice that the search
@@ -15,9 +16,7 @@ export type StatesAnswer = { readonly ok: true; readonly states: CountryStates[]
 export type CitiesAnswer = { readonly ok: true; readonly cities: StateCities[] } | { readonly ok: false };
 
 const statesAnswer = z.object({ data: z.object({ result: z.array(z.unknown()) }) });
-const citiesAnswer = z.object({
-  data: z.object({ status: z.unknown().optional(), result: z.unknown().optional() }),
-});
+const citiesAnswer = z.object({ data: z.object({ result: z.unknown().optional() }) });
 
 /** Every entry needs a name: it is the label of its drop-down item. */
 function allNamed(records: readonly { name: string | null }[]): boolean {
@@ -31,9 +30,9 @@ function allNamed(records: readonly { name: string | null }[]): boolean {
 export async function getStates(): Promise<StatesAnswer> {
   const url = config('STATES_LIST_API');
   try {
-    const response = await request('GET', url);
-    if (response.status !== 200) return { ok: false };
-    const states = decodeAnswer(statesAnswer, response).data.result.map((s) => CountryStates.fromJson(s));
+    const answer = await requestEnvelope('GET', url);
+    if (answer.httpStatus !== 200) return { ok: false };
+    const states = decodeEnvelope(statesAnswer, answer).data.result.map((s) => CountryStates.fromJson(s));
     return allNamed(states) ? { ok: true, states } : { ok: false };
   } catch {
     return { ok: false };
@@ -49,10 +48,10 @@ export async function getCities(nameId: number | null): Promise<CitiesAnswer> {
   // A state without an id has no cities to ask for.
   if (nameId === null) return { ok: true, cities: [] };
   try {
-    const response = await request('GET', `${base}${nameId}`);
-    if (response.status !== 200) return { ok: false };
-    const { data } = decodeAnswer(citiesAnswer, response);
-    if (data.status !== '1') return { ok: true, cities: [] };
+    const answer = await requestEnvelope('GET', `${base}${nameId}`);
+    if (answer.httpStatus !== 200) return { ok: false };
+    const { data } = decodeEnvelope(citiesAnswer, answer);
+    if (answer.status !== '1') return { ok: true, cities: [] };
     const list = z.array(z.unknown()).safeParse(data.result);
     if (!list.success) return { ok: false };
     const cities = list.data.map((c) => StateCities.fromJson(c));
@@ -185,6 +184,63 @@ export interface StateCityChoiceApi extends StateCityChoice {
   pickCity(city: StateCities): void;
 }
 
+export interface StateCityLoads {
+  getStates(): Promise<StatesAnswer>;
+  getCities(nameId: number | null): Promise<CitiesAnswer>;
+}
+
+const NETWORK_LOADS: StateCityLoads = { getStates, getCities };
+
+/**
+ * A page's choice apart from its view: loads the states, chooses the page's default state, loads
+ * its cities and chooses the default city, telling `send` each step. `send` drops what arrives
+ * after the page has closed.
+ */
+export class StateCityLoader {
+  private lastRequest = 0;
+
+  constructor(
+    private readonly rules: () => StateCityRules,
+    private readonly send: (action: StateCityAction) => void,
+    private readonly loads: StateCityLoads = NETWORK_LOADS,
+  ) {}
+
+  async start(): Promise<void> {
+    try {
+      const answer = await this.loads.getStates();
+      if (!answer.ok) {
+        this.send({ type: 'statesFailed' });
+        return;
+      }
+      const chosen =
+        answer.states.length > 0 ? ((await this.rules().chooseState(answer.states)) ?? null) : null;
+      this.send({ type: 'statesLoaded', states: answer.states, chosen });
+      if (chosen !== null && answer.states.includes(chosen)) await this.loadCities(chosen);
+    } catch (error) {
+      console.warn('Choosing a state failed', error);
+      this.send({ type: 'statesFailed' });
+    }
+  }
+
+  /** The user picked another state: the city is cleared and that state's cities load. */
+  async loadCities(state: CountryStates): Promise<void> {
+    const requestId = ++this.lastRequest;
+    this.send({ type: 'citiesRequested', state, request: requestId });
+    try {
+      const answer = await this.loads.getCities(state.nameId);
+      if (!answer.ok) {
+        this.send({ type: 'citiesFailed', request: requestId });
+        return;
+      }
+      const chosen = answer.cities.length > 0 ? await this.rules().chooseCity(answer.cities, state) : null;
+      this.send({ type: 'citiesLoaded', request: requestId, cities: answer.cities, chosen: chosen ?? null });
+    } catch (error) {
+      console.warn('Choosing a city failed', error);
+      this.send({ type: 'citiesFailed', request: requestId });
+    }
+  }
+}
+
 /**
  * Loads the states once when the page opens, chooses the page's default state, loads its cities
  * and chooses the default city. Answers that arrive after the page has closed are dropped.
@@ -194,55 +250,30 @@ export function useStateCityChoice(rules: StateCityRules): StateCityChoiceApi {
   const mounted = useMounted();
   const rulesRef = useRef(rules);
   rulesRef.current = rules;
-  const lastRequest = useRef(0);
   const started = useRef(false);
-
-  const send = useCallback((action: StateCityAction) => mounted() && dispatch(action), [mounted]);
-
-  const loadCities = useCallback(
-    async (state: CountryStates) => {
-      const requestId = ++lastRequest.current;
-      send({ type: 'citiesRequested', state, request: requestId });
-      try {
-        const answer = await getCities(state.nameId);
-        if (!answer.ok) {
-          send({ type: 'citiesFailed', request: requestId });
-          return;
-        }
-        const chosen =
-          answer.cities.length > 0 ? await rulesRef.current.chooseCity(answer.cities, state) : null;
-        send({ type: 'citiesLoaded', request: requestId, cities: answer.cities, chosen: chosen ?? null });
-      } catch (error) {
-        console.warn('Choosing a city failed', error);
-        send({ type: 'citiesFailed', request: requestId });
-      }
-    },
-    [send],
+  const [loader] = useState(
+    () =>
+      new StateCityLoader(
+        () => rulesRef.current,
+        (action) => {
+          if (mounted()) dispatch(action);
+        },
+      ),
   );
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void (async () => {
-      try {
-        const answer = await getStates();
-        if (!answer.ok) {
-          send({ type: 'statesFailed' });
-          return;
-        }
-        const chosen =
-          answer.states.length > 0 ? ((await rulesRef.current.chooseState(answer.states)) ?? null) : null;
-        send({ type: 'statesLoaded', states: answer.states, chosen });
-        if (chosen !== null && answer.states.includes(chosen)) await loadCities(chosen);
-      } catch (error) {
-        console.warn('Choosing a state failed', error);
-        send({ type: 'statesFailed' });
-      }
-    })();
-  }, [send, loadCities]);
+    void loader.start();
+  }, [loader]);
 
-  const pickState = useCallback((state: CountryStates) => void loadCities(state), [loadCities]);
-  const pickCity = useCallback((city: StateCities) => send({ type: 'cityPicked', city }), [send]);
+  const pickState = useCallback((state: CountryStates) => void loader.loadCities(state), [loader]);
+  const pickCity = useCallback(
+    (city: StateCities) => {
+      if (mounted()) dispatch({ type: 'cityPicked', city });
+    },
+    [mounted],
+  );
   const states = useMemo(() => itemsOf(choice.statesList), [choice.statesList]);
   const cities = useMemo(() => itemsOf(choice.citiesList), [choice.citiesList]);
 

@@ -1,19 +1,52 @@
-import {
-  IonInput,
-  IonRadio,
-  IonRadioGroup,
-  IonRange,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  IonToggle,
-} from '@ionic/react';
-import type { ReactNode } from 'react';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { useEffect, useRef, type ElementType, type ReactNode, type Ref } from 'react';
 import './formControls.css';
 
 // The form controls of the screens: Ionic's components in Material mode, themed with the app's
 // colours (formControls.css). Each takes plain values and callbacks, so views stay simple.
+//
+// They are Ionic's web components used as they are, each defined when first drawn. The wrappers of
+// @ionic/react live in the module the first screen loads for the app's frame, so every control a
+// screen took from there would come with the first screen. React sets the elements' properties and
+// listens to their events ("onionChange" listens to "ionChange").
+
+type Detail<T> = CustomEvent<T>;
+type ElementProps = Record<string, unknown> & {
+  className?: string;
+  children?: ReactNode;
+  ref?: Ref<HTMLElement>;
+};
+
+function ionic(tag: string, define: () => void) {
+  let defined = false;
+  const Tag = tag as ElementType<ElementProps>;
+  return function IonicElement(props: ElementProps) {
+    if (!defined) {
+      define();
+      defined = true;
+    }
+    return <Tag {...props} />;
+  };
+}
+
+// A control no screen draws is left out of the bundle, with its definition.
+const IonToggle = /* @__PURE__ */ ionic('ion-toggle', defineToggle);
+const IonRadioGroup = /* @__PURE__ */ ionic('ion-radio-group', defineRadioGroup);
+const IonRadio = /* @__PURE__ */ ionic('ion-radio', defineRadio);
+const IonRange = /* @__PURE__ */ ionic('ion-range', defineRange);
+const IonSelect = /* @__PURE__ */ ionic('ion-select', defineSelect);
+const IonSelectOption = /* @__PURE__ */ ionic('ion-select-option', defineSelectOption);
+const IonInput = /* @__PURE__ */ ionic('ion-input', defineInput);
+const IonTextarea = /* @__PURE__ */ ionic('ion-textarea', defineTextarea);
+const IonSpinner = /* @__PURE__ */ ionic('ion-spinner', defineSpinner);
 
 /** An on/off switch with its label. */
 export function Switch({
@@ -33,7 +66,7 @@ export function Switch({
       checked={checked}
       disabled={disabled}
       justify="space-between"
-      onIonChange={(e) => onChange(e.detail.checked)}
+      onionChange={(e: Detail<{ checked: boolean }>) => onChange(e.detail.checked)}
     >
       {label}
     </IonToggle>
@@ -43,6 +76,7 @@ export function Switch({
 export interface Choice<T extends string | number> {
   readonly value: T;
   readonly label: ReactNode;
+  readonly testId?: string;
 }
 
 /** A group of radio buttons, one chosen. */
@@ -66,7 +100,7 @@ export function RadioGroup<T extends string | number>({
       className="kv-radio-group"
       value={value}
       aria-label={label}
-      onIonChange={(e) => onChange(e.detail.value as T)}
+      onionChange={(e: Detail<{ value: T }>) => onChange(e.detail.value)}
     >
       {choices.map((c) => (
         <IonRadio
@@ -75,6 +109,7 @@ export function RadioGroup<T extends string | number>({
           labelPlacement={radioAtEnd ? 'start' : 'end'}
           justify={radioAtEnd ? 'space-between' : 'start'}
           className="kv-radio"
+          data-testid={c.testId}
         >
           {c.label}
         </IonRadio>
@@ -83,7 +118,10 @@ export function RadioGroup<T extends string | number>({
   );
 }
 
-/** A slider over whole steps; `onChange` follows the drag, `onCommit` its end. */
+/**
+ * A slider over steps; `onChange` follows the drag, `onCommit` its end. `pin` writes the value in
+ * the label shown over the knob while it is dragged.
+ */
 export function Slider({
   value,
   min,
@@ -92,7 +130,9 @@ export function Slider({
   onChange,
   onCommit,
   label,
+  pin,
   disabled,
+  testId,
 }: {
   value: number;
   min: number;
@@ -101,7 +141,9 @@ export function Slider({
   onChange: (value: number) => void;
   onCommit?: (value: number) => void;
   label: string;
+  pin?: (value: number) => string;
   disabled?: boolean;
+  testId?: string;
 }) {
   return (
     <IonRange
@@ -110,10 +152,13 @@ export function Slider({
       min={min}
       max={max}
       step={step}
+      pin={pin !== undefined}
+      {...(pin === undefined ? {} : { pinFormatter: pin })}
       disabled={disabled}
       aria-label={label}
-      onIonInput={(e) => onChange(e.detail.value as number)}
-      onIonChange={(e) => onCommit?.(e.detail.value as number)}
+      data-testid={testId}
+      onionInput={(e: Detail<{ value: number }>) => onChange(e.detail.value)}
+      onionChange={(e: Detail<{ value: number }>) => onCommit?.(e.detail.value)}
     />
   );
 }
@@ -144,10 +189,10 @@ export function Dropdown<T extends string | number>({
       value={value}
       placeholder={placeholder}
       disabled={disabled}
-      onIonChange={(e) => onChange(e.detail.value as T)}
+      onionChange={(e: Detail<{ value: T }>) => onChange(e.detail.value)}
     >
       {choices.map((c) => (
-        <IonSelectOption key={String(c.value)} value={c.value}>
+        <IonSelectOption key={String(c.value)} value={c.value} data-testid={c.testId}>
           {c.label}
         </IonSelectOption>
       ))}
@@ -184,47 +229,35 @@ export function OutlinedField({
   /** What the field keeps of a typed or pasted text; the rest never shows. */
   filter?: (text: string) => string;
 }) {
-  const className = `kv-outlined-field${error ? ' ion-invalid ion-touched' : ''}`;
-  const input = (target: { value?: string | number | null }, raw: string) => {
+  const field = useRef<HTMLElement | null>(null);
+  const invalid = Boolean(error);
+  // Ionic keeps classes of its own on the element: the error's two are switched one by one.
+  useEffect(() => {
+    field.current?.classList.toggle('ion-invalid', invalid);
+    field.current?.classList.toggle('ion-touched', invalid);
+  }, [invalid]);
+  const onionInput = (e: Detail<{ value?: string | null }>) => {
+    const raw = String(e.detail.value ?? '');
     const kept = filter ? filter(raw) : raw;
     // The element shows the kept text even when the state does not change.
-    if (kept !== raw) target.value = kept;
+    if (kept !== raw) (e.target as HTMLInputElement).value = kept;
     onChange(kept);
   };
-  if (multiline) {
-    return (
-      <IonTextarea
-        className={className}
-        label={label}
-        labelPlacement="floating"
-        fill="outline"
-        value={value}
-        maxlength={maxLength}
-        counter={counter && maxLength !== undefined}
-        errorText={error ?? undefined}
-        readonly={readonly}
-        rows={3}
-        autoGrow
-        onIonInput={(e) => input(e.target, String(e.detail.value ?? ''))}
-      />
-    );
-  }
-  return (
-    <IonInput
-      className={className}
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      type={type}
-      inputmode={inputMode}
-      value={value}
-      maxlength={maxLength}
-      counter={counter && maxLength !== undefined}
-      errorText={error ?? undefined}
-      readonly={readonly}
-      onIonInput={(e) => input(e.target, String(e.detail.value ?? ''))}
-    />
-  );
+  const common = {
+    ref: field,
+    className: 'kv-outlined-field',
+    label,
+    labelPlacement: 'floating',
+    fill: 'outline',
+    value,
+    maxlength: maxLength,
+    counter: counter && maxLength !== undefined,
+    errorText: error ?? undefined,
+    readonly,
+    onionInput,
+  };
+  if (multiline) return <IonTextarea {...common} rows={3} autoGrow />;
+  return <IonInput {...common} type={type} inputmode={inputMode} />;
 }
 
 /** A ring that fills with `progress` (0 to 1), the percentage inside it. */

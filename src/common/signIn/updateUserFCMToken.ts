@@ -1,5 +1,5 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { isJson } from '../envelope';
+import { isJson, statusText } from '../envelope';
 import { requestEnvelope, TIMEOUT_25_S } from '../request';
 
 export interface PushTokenUpdate {
@@ -25,7 +25,7 @@ export async function updateUserFCMToken(update: PushTokenUpdate): Promise<void>
       timeoutMs: TIMEOUT_25_S,
     });
     if (!isJson(answer)) throw new Error('the answer is not JSON');
-    if (answer.httpStatus === 200 && String(answer.status) === '1' && update.storeAccepted) {
+    if (answer.httpStatus === 200 && statusText(answer) === '1' && update.storeAccepted) {
       await SharedPreferencesProvider.setUserFCMToken(update.pushToken);
     }
   } catch (error) {

@@ -1,25 +1,28 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { OfflineView } from '../../widgets/OfflineView';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { listingImageUrlFor, LOADING_IMAGE } from '../../common/pictures';
+import { useController } from '../../common/screen/useController';
 import type { Favorite } from '../../models/Favorite';
+import { EmptyView } from '../../widgets/NotFoundView';
+import { OfflineView, RetryView } from '../../widgets/OfflineView';
+import { Busy } from '../../widgets/Spinner';
 import { FavoriteView } from '../lazyPages';
 import { listingDate } from '../productView/format';
 import {
   FavoritesController,
   favoritesView,
+  platformFavoritesServices,
   readFavoritesConfig,
   type RemovalOutcome,
-} from './favoritesState';
+} from './favoritesController';
 import './favorites.css';
 
 function RemoveDialog({ onRemove }: { onRemove: () => Promise<RemovalOutcome> }) {
   const nav = useNavigator();
   const loc = useDemoLocalizations();
-  const running = useRef(false);
   return (
     <DialogFrame
       title={loc.removeFavorite}
@@ -28,15 +31,10 @@ function RemoveDialog({ onRemove }: { onRemove: () => Promise<RemovalOutcome> })
         { label: loc.cancel, onClick: () => nav.pop() },
         {
           label: loc.remove,
-          onClick: () => {
-            // One removal at a time; the dialog stays open while it runs.
-            if (running.current) return;
-            running.current = true;
+          onClick: () =>
             void onRemove().then((outcome) => {
-              running.current = false;
               if (outcome === 'reloaded') nav.pop();
-            });
-          },
+            }),
         },
       ]}
     >
@@ -51,9 +49,10 @@ function FavoritePhoto({ name }: { name: string | null }) {
     <div className="kv-fav-photo">
       {!loaded && <img src={LOADING_IMAGE} alt="" />}
       <img
+        className="kv-fav-listing-photo"
         src={listingImageUrlFor(name)}
         alt=""
-        style={{ opacity: loaded ? 1 : 0 }}
+        data-loaded={loaded || undefined}
         onLoad={() => setLoaded(true)}
       />
     </div>
@@ -64,16 +63,16 @@ function FavoritePhoto({ name }: { name: string | null }) {
 export default function Favorites() {
   const loc = useDemoLocalizations();
   const nav = useNavigator();
-  const [tab] = useState(() => new FavoritesController(readFavoritesConfig()));
-  const state = useSyncExternalStore(tab.subscribe, tab.getState);
-  useEffect(() => tab.attach(), [tab]);
+  const [state, tab] = useController(
+    () =>
+      new FavoritesController(
+        readFavoritesConfig(),
+        platformFavoritesServices((args, photos) =>
+          nav.push(<FavoriteView args={args} photoNames={photos} />),
+        ),
+      ),
+  );
 
-  const open = (favorite: Favorite) => {
-    tab.fillPageArgs(favorite);
-    void nav
-      .push(<FavoriteView args={tab.pageArgs} photoNames={tab.pagePhotos} />)
-      .then(() => tab.backFromProductPage());
-  };
   const remove = (favorite: Favorite) =>
     void nav.showDialog(<RemoveDialog onRemove={() => tab.deleteFromFavorite(favorite)} />, {
       barrierDismissible: true,
@@ -82,30 +81,10 @@ export default function Favorites() {
   const view = favoritesView(state);
   return (
     <section className="kv-tab-page kv-favorites" data-screen="Favorites" data-view={view}>
-      {view === 'loading' && (
-        <div className="kv-fav-center" role="progressbar" aria-label="Loading">
-          <span className="kv-fav-spinner" />
-        </div>
-      )}
+      {view === 'loading' && <Busy color="red" cover testId="favorites-loading" />}
       {view === 'offline' && <OfflineView onRefresh={() => void tab.checkInternet()} />}
-      {view === 'failed' && (
-        <div className="kv-fav-center kv-fav-column" data-testid="favorites-failed">
-          <p dir="ltr">Please try again</p>
-          <button
-            type="button"
-            className="kv-fav-refresh"
-            aria-label="Refresh"
-            onClick={() => void tab.checkInternet()}
-          >
-            <CategoryIcon icon={{ font: 'material', name: 'refresh', size: 50, color: null }} />
-          </button>
-        </div>
-      )}
-      {view === 'empty' && (
-        <div className="kv-fav-center kv-fav-empty" data-testid="no-favorites">
-          {loc.noFavorites}
-        </div>
-      )}
+      {view === 'failed' && <RetryView onRetry={() => void tab.checkInternet()} testId="favorites-failed" />}
+      {view === 'empty' && <EmptyView text={loc.noFavorites} testId="no-favorites" />}
       {view === 'list' && (
         <ul className="kv-fav-list">
           {state.favorites.map((f, i) => (
@@ -115,7 +94,7 @@ export default function Favorites() {
               data-favorite-id={f.id ?? ''}
               data-listing-id={f.productId ?? ''}
             >
-              <button type="button" className="kv-fav-open" onClick={() => open(f)}>
+              <button type="button" className="kv-fav-open" onClick={() => tab.openFavorite(f)}>
                 <FavoritePhoto name={f.image1} />
                 <span className="kv-fav-texts">
                   <span className="kv-fav-price">

@@ -5,7 +5,7 @@ import { useController } from '../../common/screen/useController';
 import type { Product } from '../../models/Product';
 import { OfflineView } from '../../widgets/OfflineView';
 import { SearchNotFound } from '../../widgets/SearchNotFound';
-import { Busy } from '../../widgets/Spinner';
+import { Busy, Spinner } from '../../widgets/Spinner';
 import { ProductView } from '../lazyPages';
 import { PagedListingGrid } from '../productsList/PagedListingGrid';
 import { PullToRefresh } from '../productsList/PullToRefresh';
@@ -60,7 +60,7 @@ export default function Following() {
               </p>
             ) : (
               <div className="kv-feed-footer-spinner">
-                <div className="kv-feed-spinner" role="progressbar" />
+                <Spinner color="red" label="Loading" />
               </div>
             )}
           </>

@@ -6,7 +6,8 @@ import {
   type BlockedAccountsResult,
   type BlockFilterVariant,
 } from '../../common/blocks';
-import { parseJson, request, TIMEOUT_45_S } from '../../common/request';
+import { readEnvelope } from '../../common/envelope';
+import { request, TIMEOUT_45_S } from '../../common/request';
 import { ScreenController } from '../../common/screen/ScreenController';
 import { config } from '../../main/config';
 import type { BlockedAccount } from '../../models/BlockedAccount';
@@ -159,7 +160,7 @@ export class FollowingController extends ScreenController<FollowingState> {
     try {
       const response = await this.services.get(url);
       if (response.status !== 200) return 'refused';
-      return decodeProductsPage(parseJson(response), readFollowing);
+      return decodeProductsPage(readEnvelope(response), readFollowing);
     } catch {
       return 'failed';
     }

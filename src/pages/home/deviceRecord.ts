@@ -1,8 +1,6 @@
-import { z } from 'zod';
 import { DEVICE_DATA_FAILURE, DeviceInfoList, type DeviceDataMap } from '../../classes/DeviceInfoList';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { decodeAnswer, request } from '../../common/request';
-import { lazySchema } from '../../models/decode';
+import { requestEnvelope } from '../../common/request';
 import type { DeviceServices, PackageInfo } from '../../platform/device';
 
 // The record that tells the backend which device and installation the signed-in user is on.
@@ -145,8 +143,6 @@ export function buildDeviceRecord(input: {
 export type DeviceRecordOutcome =
   'sent' | 'refused' | 'failed' | 'noInstallId' | 'noUserId' | 'noInstallationSource';
 
-const answer = lazySchema(() => z.object({ data: z.object({ status: z.unknown() }) }));
-
 /**
  * Sends the record with the values present when it is built (`snapshot`, read after the
  * installation source has come). Never rejects; failures change nothing and are not retried.
@@ -171,9 +167,13 @@ export async function updateUserDeviceInfo(
   const { fields, fcmToken } = snapshot();
   const record = buildDeviceRecord({ userId, installer, fcmToken, fields, appInstallId });
   try {
-    const response = await request('POST', `${deviceUpdateUrl}${userId}?_method=PUT`, { body: record });
-    if (response.status !== 200) return 'refused';
-    return decodeAnswer(answer, response).data.status === '1' ? 'sent' : 'refused';
+    const answer = await requestEnvelope('POST', `${deviceUpdateUrl}${userId}?_method=PUT`, {
+      body: record,
+    });
+    if (answer.httpStatus !== 200) return 'refused';
+    // An answer without its "data" object is one that cannot be read.
+    if (answer.data === null) return 'failed';
+    return answer.ok ? 'sent' : 'refused';
   } catch {
     return 'failed';
   }

@@ -3,7 +3,7 @@ import type { Links } from '../../platform/links';
 import { preferences } from '../../platform/preferences';
 import type { PushData, PushMessaging } from '../../platform/push';
 import type { Review } from '../../platform/review';
-import type { HomeShellServices } from './homeShell';
+import type { HomeServices } from './homeController';
 
 // Platform services for tests of the home shell, answered by hand.
 
@@ -48,7 +48,7 @@ export function fakeServices() {
     requestReview: vi.fn(() => Promise.resolve()),
     openStoreListing: vi.fn(() => Promise.resolve()),
   };
-  const services: HomeShellServices = {
+  const services: HomeServices = {
     push,
     links,
     device,

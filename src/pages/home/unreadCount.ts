@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { decodeAnswer, request, TIMEOUT_25_S } from '../../common/request';
+import { decodeEnvelope } from '../../common/envelope';
+import { requestEnvelope, TIMEOUT_25_S } from '../../common/request';
 import { unreadCountFor } from '../../common/unreadCountFor';
 import { int, lazySchema } from '../../models/decode';
 
@@ -31,9 +32,9 @@ export async function getConversations(conversationsUrl: string): Promise<Unread
     const userId = await SharedPreferencesProvider.getUserId();
     const userName = await SharedPreferencesProvider.getUserName();
     if (userName === undefined) return { kind: 'skipped' };
-    const response = await request('GET', conversationsUrl, { timeoutMs: TIMEOUT_25_S });
-    if (response.status !== 200) return { kind: 'refused' };
-    const conversations = decodeAnswer(conversationsAnswer, response).data.result;
+    const answer = await requestEnvelope('GET', conversationsUrl, { timeoutMs: TIMEOUT_25_S });
+    if (answer.httpStatus !== 200) return { kind: 'refused' };
+    const conversations = decodeEnvelope(conversationsAnswer, answer).data.result;
     let unread = 0;
     for (const c of conversations) {
       unread += unreadCountFor(

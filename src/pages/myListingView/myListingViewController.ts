@@ -2,15 +2,15 @@ import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvid
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { config } from '../../main/config';
 import { shareSheet, type ShareSheet } from '../../platform/share';
+import { addToFavorite } from '../productView/actions/addToFavorite';
+import { deleteFromFavorite } from '../productView/actions/deleteFromFavorite';
+import { getFavoritesList } from '../productView/actions/getFavoritesList';
+import type { ProductPageConfig } from '../productView/actions/productPageConfig';
 import {
-  addToFavorite,
-  deleteFromFavorite,
-  getFavoritesList,
   updateFavoritesDecrement,
   updateFavoritesIncrement,
   updateViewsNumber,
-  type ProductPageConfig,
-} from '../productView/productActions';
+} from '../productView/actions/updateCounters';
 import {
   listingIdText,
   sameListingId,

@@ -1,35 +1,22 @@
 import { useState, type ReactNode } from 'react';
 import './photos.css';
 import { listingImageUrlFor } from '../../common/pictures';
+import { Spinner } from '../../widgets/Spinner';
 import { pageScale } from './pager';
 import { isRtl, trackTransform, useSwipePager } from './useSwipePager';
 
 /** A listing photo on black, cover-scaled, with a spinner while it loads. */
-export function ListingPhoto({
-  name,
-  fit,
-  spinnerSize,
-}: {
-  name: string;
-  fit: 'cover' | 'contain';
-  spinnerSize: number;
-}) {
+export function ListingPhoto({ name }: { name: string }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="kv-photo">
-      {!loaded && (
-        <span
-          className="kv-pv-spinner"
-          style={{ width: spinnerSize, height: spinnerSize }}
-          role="progressbar"
-        />
-      )}
+      {!loaded && <Spinner size={48} color="white" label="Loading" />}
       <img
         src={listingImageUrlFor(name)}
         alt=""
         draggable={false}
         data-photo={name}
-        style={{ objectFit: fit, opacity: loaded ? 1 : 0 }}
+        data-loaded={loaded || undefined}
         onLoad={() => setLoaded(true)}
       />
     </div>
@@ -81,7 +68,7 @@ export function Carousel({
               transition: pager.dragging ? 'none' : undefined,
             }}
           >
-            <ListingPhoto name={name} fit="cover" spinnerSize={48} />
+            <ListingPhoto name={name} />
             {overlay}
           </div>
         ))}

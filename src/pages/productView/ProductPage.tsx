@@ -1,21 +1,24 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
-import { launchUrl } from '../../common/launchUrl';
-import { useNavigator } from '../../common/navigation/Navigator';
+import { useNavigator, type NavigatorApi } from '../../common/navigation/Navigator';
 import { avatarUrlFor } from '../../common/pictures';
+import { useController } from '../../common/screen/useController';
 import { _youAreNotLoggedIn } from '../../common/signInPrompt';
-import { productShareLink } from '../../platform/links';
-import { shareSheet } from '../../platform/share';
+import { NotFoundView } from '../../widgets/NotFoundView';
+import { Busy, Spinner } from '../../widgets/Spinner';
 import { CreateConversation, ProductViewFullScreen, ReportProduct, SellerStore } from '../lazyPages';
-import { SearchNotFound } from '../../widgets/SearchNotFound';
+import { readProductPageConfig, type ProductPageMode } from './actions/productPageConfig';
 import { Carousel } from './Carousel';
-import { contactAddresses, followersLabel, listingDate, viewCountText } from './format';
-import { readProductPageConfig, type ProductPageMode } from './productActions';
-import { ProductPageController, type ProductPageState } from './productPageController';
-import { argInt, argText, listingIdText, type PhotoNames, type ProductPageArgs } from './ProductPageArgs';
+import { followersLabel, listingDate, viewCountText } from './format';
+import {
+  platformProductPageServices,
+  ProductPageController,
+  type ProductPageNavigation,
+  type ProductPageState,
+} from './productPageController';
+import { argInt, argText, type PhotoNames, type ProductPageArgs } from './ProductPageArgs';
 import './productView.css';
 
 export interface ProductPageProps {
@@ -28,9 +31,8 @@ export interface ProductPageProps {
 /** What differs between the three entry modes; everything else is the same page. */
 interface ModeLook {
   readonly safeArea: boolean;
-  readonly dotSize: number;
-  readonly dotOn: string;
-  readonly dotOff: string;
+  /** The dots' size and colours (productView.css). */
+  readonly dots: 'kv-pv-dots-bar' | 'kv-pv-dots-dark';
   readonly heartOn: string;
   readonly compactCounters: boolean;
   readonly reportIcon: 'flag' | 'report';
@@ -43,9 +45,7 @@ interface ModeLook {
 const LOOKS: Record<ProductPageMode, ModeLook> = {
   ProductView: {
     safeArea: true,
-    dotSize: 12,
-    dotOn: 'var(--kv-bottom-bar-selected)',
-    dotOff: 'var(--kv-bottom-bar-unselected)',
+    dots: 'kv-pv-dots-bar',
     heartOn: 'var(--kv-primary)',
     compactCounters: false,
     reportIcon: 'flag',
@@ -56,9 +56,7 @@ const LOOKS: Record<ProductPageMode, ModeLook> = {
   },
   FavoriteView: {
     safeArea: true,
-    dotSize: 8,
-    dotOn: 'rgba(0, 0, 0, 0.9)',
-    dotOff: 'rgba(0, 0, 0, 0.4)',
+    dots: 'kv-pv-dots-dark',
     heartOn: 'var(--kv-red)',
     compactCounters: false,
     reportIcon: 'flag',
@@ -69,9 +67,7 @@ const LOOKS: Record<ProductPageMode, ModeLook> = {
   },
   ProductViewDeepLink: {
     safeArea: false,
-    dotSize: 8,
-    dotOn: 'rgba(0, 0, 0, 0.9)',
-    dotOff: 'rgba(0, 0, 0, 0.4)',
+    dots: 'kv-pv-dots-dark',
     heartOn: 'var(--kv-red)',
     compactCounters: true,
     reportIcon: 'report',
@@ -139,6 +135,22 @@ function FavoriteDialog({ isFavorite, onConfirm }: { isFavorite: boolean; onConf
   );
 }
 
+/** The screens and dialogs a product page opens, through the navigator of its route. */
+function navigationOf(nav: NavigatorApi): ProductPageNavigation {
+  return {
+    signInPrompt: () => void _youAreNotLoggedIn(nav),
+    askFavorite: (isFavorite, confirm) =>
+      void nav.showDialog(<FavoriteDialog isFavorite={isFavorite} onConfirm={confirm} />, {
+        barrierDismissible: true,
+      }),
+    openPhotos: (photoNames, startIndex) =>
+      void nav.push(<ProductViewFullScreen photoNames={photoNames} startIndex={startIndex} />),
+    openSellerStore: (args) => void nav.push(<SellerStore args={args} />),
+    openReport: (args, photos) => void nav.push(<ReportProduct args={args} photoNames={photos} />),
+    openCreateConversation: (args) => void nav.push(<CreateConversation args={args} />),
+  };
+}
+
 /**
  * The listing's page in one of its three entry modes: photos, details, seller and contact
  * buttons. What it loads and how its answers apply live in `ProductPageController`.
@@ -146,109 +158,48 @@ function FavoriteDialog({ isFavorite, onConfirm }: { isFavorite: boolean; onConf
 export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mode: ProductPageMode }) {
   const loc = useDemoLocalizations();
   const nav = useNavigator();
-  const [cfg] = useState(() => readProductPageConfig(mode));
-  const [page] = useState(() => new ProductPageController(mode, args, photoNames, cfg));
-  const state = useSyncExternalStore(page.subscribe, page.getState);
+  const [state, page] = useController(
+    () =>
+      new ProductPageController(
+        mode,
+        args,
+        photoNames,
+        readProductPageConfig(mode),
+        platformProductPageServices(),
+        navigationOf(nav),
+      ),
+  );
   const [photoIndex, setPhotoIndex] = useState(0);
   const [expanded, setExpanded] = useState(false);
-  const sellerStoreArgs = useRef<Record<string, unknown>>({});
   const look = LOOKS[mode];
-
-  useEffect(() => page.attach(), [page]);
-
-  // A visitor on a page that must load its listing is asked to sign in at once.
-  const prompted = useRef(false);
-  useEffect(() => {
-    if (state.signInNeeded && !prompted.current) {
-      prompted.current = true;
-      void _youAreNotLoggedIn(nav);
-    }
-  }, [state.signInNeeded, nav]);
-
-  const signedIn = (action: () => void) => () => {
-    if (page.getState().isLoggedIn) action();
-    else void _youAreNotLoggedIn(nav);
-  };
-
-  const share = () => {
-    const id = listingIdText(args);
-    if (id === null) return;
-    const title = argText(args, 'title') ?? '';
-    const link = productShareLink(cfg.websiteUrl, id);
-    shareSheet
-      .share({ text: `${title} ${link}`, subject: `${title} ${loc.websiteName}` })
-      .catch((error: unknown) => console.warn('The listing could not be shared', error));
-  };
-
-  const openViewer = (index: number) =>
-    void nav.push(<ProductViewFullScreen photoNames={[...state.sliderImages]} startIndex={index} />);
-
-  const confirmFavorite = signedIn(() => {
-    void nav.showDialog(
-      <FavoriteDialog isFavorite={page.getState().isFavorite} onConfirm={() => page.confirmFavorite()} />,
-      {
-        barrierDismissible: true,
-      },
-    );
-  });
-
-  const openSellerStore = signedIn(() => {
-    const store = sellerStoreArgs.current;
-    for (const key of Object.keys(store)) delete store[key];
-    store['sellerId'] = args['sellerId'];
-    void nav.push(<SellerStore args={store} />);
-  });
-
-  const message = signedIn(() => {
-    void (async () => {
-      const userImage = (await SharedPreferencesProvider.getUserAvatar()) ?? null;
-      const userName = (await SharedPreferencesProvider.getUserName()) ?? null;
-      const now = page.getState();
-      args['userImage'] = userImage;
-      args['sellerImage'] = now.headerSellerAvatar;
-      args['userName'] = userName;
-      args['sellerName'] = now.headerSellerName;
-      void nav.push(<CreateConversation args={args} />);
-    })();
-  });
-
-  const contact = (which: 'mail' | 'tel' | 'sms') =>
-    signedIn(() => void launchUrl(contactAddresses(args)[which]));
+  const back = (
+    <RoundButton
+      className="kv-pv-round kv-pv-back"
+      label={loc.back}
+      iconName="arrow_back"
+      onClick={() => nav.pop()}
+    />
+  );
 
   let body: ReactNode;
   if (state.isLoading) {
-    body = (
-      <div className="kv-pv-center" role="progressbar" aria-label="Loading">
-        <span className="kv-pv-spinner" style={{ width: 36, height: 36, color: 'var(--kv-red)' }} />
-      </div>
-    );
+    body = <Busy color="red" cover testId="product-loading" />;
   } else if (state.signInNeeded) {
     body = (
       <div className="kv-pv-center kv-pv-column" data-testid="sign-in-needed">
         <p>{loc.pleaseSignIn}</p>
-        <RoundButton
-          className="kv-pv-round kv-pv-back"
-          label={loc.back}
-          iconName="arrow_back"
-          onClick={() => nav.pop()}
-        />
+        {back}
       </div>
     );
-  } else if (photoNames.length === 0) {
+  } else if (!state.hasPhotos) {
     body = (
-      <div className="kv-pv-center kv-pv-column" data-testid="not-available">
-        <div className="kv-pv-not-found">
-          <SearchNotFound />
-        </div>
-        <p dir="ltr">This listing is not available anymore.</p>
-        <div style={{ height: 40 }} />
-        <RoundButton
-          className="kv-pv-round kv-pv-back"
-          label={loc.back}
-          iconName="arrow_back"
-          onClick={() => nav.pop()}
-        />
-      </div>
+      <NotFoundView
+        className="kv-pv-center kv-pv-column kv-pv-not-available"
+        message="This listing is not available anymore."
+        testId="not-available"
+      >
+        {back}
+      </NotFoundView>
     );
   } else {
     body = (
@@ -261,18 +212,18 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
         expanded={expanded}
         onExpand={() => setExpanded((e) => !e)}
         onPhotoIndex={setPhotoIndex}
-        onOpenPhoto={openViewer}
+        onOpenPhoto={(index) => page.openPhoto(index)}
         onBack={() => nav.pop()}
-        onShare={share}
-        onReport={signedIn(() => void nav.push(<ReportProduct args={args} photoNames={photoNames} />))}
-        onHeart={confirmFavorite}
-        onAvatar={openSellerStore}
-        onFollow={signedIn(() => page.toggleFollow())}
+        onShare={() => page.share(loc.websiteName)}
+        onReport={() => page.tapReport()}
+        onHeart={() => page.tapHeart()}
+        onAvatar={() => page.tapSellerAvatar()}
+        onFollow={() => page.tapFollow()}
       />
     );
   }
 
-  const listingShown = !state.isLoading && !state.signInNeeded && photoNames.length > 0;
+  const listingShown = !state.isLoading && !state.signInNeeded && state.hasPhotos;
   const sellerId = argInt(args, 'sellerId');
   const footerShown = listingShown && (state.userId === null || sellerId !== state.userId);
   const email = argText(args, 'email');
@@ -291,12 +242,22 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
           data-testid="contact-footer"
         >
           {email !== null && (
-            <button type="button" className="kv-pv-contact" aria-label="E-mail" onClick={contact('mail')}>
+            <button
+              type="button"
+              className="kv-pv-contact"
+              aria-label="E-mail"
+              onClick={() => page.contact('mail')}
+            >
               {icon('email', 24)}
             </button>
           )}
           {phone !== null && (
-            <button type="button" className="kv-pv-contact" aria-label="Call" onClick={contact('tel')}>
+            <button
+              type="button"
+              className="kv-pv-contact"
+              aria-label="Call"
+              onClick={() => page.contact('tel')}
+            >
               {icon('phone', 24)}
             </button>
           )}
@@ -305,12 +266,12 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
               type="button"
               className="kv-pv-contact"
               aria-label="Text message"
-              onClick={contact('sms')}
+              onClick={() => page.contact('sms')}
             >
               {icon('sms', 24)}
             </button>
           )}
-          <button type="button" className="kv-pv-message" onClick={message}>
+          <button type="button" className="kv-pv-message" onClick={() => page.tapMessage()}>
             {icon('message', 22)}
             <span dir="ltr">Message</span>
           </button>
@@ -418,18 +379,9 @@ function ListingView({
       ) : (
         <div className="kv-carousel kv-carousel-empty" />
       )}
-      <div className="kv-pv-dots">
+      <div className={`kv-pv-dots ${look.dots}`}>
         {images.map((name, i) => (
-          <span
-            key={`${i}-${name}`}
-            className="kv-pv-dot"
-            data-active={i === highlighted || undefined}
-            style={{
-              width: look.dotSize,
-              height: look.dotSize,
-              background: i === highlighted ? look.dotOn : look.dotOff,
-            }}
-          />
+          <span key={`${i}-${name}`} className="kv-pv-dot" data-active={i === highlighted || undefined} />
         ))}
       </div>
 
@@ -513,7 +465,7 @@ function ListingView({
             >
               <span>{following ? loc.following : loc.follow}</span>
               {state.isFollowLoading && (
-                <span className="kv-pv-spinner kv-pv-follow-ring" role="progressbar" />
+                <Spinner size={16} color="current" label="Loading" className="kv-pv-follow-ring" />
               )}
             </button>
             {label !== null && (

@@ -7,8 +7,12 @@ import {
   type HttpResponse,
 } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
-import { readProductPageConfig, type ProductPageMode } from './productActions';
-import { ProductPageController } from './productPageController';
+import { readProductPageConfig, type ProductPageMode } from './actions/productPageConfig';
+import {
+  platformProductPageServices,
+  ProductPageController,
+  type ProductPageNavigation,
+} from './productPageController';
 import type { PhotoNames, ProductPageArgs } from './ProductPageArgs';
 
 const API = 'https://api.test';
@@ -147,8 +151,32 @@ function feedArgs(overrides: ProductPageArgs = {}): ProductPageArgs {
 /** Lets every pending answer and its follow-ups run. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** Where the page went, in order. */
+let visited: string[];
+const navigation: ProductPageNavigation = {
+  signInPrompt: () => visited.push('sign-in prompt'),
+  askFavorite: (isFavorite, confirm) => {
+    visited.push(`ask ${isFavorite ? 'remove' : 'add'}`);
+    confirm();
+  },
+  openPhotos: (names, index) => visited.push(`photos ${names.join(',')} @${index}`),
+  openSellerStore: (args) => visited.push(`store ${JSON.stringify(args)}`),
+  openReport: (args, photos) => visited.push(`report ${String(args['id'])} ${photos.length}`),
+  openCreateConversation: (args) => visited.push(`conversation ${String(args['userName'])}`),
+};
+beforeEach(() => {
+  visited = [];
+});
+
 function open(mode: ProductPageMode, args: ProductPageArgs, photos: PhotoNames) {
-  const page = new ProductPageController(mode, args, photos, readProductPageConfig(mode));
+  const page = new ProductPageController(
+    mode,
+    args,
+    photos,
+    readProductPageConfig(mode),
+    platformProductPageServices(),
+    navigation,
+  );
   const detach = page.attach();
   return { page, detach };
 }
@@ -208,6 +236,8 @@ describe('start requests', () => {
         isLoading: false,
         signInNeeded: mode === 'ProductViewDeepLink',
       });
+      // A page that cannot load its listing asks at once; the other waits for a control.
+      expect(visited).toEqual(mode === 'ProductViewDeepLink' ? ['sign-in prompt'] : []);
     },
   );
 
@@ -495,5 +525,70 @@ describe('following', () => {
     page.toggleFollow();
     await settle();
     expect(args).toMatchObject({ following: true, follow_id: 3 });
+  });
+});
+
+describe('the controls', () => {
+  it('give a visitor the sign-in prompt and send nothing', async () => {
+    await preferences.clear();
+    const launched: string[] = [];
+    const page = new ProductPageController(
+      'ProductView',
+      feedArgs(),
+      twelve('a.png'),
+      readProductPageConfig('ProductView'),
+      { ...platformProductPageServices(), launchUrl: (a) => Promise.resolve(launched.push(a)) },
+      navigation,
+    );
+    page.attach();
+    await settle();
+    page.tapHeart();
+    page.tapFollow();
+    page.tapSellerAvatar();
+    page.tapReport();
+    page.contact('mail');
+    page.tapMessage();
+    await settle();
+    expect(visited).toEqual(Array(6).fill('sign-in prompt'));
+    expect(launched).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
+  it('open the seller store, the report, the photos and the first message for a signed-in user', async () => {
+    await P.setUserName('Dana');
+    const args = feedArgs();
+    const { page } = open('ProductView', args, twelve('a.png', 'b.png'));
+    await settle();
+    page.tapSellerAvatar();
+    page.tapSellerAvatar();
+    page.tapReport();
+    page.openPhoto(1);
+    page.tapMessage();
+    await settle();
+    expect(visited).toEqual([
+      'store {"sellerId":7}',
+      'store {"sellerId":7}',
+      'report 57 12',
+      'photos a.png,b.png @1',
+      'conversation Dana',
+    ]);
+    expect(args).toMatchObject({ userName: 'Dana', sellerImage: 'sam.png', sellerName: 'Sam' });
+  });
+
+  it('share the title with the listing link', async () => {
+    const shared: { text?: string; subject?: string }[] = [];
+    const page = new ProductPageController(
+      'ProductView',
+      feedArgs(),
+      twelve('a.png'),
+      readProductPageConfig('ProductView'),
+      { ...platformProductPageServices(), share: (c) => Promise.resolve(void shared.push(c)) },
+      navigation,
+    );
+    page.attach();
+    page.share('Kestrova');
+    expect(shared).toEqual([
+      { text: 'City bike https://kestrova.test/product/57?kvpid=57', subject: 'City bike Kestrova' },
+    ]);
   });
 });

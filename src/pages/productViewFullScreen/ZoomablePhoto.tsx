@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import '../productView/photos.css';
 import { listingImageUrlFor } from '../../common/pictures';
+import { Spinner } from '../../widgets/Spinner';
 import { clampZoom, doubleTapZoom, twoFingerChange, type Point } from '../productView/pager';
 
 // One photo of the full-screen viewer: it opens fitted to the screen and can be pinched (with
@@ -129,12 +129,13 @@ export function ZoomablePhoto({ name, onZoomed }: { name: string; onZoomed: (zoo
       onPointerCancel={onPointerCancel}
       data-zoom={view.k.toFixed(2)}
     >
-      {!loaded && <span className="kv-pv-spinner" style={{ width: 20, height: 20 }} role="progressbar" />}
+      {!loaded && <Spinner size={20} color="white" label="Loading" className="kv-zoomable-spinner" />}
       <img
         src={listingImageUrlFor(name)}
         alt=""
         draggable={false}
         data-photo={name}
+        data-loaded={loaded || undefined}
         onLoad={(e) => {
           const img = e.currentTarget;
           const box = img.parentElement;
@@ -145,7 +146,6 @@ export function ZoomablePhoto({ name, onZoomed }: { name: string; onZoomed: (zoo
           setLoaded(true);
         }}
         style={{
-          opacity: loaded ? 1 : 0,
           transform: `translate(${view.x}px, ${view.y}px) scale(${view.k}) rotate(${view.rotation}rad)`,
         }}
       />

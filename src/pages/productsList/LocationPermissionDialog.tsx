@@ -1,9 +1,8 @@
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { useNavigator } from '../../common/navigation/Navigator';
-import { appSettings } from '../../platform/appSettings';
 
 /** The permission was denied for ever: only the system settings can grant it now. */
-export function LocationPermissionDialog() {
+export function LocationPermissionDialog({ openSettings }: { openSettings: () => Promise<void> }) {
   const nav = useNavigator();
   return (
     <DialogFrame
@@ -13,8 +12,7 @@ export function LocationPermissionDialog() {
         {
           label: 'Go to settings',
           onClick: () => {
-            appSettings
-              .open()
+            openSettings()
               .catch((error: unknown) => console.warn('Could not open the app settings', error))
               .finally(() => nav.pop());
           },
@@ -22,8 +20,12 @@ export function LocationPermissionDialog() {
         { label: 'Close', onClick: () => nav.pop() },
       ]}
     >
-      <p style={{ margin: '0 0 8px' }}>Location permission is required to show listings by distance</p>
-      <p style={{ margin: 0 }}>Go to phone settings find kestrova app and give location permission</p>
+      <p className="kv-location-permission-line">
+        Location permission is required to show listings by distance
+      </p>
+      <p className="kv-location-permission-line">
+        Go to phone settings find kestrova app and give location permission
+      </p>
     </DialogFrame>
   );
 }

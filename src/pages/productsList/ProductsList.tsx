@@ -1,35 +1,27 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { argbToCss, type IconGlyph, type ListingCategory } from '../../classes/ListingCategory';
-import { OfflineView } from '../../widgets/OfflineView';
-import { useNavigator } from '../../common/navigation/Navigator';
+import { useNavigator, type NavigatorApi } from '../../common/navigation/Navigator';
 import { avatarUrlFor, listingImageUrlFor } from '../../common/pictures';
+import { useController } from '../../common/screen/useController';
 import { _youAreNotLoggedIn } from '../../common/signInPrompt';
 import type { Product } from '../../models/Product';
 import { platformLocaleName } from '../../platform/locale';
 import { DatabaseHelper } from '../../utils/DatabaseHelper';
+import { NotFoundView } from '../../widgets/NotFoundView';
+import { OfflineView } from '../../widgets/OfflineView';
+import { Busy, Spinner } from '../../widgets/Spinner';
 import { Account, CreateProduct, ProductView, SearchEdit } from '../lazyPages';
-import { DrawerAnimation } from './drawerAnimation';
+import type { DrawerAnimation } from './drawerAnimation';
 import { useFitLongWords } from './fitLongWords';
 import { LocationPermissionDialog } from './LocationPermissionDialog';
 import { PagedListingGrid } from './PagedListingGrid';
-import { platformFeedServices, ProductsListState, type FeedScreen } from './ProductsListState';
+import { platformFeedServices, ProductsListController, type FeedScreen } from './productsListController';
 import { PullToRefresh } from './PullToRefresh';
-import { SearchNotFound } from '../../widgets/SearchNotFound';
 import './productsList.css';
 
-const GRID_ICON: IconGlyph = { font: 'material', name: 'border_all' };
 const CLOSE_ICON: IconGlyph = { font: 'material', name: 'close' };
-const RED = 0xfff44336;
 
 const imageUrl = (product: Product) => listingImageUrlFor(product.image1);
 
@@ -39,93 +31,59 @@ DatabaseHelper.instance.database.catch((error: unknown) =>
   console.warn('The local listing table could not be opened', error),
 );
 
+/** The pages and dialogs the feed opens, through the navigator of the shell's route. */
+function screenOf(nav: NavigatorApi, texts: FeedScreen['texts']): FeedScreen {
+  return {
+    texts,
+    showLocationPermissionDialog: (openSettings) =>
+      nav
+        .showDialog(<LocationPermissionDialog openSettings={openSettings} />, { barrierDismissible: false })
+        .then(() => undefined),
+    signInPrompt: () => void _youAreNotLoggedIn(nav),
+    openAccount: () => nav.push(<Account />),
+    openSearchSettings: () => nav.push(<SearchEdit />),
+    openCreateProduct: () => nav.push(<CreateProduct />),
+    openListing: (args, photos) => void nav.push(<ProductView args={args} photoNames={photos} />),
+  };
+}
+
 /** The listing feed, tab 0 of the home shell. Its state lives as long as the shell. */
 export default function ProductsList() {
   const nav = useNavigator();
   const loc = useDemoLocalizations();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const navRef = useRef(nav);
-  navRef.current = nav;
   const locRef = useRef(loc);
   locRef.current = loc;
-
-  const [state] = useState(() => {
-    const screen: FeedScreen = {
-      redraw,
-      texts: () => ({ distanceUnite: locRef.current.distanceUnite }),
-      showLocationPermissionDialog: () =>
-        navRef.current
-          .showDialog(<LocationPermissionDialog />, { barrierDismissible: false })
-          .then(() => undefined),
-      signInPrompt: () => void _youAreNotLoggedIn(navRef.current),
-    };
-    return new ProductsListState(screen, platformFeedServices(), platformLocaleName());
-  });
-  const [drawer] = useState(() => new DrawerAnimation());
-  const [toggle, setToggle] = useState<{ icon: IconGlyph; color: number }>({ icon: GRID_ICON, color: RED });
+  const [state, feed] = useController(
+    () =>
+      new ProductsListController(
+        platformFeedServices(),
+        screenOf(nav, () => ({ distanceUnite: locRef.current.distanceUnite })),
+        platformLocaleName(),
+      ),
+  );
   const scroller = useRef<HTMLDivElement | null>(null);
 
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => () => drawer.dispose(), [drawer]);
-
-  const signedInOnly = (action: () => void) => () => {
-    if (state.isLoggedIn) action();
-    else void _youAreNotLoggedIn(nav);
-  };
-
-  const goToAccount = signedInOnly(() => {
-    void nav.push(<Account />).then(() => state.getUserInfoSp());
-  });
-  const goToSearchEdit = signedInOnly(() => {
-    void nav.push(<SearchEdit />).then(() => state.getUserInfoSp());
-  });
-  const goToCreateProduct = signedInOnly(() => {
-    void nav.push(<CreateProduct />).then(() => redraw());
-  });
-  const toggleDrawer = signedInOnly(() => drawer.toggle());
-
-  const onCardTap = useCallback(
-    (index: number) => {
-      const opened = state.buildProductPageArgs(index);
-      if (opened) void navRef.current.push(<ProductView args={opened.args} photoNames={opened.photos} />);
-    },
-    [state],
-  );
-  const onCardBuilt = useCallback((index: number) => state.onCardBuilt(index), [state]);
-  const onScrolledToEnd = useCallback(() => state.resumePaging(), [state]);
-  const onRefresh = useCallback(() => state.pullToRefresh(), [state]);
-
-  const chooseCategory = (category: ListingCategory) => {
-    drawer.toggle();
-    setToggle({ icon: category.icon, color: category.color });
-    state.chooseCategory(category);
-  };
+  const onCardTap = useCallback((index: number) => feed.tapCard(index), [feed]);
+  const onCardBuilt = useCallback((index: number) => feed.onCardBuilt(index), [feed]);
+  const onScrolledToEnd = useCallback(() => feed.resumePaging(), [feed]);
+  const onRefresh = useCallback(() => feed.pullToRefresh(), [feed]);
 
   let content;
   if (state.isOffline) {
-    content = (
-      <OfflineView
-        onRefresh={() => {
-          redraw();
-          void state.checkLoginStatus();
-        }}
-      />
-    );
+    content = <OfflineView onRefresh={() => feed.refresh()} />;
   } else if (state.isLoading) {
-    content = (
-      <div className="kv-feed-center">
-        <div className="kv-feed-spinner" data-testid="feed-loading" role="progressbar" />
-      </div>
-    );
+    content = <Busy color="red" testId="feed-loading" />;
   } else {
     content = (
       <div className="kv-feed-scroll" ref={scroller} data-testid="feed-scroll">
         <PullToRefresh scroller={scroller} onRefresh={onRefresh} />
         <header className="kv-feed-header">
-          <button type="button" className="kv-feed-avatar" aria-label="Account" onClick={goToAccount}>
+          <button
+            type="button"
+            className="kv-feed-avatar"
+            aria-label="Account"
+            onClick={() => feed.tapAvatar()}
+          >
             <img src={avatarUrlFor(state.userAvatar)} alt="" />
           </button>
           <div className="kv-feed-search">
@@ -135,7 +93,7 @@ export default function ProductsList() {
                 className="kv-icon-button kv-hit"
                 aria-label="Clear"
                 data-testid="search-clear"
-                onClick={() => state.clearSearch()}
+                onClick={() => feed.clearSearch()}
               >
                 <CategoryIcon icon={{ font: 'material', name: 'highlight_off' }} />
               </button>
@@ -147,12 +105,12 @@ export default function ProductsList() {
               placeholder={loc.search}
               value={state.searchText}
               readOnly={state.isSearchReadOnly}
-              onChange={(e) => state.setSearchText(e.target.value)}
-              onClick={() => state.tapSearchField()}
+              onChange={(e) => feed.setSearchText(e.target.value)}
+              onClick={() => feed.tapSearchField()}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
-                  state.submitSearch();
+                  feed.submitSearch();
                 }
               }}
             />
@@ -161,15 +119,20 @@ export default function ProductsList() {
               className="kv-icon-button kv-hit"
               aria-label="Search"
               data-testid="search-button"
-              onClick={() => state.submitSearch()}
+              onClick={() => feed.submitSearch()}
             >
               <CategoryIcon icon={{ font: 'material', name: 'search' }} />
             </button>
           </div>
-          <DrawerToggle drawer={drawer} icon={toggle.icon} color={toggle.color} onToggle={toggleDrawer} />
+          <DrawerToggle
+            drawer={feed.drawer}
+            icon={state.toggleIcon}
+            color={state.toggleColor}
+            onToggle={() => feed.tapDrawerToggle()}
+          />
         </header>
         <div className="kv-feed-titles">
-          <button type="button" data-testid="search-area-title" onClick={goToSearchEdit}>
+          <button type="button" data-testid="search-area-title" onClick={() => feed.tapSearchArea()}>
             {state.searchByName === '' ? loc.allStates : state.searchByName}
           </button>
           <span data-testid="category-title">{state.selectedCategory.name}</span>
@@ -178,10 +141,12 @@ export default function ProductsList() {
           <div className="kv-linear-progress" data-testid="refresh-bar" role="progressbar" />
         )}
         {state.nothingFound ? (
-          <div className="kv-feed-empty" data-testid="nothing-found">
-            <p dir="ltr">No listing found</p>
-            <SearchNotFound />
-          </div>
+          <NotFoundView
+            className="kv-feed-empty"
+            message="No listing found"
+            messageFirst
+            testId="nothing-found"
+          />
         ) : (
           <PagedListingGrid
             products={state.shownProducts}
@@ -199,7 +164,7 @@ export default function ProductsList() {
             </p>
           ) : (
             <div className="kv-feed-footer-spinner">
-              <div className="kv-feed-spinner" data-testid="next-page-spinner" role="progressbar" />
+              <Spinner color="red" label="Loading" testId="next-page-spinner" />
             </div>
           ))}
       </div>
@@ -209,8 +174,17 @@ export default function ProductsList() {
   return (
     <section className="kv-feed" data-screen="ProductsList">
       {content}
-      <CategoriesDrawer drawer={drawer} categories={state.categories} onChoose={chooseCategory} />
-      <button type="button" className="kv-sell-button" data-testid="sell-button" onClick={goToCreateProduct}>
+      <CategoriesDrawer
+        drawer={feed.drawer}
+        categories={state.categories}
+        onChoose={(category) => feed.chooseCategory(category)}
+      />
+      <button
+        type="button"
+        className="kv-sell-button"
+        data-testid="sell-button"
+        onClick={() => feed.tapSell()}
+      >
         <CategoryIcon icon={{ font: 'material', name: 'camera_alt' }} />
         <span>{loc.sell}</span>
       </button>
@@ -240,7 +214,7 @@ function DrawerToggle({
     <div className="kv-drawer-toggle" style={{ background: argbToCss(color) }}>
       <button
         type="button"
-        className="kv-icon-button"
+        className="kv-icon-button kv-hit"
         aria-label="Categories"
         data-testid="drawer-toggle"
         onClick={onToggle}

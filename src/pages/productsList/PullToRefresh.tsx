@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Spinner } from '../../widgets/Spinner';
 
 // Pull-to-refresh over a scroll view: a pull from the top beyond the threshold runs the refresh;
 // the indicator spins until it resolves. The scroll view can always be pulled.
@@ -92,10 +93,9 @@ export function PullToRefresh({
       data-testid="pull-indicator"
       style={{ transform: `translateY(${offset}px)` }}
     >
-      <div
-        className={refreshing ? 'kv-feed-spinner' : 'kv-feed-spinner kv-spinner-paused'}
-        style={{ transform: `rotate(${pull * 4}deg)` }}
-      />
+      <div className="kv-pull-turn" style={{ transform: `rotate(${pull * 4}deg)` }}>
+        <Spinner size={24} color="red" paused={!refreshing} />
+      </div>
     </div>
   );
 }

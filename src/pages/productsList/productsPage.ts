@@ -1,13 +1,10 @@
 import { z } from 'zod';
-import { decodeWith, lazySchema } from '../../models/decode';
+import { decodeEnvelope, type Envelope } from '../../common/envelope';
+import { DecodeError, lazySchema } from '../../models/decode';
 import type { FollowEntry } from '../productView/ProductPageArgs';
 
 // The paged list answer: its listings (built one by one by the page), page numbers and next
 // address, and, for the all-listings list, the user's follow entries.
-
-const envelope = lazySchema(() =>
-  z.object({ data: z.object({ status: z.unknown().optional() }).passthrough() }),
-);
 
 const withFollowing = lazySchema(() =>
   z.object({
@@ -43,12 +40,12 @@ export type ProductsPage =
       readonly nextPageUrl: string | null;
     };
 
-/** Decodes a parsed answer; throws DecodeError on a value of the wrong type. */
-export function decodeProductsPage(json: unknown, readFollowing: boolean): ProductsPage {
-  const { data } = decodeWith(envelope, json);
-  const following = readFollowing ? decodeWith(withFollowing, json).data.following : null;
-  if (data.status !== '1') return { hasListings: false, following };
-  const page = decodeWith(result, json).data.result;
+/** Reads an answer; throws DecodeError on a body that is not JSON or a value of the wrong type. */
+export function decodeProductsPage(answer: Envelope, readFollowing: boolean): ProductsPage {
+  if (answer.data === null) throw new DecodeError('the answer has no "data" object', 'data');
+  const following = readFollowing ? decodeEnvelope(withFollowing, answer).data.following : null;
+  if (answer.status !== '1') return { hasListings: false, following };
+  const page = decodeEnvelope(result, answer).data.result;
   if (page.data.length === 0) return { hasListings: false, following };
   return {
     hasListings: true,

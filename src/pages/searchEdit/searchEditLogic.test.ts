@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readEnvelope } from '../../common/envelope';
 import { CountryStates } from '../../models/CountryStates';
 import { StateCities } from '../../models/StateCities';
 import {
@@ -131,7 +132,6 @@ describe('the update', () => {
       search_state_arabic_name: null,
       search_city_post_code: '0',
     });
-    expect(Math.trunc(10.98)).toBe(10);
   });
 
   it.each([
@@ -147,8 +147,10 @@ describe('the update', () => {
     [200, '{"data":{"status":1}}', true],
     [200, '{"data":{"status":"0"}}', false],
     [200, 'not json', false],
+    [200, '{"data":{}}', false],
+    [200, '{"data":{"status":null}}', false],
     [422, '{"data":{"status":"1"}}', false],
   ])('status %s with %s is accepted: %s', (status, body, ok) => {
-    expect(isUpdateAccepted(status, body)).toBe(ok);
+    expect(isUpdateAccepted(readEnvelope({ status, body }))).toBe(ok);
   });
 });

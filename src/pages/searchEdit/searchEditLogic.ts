@@ -1,3 +1,4 @@
+import { statusText, type Envelope } from '../../common/envelope';
 import type { CountryStates } from '../../models/CountryStates';
 import type { StateCities } from '../../models/StateCities';
 
@@ -119,15 +120,8 @@ export function searchAreaBody(sliderValue: number, v: SearchValues): Record<str
 }
 
 /** Success is status 200 with "data"."status", as text, equal to "1". */
-export function isUpdateAccepted(status: number, body: string): boolean {
-  if (status !== 200) return false;
-  try {
-    const json = JSON.parse(body) as { data?: { status?: unknown } } | null;
-    const value = json?.data?.status;
-    return value !== undefined && value !== null && String(value) === '1';
-  } catch {
-    return false;
-  }
+export function isUpdateAccepted(answer: Envelope): boolean {
+  return answer.httpStatus === 200 && statusText(answer) === '1';
 }
 
 /** What the stored settings show when the page opens. */

@@ -1,12 +1,14 @@
 import { z } from 'zod';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { checkInternet } from '../../common/checkInternet';
-import { parseJson, request, TIMEOUT_25_S } from '../../common/request';
+import { decodeEnvelope, isJson, readEnvelope, type Envelope } from '../../common/envelope';
+import { request, requestEnvelope, TIMEOUT_25_S } from '../../common/request';
+import { ScreenController } from '../../common/screen/ScreenController';
 import { unauthenticatedLogout } from '../../common/session';
 import { config } from '../../main/config';
-import { decodeWith, DecodeError } from '../../models/decode';
+import { DecodeError } from '../../models/decode';
 import { Favorite } from '../../models/Favorite';
-import { updateFavoritesDecrement } from '../productView/productActions';
+import { updateFavoritesDecrement } from '../productView/actions/updateCounters';
 import { buildFavoritePageArgs, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
 
 // The favourites tab: the read of the user's favourites, the removal of one entry, and the
@@ -61,89 +63,88 @@ const favoritesAnswer = z.object({
 /** What a removal ended in: the dialog closes and the list is read again, or it stays open. */
 export type RemovalOutcome = 'reloaded' | 'stayed';
 
-export class FavoritesController {
-  private current: FavoritesState = {
-    loading: true,
-    offline: false,
-    firstLoadPending: true,
-    failed: false,
-    favorites: [],
-  };
-  private readonly listeners = new Set<() => void>();
+export interface FavoritesServices {
+  readonly prefs: Pick<typeof SharedPreferencesProvider, 'getUserId'>;
+  /** The connectivity check of the pages (offline view or load). */
+  checkInternet: typeof checkInternet;
+  /** The product page of a tapped favourite, with the tab's map and photo list; settles when it closes. */
+  openFavorite(args: ProductPageArgs, photos: PhotoNames): Promise<unknown>;
+}
+
+export const platformFavoritesServices = (
+  openFavorite: FavoritesServices['openFavorite'],
+): FavoritesServices => ({ prefs: SharedPreferencesProvider, checkInternet, openFavorite });
+
+const INITIAL: FavoritesState = {
+  loading: true,
+  offline: false,
+  firstLoadPending: true,
+  failed: false,
+  favorites: [],
+};
+
+export class FavoritesController extends ScreenController<FavoritesState> {
   private following: readonly unknown[] = [];
-  private attached = 0;
-  private started = false;
+  /** One removal at a time: the dialog stays open while it runs, and another press does nothing. */
+  private removing = false;
   /** The tab's own map and photo list, handed to the product page it opens. */
   readonly pageArgs: ProductPageArgs = {};
   readonly pagePhotos: PhotoNames = [];
 
-  constructor(private readonly cfg: FavoritesConfig) {}
-
-  getState = (): FavoritesState => this.current;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  attach(): () => void {
-    this.attached++;
-    if (!this.started) {
-      this.started = true;
-      void this.checkInternet();
-    }
-    return () => {
-      this.attached--;
-    };
+  constructor(
+    private readonly cfg: FavoritesConfig,
+    private readonly services: FavoritesServices,
+  ) {
+    super(INITIAL);
   }
 
-  private set(patch: Partial<FavoritesState>): void {
-    if (this.attached === 0) return;
-    this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
+  protected start(): void {
+    void this.checkInternet();
   }
 
   /** At creation and from the refresh button. */
   checkInternet(): Promise<void> {
-    this.set({ offline: false, failed: false });
-    return checkInternet({
+    this.setState({ offline: false, failed: false });
+    return this.services.checkInternet({
       setOffline: (offline) => {
-        if (offline) this.set({ loading: false, firstLoadPending: false, offline: true });
+        if (offline) this.setState({ loading: false, firstLoadPending: false, offline: true });
       },
       load: () => void this.getFavoritesProductsList(),
     });
   }
 
   async getFavoritesProductsList(): Promise<void> {
-    const userId = await SharedPreferencesProvider.getUserId();
-    let response;
+    const userId = await this.services.prefs.getUserId();
+    let answer: Envelope;
     try {
-      response = await request('GET', this.cfg.userFavoritesApi + String(userId ?? ''), {
+      answer = await requestEnvelope('GET', this.cfg.userFavoritesApi + String(userId ?? ''), {
         timeoutMs: TIMEOUT_25_S,
       });
     } catch {
-      this.set({ loading: false, firstLoadPending: false, failed: true });
+      this.setState({ loading: false, firstLoadPending: false, failed: true });
       return;
     }
-    if (response.status !== 200) {
-      if (unauthenticatedLogout(response) === 'signedOut') return;
+    if (answer.httpStatus !== 200) {
+      if (unauthenticatedLogout(answer) === 'signedOut') return;
       // Any other refusal: no endless progress indicator, but the offer to try again.
-      this.set({ loading: false, firstLoadPending: false, failed: true });
+      this.setState({ loading: false, firstLoadPending: false, failed: true });
       return;
     }
     try {
-      const { data } = decodeWith(favoritesAnswer, parseJson(response));
+      const { data } = decodeEnvelope(favoritesAnswer, answer);
       const read = (data.result ?? []).map((entry) => Favorite.fromJson(entry));
-      this.following = data.following;
-      this.set({
-        favorites: [...this.current.favorites, ...read],
-        loading: false,
-        firstLoadPending: false,
-        failed: false,
+      this.whenOpen(() => {
+        this.following = data.following;
+        this.setState((s) => ({
+          favorites: [...s.favorites, ...read],
+          loading: false,
+          firstLoadPending: false,
+          failed: false,
+        }));
       });
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
-      this.set({ loading: false, firstLoadPending: false, failed: true });
+      this.setState({ loading: false, firstLoadPending: false, failed: true });
     }
   }
 
@@ -152,18 +153,35 @@ export class FavoritesController {
    * accepted one also lowers the listing's favourite counter. Without one the dialog stays.
    */
   async deleteFromFavorite(favorite: Favorite): Promise<RemovalOutcome> {
+    if (this.removing) return 'stayed';
+    this.removing = true;
+    try {
+      return await this.removeEntry(favorite);
+    } finally {
+      this.removing = false;
+    }
+  }
+
+  private async removeEntry(favorite: Favorite): Promise<RemovalOutcome> {
     let response;
     try {
       response = await request('DELETE', this.cfg.deleteFromFavoritesApi + String(favorite.id));
-      parseJson(response);
     } catch {
       return 'stayed';
     }
+    const answer = readEnvelope(response);
+    if (!isJson(answer)) return 'stayed';
     console.log(`Favourite ${String(favorite.id)} removal answered ${response.status}: ${response.body}`);
-    if (response.status === 200) void updateFavoritesDecrement(this.cfg, { id: favorite.productId });
-    this.set({ favorites: [], loading: true });
+    if (answer.httpStatus === 200) void updateFavoritesDecrement(this.cfg, { id: favorite.productId });
+    this.setState({ favorites: [], loading: true });
     void this.getFavoritesProductsList();
     return 'reloaded';
+  }
+
+  /** A tap on an item: its product page, with the tab's map and photo list filled from it. */
+  openFavorite(favorite: Favorite): void {
+    this.fillPageArgs(favorite);
+    void this.services.openFavorite(this.pageArgs, this.pagePhotos).then(() => this.backFromProductPage());
   }
 
   /**
@@ -171,11 +189,11 @@ export class FavoritesController {
    * is read again, in place, so that it shows what the backend holds.
    */
   async backFromProductPage(): Promise<void> {
-    const shown = this.current.favorites;
-    this.current = { ...this.current, favorites: [] };
+    const shown = this.getState().favorites;
+    this.setState({ favorites: [] });
     await this.getFavoritesProductsList();
     // A failed read keeps what was shown.
-    if (this.current.failed) this.set({ favorites: shown, failed: false });
+    if (this.getState().failed) this.setState({ favorites: shown, failed: false });
   }
 
   /** Fills the tab's map and photo list from the tapped favourite, for its product page. */

@@ -2,10 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockedAccount } from '../../models/BlockedAccount';
 import { Product } from '../../models/Product';
 import { setConfigForTests } from '../../main/config';
+import { readEnvelope } from '../../common/envelope';
 import { RequestTimeoutError, type HttpResponse } from '../../platform/http';
 import type { LocationPermission } from '../../platform/location';
 import type { FeedPage, FeedSource } from './feedSources';
-import { ProductsListState, type FeedScreen, type FeedServices } from './ProductsListState';
+import {
+  ProductsListController,
+  type FeedScreen,
+  type FeedServices,
+  type FeedState,
+} from './productsListController';
 
 const API = 'http://api.test';
 const ENV = [
@@ -58,6 +64,23 @@ function pageBody(
 }
 const ids = (products: readonly Product[]) => products.map((p) => p.id);
 
+/** The feed with a way to put its state where a test needs it, and a start it may hold back. */
+class SeededFeed extends ProductsListController {
+  constructor(
+    services: FeedServices,
+    screen: FeedScreen,
+    private readonly autoStart: boolean,
+  ) {
+    super(services, screen, 'en_US');
+  }
+  seed(patch: Partial<FeedState>): void {
+    this.setState(patch);
+  }
+  protected start(): void {
+    if (this.autoStart) super.start();
+  }
+}
+
 interface Deferred {
   url: string;
   auth: boolean;
@@ -74,6 +97,8 @@ function setup(
     requestAnswer?: LocationPermission;
     offline?: boolean;
     blocks?: BlockedAccount[];
+    /** false: attached without its reload, for a test that runs one page by itself. */
+    start?: boolean;
   } = {},
 ) {
   const requests: Deferred[] = [];
@@ -87,10 +112,13 @@ function setup(
   let rows: Product[] = (options.rows ?? []).map((id) => Product.fromJson(listing({ id })));
   let permission = options.permission ?? 'granted';
   const screen = {
-    redraw: vi.fn(),
     texts: () => ({ distanceUnite: ' Mile ' }),
     showLocationPermissionDialog: vi.fn(() => Promise.resolve()),
     signInPrompt: vi.fn(),
+    openAccount: vi.fn(() => Promise.resolve()),
+    openSearchSettings: vi.fn(() => Promise.resolve()),
+    openCreateProduct: vi.fn(() => Promise.resolve()),
+    openListing: vi.fn(),
   } satisfies FeedScreen;
   const location = {
     checkPermission: vi.fn(() => Promise.resolve(permission)),
@@ -104,7 +132,7 @@ function setup(
     request: (url, auth) =>
       new Promise<HttpResponse>((resolve, reject) => {
         requests.push({ url, auth, resolve, reject });
-      }),
+      }).then(readEnvelope),
     prefs: {
       getUserToken: read('user_token'),
       getUserId: read('user_id'),
@@ -133,13 +161,14 @@ function setup(
     },
     isOffline: () => Promise.resolve(options.offline ?? false),
     location,
+    openAppSettings: () => Promise.resolve(),
     getBlockedAccounts: () =>
       Promise.resolve({ token: 'tok', userId: USER, records: options.blocks ?? [], status: 200 }),
     // Always the first position: [1, 2, 3] becomes [2, 3, 1].
     random: () => 0,
     now: () => 1_700_000_000_000,
   };
-  const state = new ProductsListState(screen, services, 'en_US');
+  const state = new SeededFeed(services, screen, options.start ?? true);
   return { state, requests, screen, location, prefs, tableRows: () => ids(rows) };
 }
 
@@ -160,42 +189,42 @@ afterEach(() => {
 describe('the reload', () => {
   it('shows the local copy at once, then the first page, shuffled, and refills the table in answer order', async () => {
     const { state, requests, tableRows, prefs } = setup({ rows: [91, 92] });
-    const reload = state.checkLoginStatus();
-    await reload;
-    expect(ids(state.shownProducts)).toEqual([91, 92]);
-    expect(state.isLoading).toBe(false);
-    expect(state.isRefreshing).toBe(true);
+    state.attach();
+    await settle();
+    expect(ids(state.getState().shownProducts)).toEqual([91, 92]);
+    expect(state.getState().isLoading).toBe(false);
+    expect(state.getState().isRefreshing).toBe(true);
     await settle();
     expect(requests.map((r) => [r.url, r.auth])).toEqual([[`${API}/api/products?category_id=0`, true]]);
     requests[0]!.resolve(
       pageBody([{ id: 1 }, { id: 2 }, { id: 3 }], { following: [{ id: 5, following_user_id: 2 }] }),
     );
     await settle();
-    expect(ids(state.shownProducts)).toEqual([2, 3, 1]);
-    expect(state.shownProducts).toBe(state.loadedProducts);
+    expect(ids(state.getState().shownProducts)).toEqual([2, 3, 1]);
+    expect(state.getState().shownProducts).toBe(state.getState().loadedProducts);
     expect(tableRows()).toEqual([1, 2, 3]);
-    expect(state.followingList).toEqual([{ id: 5, following_user_id: 2 }]);
-    expect(state.isRefreshing).toBe(false);
-    expect(state.reachedEnd).toBe(true);
+    expect(state.getState().followingList).toEqual([{ id: 5, following_user_id: 2 }]);
+    expect(state.getState().isRefreshing).toBe(false);
+    expect(state.getState().reachedEnd).toBe(true);
     expect(prefs.last_time_sqflite_updated).toBe('1700000000000');
   });
 
   it("gives a visitor the visitors' list without the token, the local copy or the settings", async () => {
     const { state, requests, location } = setup({ token: null, rows: [91] });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     expect(requests.map((r) => [r.url, r.auth])).toEqual([[`${API}/api/products/guest`, false]]);
-    expect(state.shownProducts).toEqual([]);
-    expect(state.isSearchReadOnly).toBe(true);
+    expect(state.getState().shownProducts).toEqual([]);
+    expect(state.getState().isSearchReadOnly).toBe(true);
     expect(location.checkPermission).not.toHaveBeenCalled();
   });
 
   it('shows the offline view without asking anything', async () => {
     const { state, requests } = setup({ offline: true });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
-    expect(state.isOffline).toBe(true);
-    expect(state.nothingFound).toBe(true);
+    expect(state.getState().isOffline).toBe(true);
+    expect(state.getState().nothingFound).toBe(true);
     expect(requests).toEqual([]);
   });
 
@@ -214,7 +243,7 @@ describe('the reload', () => {
     ],
   ])('asks the list of the stored settings: %s', async (_label, prefs, url) => {
     const { state, requests } = setup({ prefs });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     expect(requests.map((r) => r.url)).toEqual([url]);
   });
@@ -223,9 +252,9 @@ describe('the reload', () => {
     const { state } = setup({
       prefs: { search_products_by_option_id: 1, show_products_in_distance_range: 50 },
     });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
-    expect(state.searchByName).toBe('50 Mile ');
+    expect(state.getState().searchByName).toBe('50 Mile ');
   });
 });
 
@@ -237,7 +266,7 @@ describe('the location permission', () => {
 
   it('reads the position before the distance list', async () => {
     const { state, requests, location } = setup({ prefs: distance });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     expect(location.getCurrentPosition).toHaveBeenCalled();
     expect(requests[0]!.url).toContain('/api/products/distance?distance=50&user_lat=0.0');
@@ -253,7 +282,7 @@ describe('the location permission', () => {
       permission: 'denied',
       requestAnswer,
     });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     expect(location.requestPermission).toHaveBeenCalledTimes(1);
     expect(screen.showLocationPermissionDialog).toHaveBeenCalledTimes(dialogs);
@@ -266,7 +295,7 @@ describe('the location permission', () => {
       permission: 'denied',
       requestAnswer: 'denied',
     });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     requests[0]!.resolve(pageBody([{ id: 1 }, { id: 2 }], { last: 3, next: `${API}/api/products?page=2` }));
     await settle();
@@ -283,7 +312,7 @@ describe('the location permission', () => {
 
   it('lists everything without a dialog when already refused for ever', async () => {
     const { state, requests, screen, location } = setup({ prefs: distance, permission: 'deniedForever' });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     expect(location.requestPermission).not.toHaveBeenCalled();
     expect(screen.showLocationPermissionDialog).not.toHaveBeenCalled();
@@ -342,13 +371,14 @@ row('text6', 'next', STOP_EMPTY, STOP_EMPTY, STOP);
 
 describe('the outcome of a page without listings or without an answer', () => {
   it.each(OUTCOMES)('%s, %s page, %s', async (source, page, failure, expected) => {
-    const { state, requests } = setup();
-    Object.assign(state, {
+    const { state, requests } = setup({ start: false });
+    state.attach();
+    state.seed({
       searchCityId: '7',
       searchCityPostCode: '02108',
       distanceRange: 10,
-      _deviceLatitude: 1,
-      _deviceLongitude: 1,
+      deviceLatitude: 1,
+      deviceLongitude: 1,
       paginationCurrentPage: 1,
       paginationLastPage: 3,
       nextPageUrl: `${API}/api/products/x?page=2`,
@@ -362,24 +392,25 @@ describe('the outcome of a page without listings or without an answer', () => {
     else if (failure === 'status500') request.resolve({ status: 500, body: '{"message":"Server Error"}' });
     else request.reject(new RequestTimeoutError(request.url));
     await run;
-    expect({ isLoading: state.isLoading, isRefreshing: state.isRefreshing }).toEqual({
+    expect({ isLoading: state.getState().isLoading, isRefreshing: state.getState().isRefreshing }).toEqual({
       isLoading: false,
       isRefreshing: false,
     });
     expect({
-      isLoadingNextPage: state.isLoadingNextPage,
-      nothingFound: state.nothingFound,
-      reachedEnd: state.reachedEnd,
+      isLoadingNextPage: state.getState().isLoadingNextPage,
+      nothingFound: state.getState().nothingFound,
+      reachedEnd: state.getState().reachedEnd,
     }).toEqual(expected);
   });
 
   it('treats a data status other than "1" as a page without listings', async () => {
-    const { state, requests } = setup();
+    const { state, requests } = setup({ start: false });
+    state.attach();
     const run = state.runPage('all', 'first');
     await settle();
     requests[0]!.resolve({ status: 200, body: '{"data":{"status":"0","following":[]}}' });
     await run;
-    expect([state.nothingFound, state.reachedEnd]).toEqual([true, true]);
+    expect([state.getState().nothingFound, state.getState().reachedEnd]).toEqual([true, true]);
   });
 
   it.each([
@@ -407,13 +438,18 @@ describe('the outcome of a page without listings or without an answer', () => {
       }),
     ],
   ])('fails as an error on %s', async (_label, body) => {
-    const { state, requests } = setup();
-    state.nothingFound = false;
+    const { state, requests } = setup({ start: false });
+    state.attach();
+    state.seed({ nothingFound: false });
     const run = state.runPage('all', 'first');
     await settle();
     requests[0]!.resolve({ status: 200, body });
     await run;
-    expect([state.isRefreshing, state.nothingFound, state.reachedEnd]).toEqual([false, false, false]);
+    expect([
+      state.getState().isRefreshing,
+      state.getState().nothingFound,
+      state.getState().reachedEnd,
+    ]).toEqual([false, false, false]);
   });
 });
 
@@ -432,12 +468,12 @@ describe('the block filter', () => {
 
   it("keeps the user's own listings in the all-listings first page and hides them on its next pages", async () => {
     const { state, requests } = setup({ blocks });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     requests[0]!.resolve(pageBody(mixed, { last: 2, next: `${API}/api/products?page=2` }));
     await settle();
-    expect(ids(state.shownProducts).sort()).toEqual([3, 4]);
-    state.onCardBuilt(state.shownProducts.length - 1);
+    expect(ids(state.getState().shownProducts).sort()).toEqual([3, 4]);
+    state.onCardBuilt(state.getState().shownProducts.length - 1);
     await settle();
     expect(requests[1]!.url).toBe(`${API}/api/products?page=2&category_id=0`);
     requests[1]!.resolve(
@@ -447,23 +483,23 @@ describe('the block filter', () => {
       ),
     );
     await settle();
-    expect(ids(state.shownProducts).slice(2)).toEqual([14]);
-    expect(state.reachedEnd).toBe(true);
+    expect(ids(state.getState().shownProducts).slice(2)).toEqual([14]);
+    expect(state.getState().reachedEnd).toBe(true);
   });
 
   it.each<FeedSource>(['guest', 'city', 'zip', 'text2', 'text6'])(
     'drops nothing for a block on the %s list',
     async (source) => {
       const { state, requests } = setup({ blocks });
-      await state.checkLoginStatus();
+      state.attach();
       await settle();
-      Object.assign(state, { searchCityId: '7', searchCityPostCode: '02108' });
+      state.seed({ searchCityId: '7', searchCityPostCode: '02108' });
       const run = state.runPage(source, 'first');
       await settle();
       requests.at(-1)!.resolve(pageBody(mixed));
       await run;
       await settle();
-      expect(ids(state.shownProducts).sort()).toEqual([1, 2, 3, 4]);
+      expect(ids(state.getState().shownProducts).sort()).toEqual([1, 2, 3, 4]);
     },
   );
 });
@@ -475,7 +511,7 @@ describe('the distance lists', () => {
     const { state, requests } = setup({
       prefs: { search_products_by_option_id: 1, show_products_in_distance_range: 10 },
     });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     requests[0]!.resolve(
       pageBody([far(1), { id: 2 }], { last: 3, next: `${API}/api/products/distance?page=2` }),
@@ -488,17 +524,21 @@ describe('the distance lists', () => {
     );
     await settle();
     expect(requests).toHaveLength(2);
-    expect(state.shownProducts).toEqual([]);
-    expect([state.nothingFound, state.reachedEnd, state.isLoadingNextPage]).toEqual([false, false, false]);
+    expect(state.getState().shownProducts).toEqual([]);
+    expect([
+      state.getState().nothingFound,
+      state.getState().reachedEnd,
+      state.getState().isLoadingNextPage,
+    ]).toEqual([false, false, false]);
   });
 
   it('walks on in text mode until the last page, then shows "No listing found" with the end', async () => {
     const { state, requests } = setup({
       prefs: { search_products_by_option_id: 1, show_products_in_distance_range: 10 },
     });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
-    state.textSearchMode = 1;
+    state.seed({ textSearchMode: 1 });
     void state.getProductsBasedOnUser();
     await settle();
     const search = requests.at(-1)!;
@@ -512,7 +552,7 @@ describe('the distance lists', () => {
     requests.at(-1)!.resolve(pageBody([far(3)], { current: 3, last: 3 }));
     await settle();
     expect(requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual([null, null, '2', '3']);
-    expect([state.nothingFound, state.reachedEnd]).toEqual([true, true]);
+    expect([state.getState().nothingFound, state.getState().reachedEnd]).toEqual([true, true]);
   });
 });
 
@@ -520,7 +560,7 @@ describe('paging', () => {
   async function onFirstOfThree() {
     const setupResult = setup();
     const { state, requests } = setupResult;
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     requests[0]!.resolve(pageBody([{ id: 1 }, { id: 2 }], { last: 3, next: `${API}/api/products?page=2` }));
     await settle();
@@ -546,7 +586,7 @@ describe('paging', () => {
     await settle();
     requests[1]!.reject(new RequestTimeoutError(requests[1]!.url));
     await settle();
-    expect(state.isLoadingNextPage).toBe(false);
+    expect(state.getState().isLoadingNextPage).toBe(false);
     state.onCardBuilt(1);
     await settle();
     expect(requests).toHaveLength(2);
@@ -558,7 +598,7 @@ describe('paging', () => {
 
   it('never sends the token to a next page address on another origin', async () => {
     const { state, requests } = setup();
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     requests[0]!.resolve(
       pageBody([{ id: 1 }], { last: 3, next: 'http://elsewhere.test/api/products?page=2' }),
@@ -567,7 +607,7 @@ describe('paging', () => {
     state.onCardBuilt(0);
     await settle();
     expect(requests).toHaveLength(1);
-    expect(state.isLoadingNextPage).toBe(false);
+    expect(state.getState().isLoadingNextPage).toBe(false);
     state.onCardBuilt(0);
     await settle();
     expect(requests).toHaveLength(1);
@@ -575,20 +615,20 @@ describe('paging', () => {
 
   it('marks the end on a single page without asking', async () => {
     const { state, requests } = setup();
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     requests[0]!.resolve(pageBody([{ id: 1 }]));
     await settle();
-    state.reachedEnd = false;
+    state.seed({ reachedEnd: false });
     state.onCardBuilt(0);
     await settle();
-    expect(state.reachedEnd).toBe(true);
+    expect(state.getState().reachedEnd).toBe(true);
     expect(requests).toHaveLength(1);
   });
 
   it('asks nothing while only the local copy is shown', async () => {
     const { state, requests } = setup({ rows: [91] });
-    await state.checkLoginStatus();
+    state.attach();
     state.onCardBuilt(0);
     await settle();
     expect(requests).toHaveLength(1);
@@ -598,22 +638,22 @@ describe('paging', () => {
 describe('overlapping loads', () => {
   it('shows the answer that arrives last', async () => {
     const { state, requests } = setup();
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     void state.pullToRefresh();
     await settle();
     expect(requests).toHaveLength(2);
     requests[1]!.resolve(pageBody([{ id: 20 }]));
     await settle();
-    expect(ids(state.shownProducts)).toEqual([20]);
+    expect(ids(state.getState().shownProducts)).toEqual([20]);
     requests[0]!.resolve(pageBody([{ id: 10 }]));
     await settle();
-    expect(ids(state.shownProducts)).toEqual([10]);
+    expect(ids(state.getState().shownProducts)).toEqual([10]);
   });
 
   it('appends a late next page to the list that a newer first page built', async () => {
     const { state, requests } = setup();
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     requests[0]!.resolve(pageBody([{ id: 1 }, { id: 2 }], { last: 2, next: `${API}/api/products?page=2` }));
     await settle();
@@ -624,46 +664,46 @@ describe('overlapping loads', () => {
     await settle();
     requests[2]!.resolve(pageBody([{ id: 30 }]));
     await settle();
-    expect(ids(state.shownProducts)).toEqual([30]);
+    expect(ids(state.getState().shownProducts)).toEqual([30]);
     late.resolve(pageBody([{ id: 3 }], { current: 2, last: 2 }));
     await settle();
-    expect(ids(state.shownProducts)).toEqual([30, 3]);
+    expect(ids(state.getState().shownProducts)).toEqual([30, 3]);
   });
 
   it('keeps showing the cards during a pull-to-refresh until the page replaces them', async () => {
     const { state, requests } = setup();
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     requests[0]!.resolve(pageBody([{ id: 1 }]));
     await settle();
     await state.pullToRefresh();
-    expect(ids(state.shownProducts)).toEqual([1]);
-    expect(state.isRefreshing).toBe(true);
+    expect(ids(state.getState().shownProducts)).toEqual([1]);
+    expect(state.getState().isRefreshing).toBe(true);
   });
 });
 
 describe('the search field', () => {
   it('searches the trimmed text for a signed-in user, and the clear icon goes back to the normal list', async () => {
     const { state, requests } = setup();
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     state.setSearchText('  floor lamp ');
     state.submitSearch();
     await settle();
-    expect(state.textSearchMode).toBe(1);
+    expect(state.getState().textSearchMode).toBe(1);
     expect(requests.at(-1)!.url).toBe(
       `${API}/api/products/search/floor%20lamp?search_by_option_id=null&category_id=0`,
     );
     state.clearSearch();
     await settle();
-    expect(state.textSearchMode).toBe(0);
-    expect(state.searchText).toBe('');
+    expect(state.getState().textSearchMode).toBe(0);
+    expect(state.getState().searchText).toBe('');
     expect(requests.at(-1)!.url).toBe(`${API}/api/products?category_id=0`);
   });
 
   it('asks a visitor to sign in and sends nothing', async () => {
     const { state, requests, screen } = setup({ token: null });
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     state.submitSearch();
     state.tapSearchField();
@@ -674,14 +714,13 @@ describe('the search field', () => {
 
   it('keeps the mode on a category choice while the field holds text, and ends it when empty', async () => {
     const { state } = setup();
-    state.textSearchMode = 1;
-    state.searchText = 'lamp';
-    state.chooseCategory(state.categories[3]!);
-    expect(state.textSearchMode).toBe(1);
-    expect(state.selectedCategoryId).toBe(state.categories[3]!.id);
-    state.searchText = '';
-    state.chooseCategory(state.categories[0]!);
-    expect(state.textSearchMode).toBe(0);
+    state.seed({ textSearchMode: 1, searchText: 'lamp' });
+    state.chooseCategory(state.getState().categories[3]!);
+    expect(state.getState().textSearchMode).toBe(1);
+    expect(state.getState().selectedCategoryId).toBe(state.getState().categories[3]!.id);
+    state.seed({ searchText: '' });
+    state.chooseCategory(state.getState().categories[0]!);
+    expect(state.getState().textSearchMode).toBe(0);
     await settle();
   });
 });
@@ -689,7 +728,7 @@ describe('the search field', () => {
 describe('opening a listing', () => {
   it('fills the map with the follow state of the first matching entry', async () => {
     const { state, requests } = setup();
-    await state.checkLoginStatus();
+    state.attach();
     await settle();
     requests[0]!.resolve(
       pageBody([{ id: 1, seller_id: 2 }], {
@@ -702,8 +741,62 @@ describe('opening a listing', () => {
     await settle();
     const opened = state.buildProductPageArgs(0)!;
     expect(opened.args).toMatchObject({ id: 1, sellerId: 2, following: true, follow_id: 8 });
-    expect(opened.args.following_list).toBe(state.followingList);
+    expect(opened.args.following_list).toBe(state.getState().followingList);
     expect(opened.photos).toEqual(['p1.png', ...Array(11).fill(null)]);
     expect(state.buildProductPageArgs(0)!.args).toBe(opened.args);
+  });
+});
+
+describe('the header controls and the cards', () => {
+  it('ask a visitor to sign in, and open nothing', async () => {
+    const { state, screen } = setup({ token: null });
+    state.attach();
+    await settle();
+    state.tapAvatar();
+    state.tapSearchArea();
+    state.tapDrawerToggle();
+    state.tapSell();
+    expect(screen.signInPrompt).toHaveBeenCalledTimes(4);
+    expect(state.drawer.isOpenOrOpening()).toBe(false);
+    expect(screen.openAccount).not.toHaveBeenCalled();
+    expect(screen.openSearchSettings).not.toHaveBeenCalled();
+    expect(screen.openCreateProduct).not.toHaveBeenCalled();
+  });
+
+  it('read the stored settings again when the search settings are popped, without a reload', async () => {
+    const { state, requests, screen, prefs } = setup();
+    state.attach();
+    await settle();
+    prefs.user_avatar = 'new.png';
+    state.tapSearchArea();
+    await settle();
+    expect(screen.openSearchSettings).toHaveBeenCalledTimes(1);
+    expect(state.getState().userAvatar).toBe('new.png');
+    expect(requests).toHaveLength(1);
+  });
+
+  it('open the listing of a card with the map the feed filled', async () => {
+    const { state, requests, screen } = setup();
+    state.attach();
+    await settle();
+    requests[0]!.resolve(pageBody([{ id: 1 }, { id: 2 }]));
+    await settle();
+    state.tapCard(1);
+    state.tapCard(9);
+    expect(screen.openListing).toHaveBeenCalledTimes(1);
+    const [args] = screen.openListing.mock.calls[0] as unknown as [Record<string, unknown>];
+    expect(args['id']).toBe(state.getState().shownProducts[1]!.id);
+  });
+
+  it('a category choice shows its icon on the toggle and closes the drawer', async () => {
+    const { state } = setup();
+    state.attach();
+    await settle();
+    state.tapDrawerToggle();
+    expect(state.drawer.isOpenOrOpening()).toBe(true);
+    const cars = state.getState().categories.find((c) => c.id === 15)!;
+    state.chooseCategory(cars);
+    expect(state.drawer.isOpenOrOpening()).toBe(false);
+    expect(state.getState()).toMatchObject({ toggleIcon: cars.icon, toggleColor: cars.color });
   });
 });

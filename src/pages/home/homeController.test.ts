@@ -3,7 +3,8 @@ import { SIMULATED_BUILD, SIMULATED_PACKAGE } from '../../platform/device';
 import { setHttpClientForTests, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
 import { deferred, fakeServices } from './fakeHomeServices';
-import { HomeShell, type HomeShellView } from './homeShell';
+import { HomeController, type HomeNavigation } from './homeController';
+import type { TabState } from './homeTabs';
 import { RATING_PROMPT_KEYS } from './ratingPrompt';
 
 const URLS = {
@@ -11,17 +12,27 @@ const URLS = {
   conversations: 'https://api.test/api/conversations',
 };
 
-function fakeView(): HomeShellView & { log: string[] } {
+function fakeNavigation(): HomeNavigation & { log: string[] } {
   const log: string[] = [];
   return {
     log,
-    signedIn: () => log.push('signedIn'),
-    tapTab: (i) => log.push(`tap ${i}`),
-    addUnread: (n) => log.push(`unread +${n}`),
+    signInPrompt: () => log.push('signInPrompt'),
     openListing: (id) => log.push(`open ${id}`),
     closeTopRouteAboveShell: () => log.push('closeTop'),
     showRatingDialog: () => Promise.resolve(null),
   };
+}
+
+/** Writes each change of the shell's state into the log, among the navigation steps. */
+function record(shell: HomeController, log: string[]): void {
+  let before: TabState = shell.getState();
+  shell.subscribe(() => {
+    const now = shell.getState();
+    if (now.signedIn && !before.signedIn) log.push('signedIn');
+    if (now.currentIndex !== before.currentIndex) log.push(`tab ${now.currentIndex}`);
+    if (now.unread > before.unread) log.push(`unread +${now.unread - before.unread}`);
+    before = now;
+  });
 }
 
 let requests: HttpRequest[];
@@ -56,10 +67,11 @@ async function signIn() {
 
 function startShell(dataInfo: Record<string, unknown> = {}) {
   const fake = fakeServices();
-  const view = fakeView();
-  const shell = new HomeShell(dataInfo, URLS, fake.services, view);
-  shell.start();
-  return { fake, view, shell };
+  const view = fakeNavigation();
+  const shell = new HomeController(dataInfo, URLS, fake.services, view);
+  record(shell, view.log);
+  const detach = shell.attach();
+  return { fake, view, shell, detach };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -76,6 +88,15 @@ describe('home shell, visitor', () => {
     expect(view.log).toEqual(['open 3', 'open 9']);
     expect(requests).toHaveLength(0);
   });
+
+  it('is asked to sign in by a tap on any tab, the feed staying shown', async () => {
+    const { view, shell } = startShell();
+    await settle();
+    for (const index of [0, 1, 2, 3, 4]) shell.tapTab(index);
+    expect(view.log).toEqual(Array(5).fill('signInPrompt'));
+    expect(shell.getState()).toMatchObject({ signedIn: false, currentIndex: 0 });
+    expect(shell.pages.currentPage).toBe(0);
+  });
 });
 
 describe('home shell, signed in', () => {
@@ -88,9 +109,10 @@ describe('home shell, signed in', () => {
         data: { result: [{ user_id: 1, seller_id: 2, un_read_user: 2, un_read_seller: 0 }] },
       }),
     });
-    const { view } = startShell({ home_initial_index: 4 });
+    const { view, shell } = startShell({ home_initial_index: 4 });
     await vi.waitFor(() => expect(view.log).toContain('unread +2'));
-    expect(view.log.slice(0, 2)).toEqual(['signedIn', 'tap 4']);
+    expect(view.log.slice(0, 2)).toEqual(['signedIn', 'tab 4']);
+    expect(shell.pages.currentPage).toBe(4);
   });
 
   it('adds foreground messages to a count still under way', async () => {
@@ -108,6 +130,22 @@ describe('home shell, signed in', () => {
     await vi.waitFor(() => expect(view.log).toEqual(['signedIn', 'unread +1', 'unread +5']));
   });
 
+  it('clears the badge when the messages are reached, by a swipe too, and not by a tap on the tab shown', async () => {
+    conversationsAnswer = Promise.resolve({
+      status: 200,
+      body: JSON.stringify({
+        data: { result: [{ user_id: 1, seller_id: 2, un_read_user: 4, un_read_seller: 0 }] },
+      }),
+    });
+    const { fake, shell } = startShell();
+    await vi.waitFor(() => expect(shell.getState().unread).toBe(4));
+    shell.pageChanged(3);
+    expect(shell.getState()).toMatchObject({ currentIndex: 3, unread: 0 });
+    fake.foregroundMessage();
+    shell.tapTab(3);
+    expect(shell.getState().unread).toBe(1);
+  });
+
   it('routes opened messages: a conversation closes one route and shows the messages tab', async () => {
     const { fake, view } = startShell();
     await vi.waitFor(() => expect(view.log).toContain('signedIn'));
@@ -119,7 +157,7 @@ describe('home shell, signed in', () => {
     expect(view.log.filter((e) => !e.startsWith('unread'))).toEqual([
       'signedIn',
       'closeTop',
-      'tap 3',
+      'tab 3',
       'open 12',
       'open 13',
     ]);
@@ -185,11 +223,12 @@ describe('home shell, signed in', () => {
   });
 
   it('ends its listeners with the shell, and late answers change nothing', async () => {
-    const { fake, view, shell } = startShell({ home_initial_index: 2 });
+    const { fake, view, detach } = startShell({ home_initial_index: 2 });
     await vi.waitFor(() => expect(fake.listeners()).toBe(3));
     fake.initialLink.resolve(null);
     await vi.waitFor(() => expect(fake.listeners()).toBe(4));
-    shell.dispose();
+    detach();
+    await settle();
     expect(fake.listeners()).toBe(0);
     const before = [...view.log];
     fake.token.resolve('fcm-1');
@@ -218,9 +257,9 @@ describe('home shell, rating prompt', () => {
   it('opens the store page with the configured package name while the platform gave none', async () => {
     const fake = fakeServices();
     fake.services.review.inAppReviewAvailable = () => false;
-    const view = fakeView();
+    const view = fakeNavigation();
     view.showRatingDialog = (onPress) => (onPress('RATE'), Promise.resolve('RATE'));
-    new HomeShell({}, URLS, fake.services, view).start();
+    new HomeController({}, URLS, fake.services, view).attach();
     await vi.waitFor(() =>
       expect(fake.services.review.openStoreListing).toHaveBeenCalledWith('com.kestrova.app'),
     );

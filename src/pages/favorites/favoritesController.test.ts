@@ -9,7 +9,13 @@ import {
 import { preferences } from '../../platform/preferences';
 import { restartApp } from '../../platform/restart';
 import { connectivity } from '../../platform/connectivity';
-import { FavoritesController, favoritesView, readFavoritesConfig } from './favoritesState';
+import {
+  FavoritesController,
+  favoritesView,
+  platformFavoritesServices,
+  readFavoritesConfig,
+} from './favoritesController';
+import type { PhotoNames, ProductPageArgs } from '../productView/ProductPageArgs';
 
 vi.mock('../../platform/restart', () => ({ restartApp: vi.fn() }));
 
@@ -59,8 +65,16 @@ afterEach(() => {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+let opened: { args: ProductPageArgs; photos: PhotoNames }[];
 async function openTab() {
-  const tab = new FavoritesController(readFavoritesConfig());
+  opened = [];
+  const tab = new FavoritesController(
+    readFavoritesConfig(),
+    platformFavoritesServices((args, photos) => {
+      opened.push({ args, photos });
+      return new Promise<void>(() => undefined);
+    }),
+  );
   tab.attach();
   await settle();
   return tab;
@@ -76,7 +90,8 @@ describe('reading the favourites', () => {
     expect(favoritesView(tab.getState())).toBe('list');
     expect(tab.getState().favorites.map((f) => f.id)).toEqual([9, 8]);
 
-    tab.fillPageArgs(tab.getState().favorites[0]!);
+    tab.openFavorite(tab.getState().favorites[0]!);
+    expect(opened).toEqual([{ args: tab.pageArgs, photos: tab.pagePhotos }]);
     expect(tab.pageArgs['id']).toBe(57);
     expect(tab.pageArgs['following_list']).toEqual(following);
     expect(tab.pagePhotos).toHaveLength(12);
@@ -161,6 +176,15 @@ describe('removing a favourite', () => {
     await settle();
     expect(sent.slice(1).map((r) => r.method)).toEqual(['DELETE', 'GET']);
     expect(tab.getState().favorites).toHaveLength(1);
+  });
+
+  it('takes one removal at a time', async () => {
+    replies.push(json({ data: { result: [entry(9, 57)], following: [] } }));
+    const tab = await openTab();
+    const first = tab.deleteFromFavorite(tab.getState().favorites[0]!);
+    expect(await tab.deleteFromFavorite(tab.getState().favorites[0]!)).toBe('stayed');
+    expect(await first).toBe('reloaded');
+    expect(sent.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
 
   it.each<[string, HttpResponse | Error]>([

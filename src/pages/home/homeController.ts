@@ -1,9 +1,12 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import type { DeviceServices, PackageInfo } from '../../platform/device';
-import type { Links } from '../../platform/links';
-import type { PreferenceStore } from '../../platform/preferences';
-import type { PushData, PushMessaging } from '../../platform/push';
-import type { Review } from '../../platform/review';
+import { ScreenController } from '../../common/screen/ScreenController';
+import { config } from '../../main/config';
+import { device, type DeviceServices, type PackageInfo } from '../../platform/device';
+import { links, type Links } from '../../platform/links';
+import { platformLocaleName } from '../../platform/locale';
+import { preferences, type PreferenceStore } from '../../platform/preferences';
+import { push, type PushData, type PushMessaging } from '../../platform/push';
+import { review, type Review } from '../../platform/review';
 import {
   INITIAL_DEVICE_FIELDS,
   readDeviceData,
@@ -13,19 +16,29 @@ import {
   type DeviceFields,
   type DeviceRecordOutcome,
 } from './deviceRecord';
-import { initialTabIndex, MESSAGES_TAB } from './homeTabs';
+import {
+  FEED_TAB,
+  INITIAL_TAB_STATE,
+  initialTabIndex,
+  MESSAGES_TAB,
+  tabReducer,
+  tapOutcome,
+  type TabState,
+} from './homeTabs';
 import { listingIdFromLink, routeOpenedMessage } from './intake';
+import { PageController } from './pageController';
 import { RatingPrompt, runRatingPrompt, type RatingButton } from './ratingPrompt';
 import { getConversations } from './unreadCount';
 
-// The services that run beside the tabs of one home shell: the sign-in check, push messages and
-// the device record, links, the unread count and the rating prompt. Everything it starts ends with
-// the shell: after `dispose` no answer reaches the screen.
+// The home shell's state: the tab shown, the sign-in flag and the unread badge, and the services
+// that run beside the tabs: the sign-in check, push messages and the device record, links, the
+// unread count and the rating prompt. Everything it starts ends with the shell: once it has
+// closed no answer reaches the screen.
 
 /** How long the device record waits for the push token before it goes without one. */
 export const PUSH_TOKEN_WAIT_MS = 10_000;
 
-export interface HomeShellServices {
+export interface HomeServices {
   push: PushMessaging;
   links: Links;
   device: DeviceServices;
@@ -38,12 +51,30 @@ export interface HomeShellServices {
   configuredPackageName(): string | null;
 }
 
-/** What the shell asks of its screen. */
-export interface HomeShellView {
-  signedIn(): void;
-  /** Acts as a tap on the tab. */
-  tapTab(index: number): void;
-  addUnread(count: number): void;
+function configuredPackageName(): string | null {
+  try {
+    return config('PACKAGE_NAME') || null;
+  } catch {
+    return null;
+  }
+}
+
+export const platformHomeServices = (): HomeServices => ({
+  push,
+  links,
+  device,
+  review,
+  preferences,
+  localeName: platformLocaleName,
+  now: () => Date.now(),
+  tokenWaitMs: PUSH_TOKEN_WAIT_MS,
+  configuredPackageName,
+});
+
+/** Where the shell leads; the view opens these screens and dialogs. */
+export interface HomeNavigation {
+  /** A visitor's tap on a tab. */
+  signInPrompt(): void;
   /** Opens the listing page for a listing id. */
   openListing(id: string): void;
   /** Closes the topmost route above the shell, if there is one. */
@@ -51,16 +82,19 @@ export interface HomeShellView {
   showRatingDialog(onPress: (button: RatingButton) => void): Promise<RatingButton | null>;
 }
 
-export interface HomeShellUrls {
+export interface HomeUrls {
   deviceUpdate: string;
   conversations: string;
 }
 
-export class HomeShell {
-  private alive = true;
-  private signedIn = false;
-  private readonly subscriptions: Array<() => void> = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+/** Read when the shell is created: a missing key keeps it from opening. */
+export function readHomeUrls(): HomeUrls {
+  return { deviceUpdate: config('USER_DEVICE_UPDATE_API'), conversations: config('GET_CONVERSATIONS_API') };
+}
+
+export class HomeController extends ScreenController<TabState> {
+  /** Drives the page view: the shell jumps to a tab through it. */
+  readonly pages = new PageController(FEED_TAB);
   private packageInfo: PackageInfo = UNKNOWN_PACKAGE_INFO;
   private deviceFields: DeviceFields = INITIAL_DEVICE_FIELDS;
   private pushToken: string | null = null;
@@ -73,15 +107,16 @@ export class HomeShell {
 
   constructor(
     private readonly dataInfo: Readonly<Record<string, unknown>>,
-    private readonly urls: HomeShellUrls,
-    private readonly services: HomeShellServices,
-    private readonly view: HomeShellView,
+    private readonly urls: HomeUrls,
+    private readonly services: HomeServices,
+    private readonly navigation: HomeNavigation,
   ) {
+    super(INITIAL_TAB_STATE);
     this.rating = new RatingPrompt(services.preferences, services.now);
   }
 
   /** The start: none of these waits for another. */
-  start(): void {
+  protected start(): void {
     void this.initPackageInfo();
     void this.initPlatformState();
     void this.checkLoginStatus();
@@ -89,15 +124,23 @@ export class HomeShell {
     void this.startRatingPrompt();
   }
 
-  dispose(): void {
-    this.alive = false;
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+  /** `_onItemTapped`: a signed-in user gets the tab at once; a visitor is asked to sign in. */
+  tapTab(index: number): void {
+    if (tapOutcome(this.getState().signedIn) === 'signInPrompt') {
+      this.navigation.signInPrompt();
+      return;
+    }
+    this.setState((s) => tabReducer(s, { type: 'tapped', index }));
+    this.pages.jumpToPage(index);
   }
 
-  isSignedIn(): boolean {
-    return this.signedIn;
+  /** The page view shows another page, after a swipe or a jump. */
+  pageChanged(page: number): void {
+    this.setState((s) => tabReducer(s, { type: 'pageChanged', page }));
+  }
+
+  private addUnread(count: number): void {
+    this.setState((s) => tabReducer(s, { type: 'unreadAdded', count }));
   }
 
   get current(): { packageInfo: PackageInfo; deviceFields: DeviceFields; pushToken: string | null } {
@@ -107,7 +150,7 @@ export class HomeShell {
   async initPackageInfo(): Promise<void> {
     try {
       const info = await this.services.device.packageInfo();
-      if (this.alive) this.packageInfo = info;
+      if (this.isOpen) this.packageInfo = info;
     } catch (error) {
       console.warn('Package information unavailable', error);
     }
@@ -115,7 +158,7 @@ export class HomeShell {
 
   async initPlatformState(): Promise<void> {
     const data = await readDeviceData(this.services.device);
-    if (!this.alive) return;
+    if (!this.isOpen) return;
     this.deviceFields = deviceFieldsFrom(
       data,
       this.packageInfo,
@@ -126,67 +169,62 @@ export class HomeShell {
 
   async checkLoginStatus(): Promise<void> {
     const token = await SharedPreferencesProvider.getUserToken();
-    if (!this.alive || token === undefined) return;
-    this.signedIn = true;
-    this.view.signedIn();
+    if (!this.isOpen || token === undefined) return;
+    this.setState((s) => tabReducer(s, { type: 'signedIn' }));
     void this.firebaseCloudMessagingListeners();
     void this.getConversations();
     const initial = initialTabIndex(this.dataInfo);
-    if (initial !== null) this.view.tapTab(initial);
+    if (initial !== null) this.tapTab(initial);
   }
 
   async firebaseCloudMessagingListeners(): Promise<void> {
     const { push } = this.services;
-    this.subscriptions.push(push.onMessageOpenedApp((data) => this.alive && this.onOpenedMessage(data)));
-    this.subscriptions.push(push.onMessage(() => this.alive && this.view.addUnread(1)));
+    this.own(push.onMessageOpenedApp((data) => this.onOpenedMessage(data)));
+    this.own(push.onMessage(() => this.addUnread(1)));
     this.tokenAnswered = push.getToken().then(
       (token) => {
         // A refreshed token that came first is the newer one.
-        if (this.alive && token !== null && this.pushToken === null) this.pushToken = token;
+        if (this.isOpen && token !== null && this.pushToken === null) this.pushToken = token;
       },
       (error: unknown) => console.warn('No push token', error),
     );
-    this.subscriptions.push(push.onTokenRefresh((token) => this.onTokenRefresh(token)));
+    this.own(push.onTokenRefresh((token) => this.onTokenRefresh(token)));
     try {
       await push.requestPermission();
     } catch (error) {
       console.warn('Notification permission request failed', error);
       return;
     }
-    if (!this.alive) return;
+    if (!this.isOpen) return;
     await this.waitForToken();
-    if (!this.alive) return;
+    if (!this.isOpen) return;
     this.recordStarted = true;
     this.sendDeviceRecord();
   }
 
   private onOpenedMessage(data: PushData): void {
+    if (!this.isOpen) return;
     const route = routeOpenedMessage(data);
     if (route.kind === 'conversation') {
-      this.view.closeTopRouteAboveShell();
-      this.view.tapTab(MESSAGES_TAB);
+      this.navigation.closeTopRouteAboveShell();
+      this.tapTab(MESSAGES_TAB);
     } else if (route.kind === 'listing') {
-      this.view.openListing(route.id);
+      this.navigation.openListing(route.id);
     }
   }
 
   // The backend must not keep a token that the platform has replaced.
   private onTokenRefresh(token: string): void {
-    if (!this.alive) return;
+    if (!this.isOpen) return;
     this.pushToken = token;
     if (this.recordStarted) this.sendDeviceRecord();
   }
 
   private waitForToken(): Promise<void> {
     return new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        resolve();
-      }, this.services.tokenWaitMs);
-      this.timers.add(timer);
+      const cancel = this.setTimer(resolve, this.services.tokenWaitMs);
       void this.tokenAnswered.then(() => {
-        clearTimeout(timer);
-        this.timers.delete(timer);
+        cancel();
         resolve();
       });
     });
@@ -203,7 +241,7 @@ export class HomeShell {
 
   async getConversations(): Promise<void> {
     const outcome = await getConversations(this.urls.conversations);
-    if (this.alive && outcome.kind === 'counted') this.view.addUnread(outcome.unread);
+    if (outcome.kind === 'counted') this.addUnread(outcome.unread);
   }
 
   async initDynamicLinks(): Promise<void> {
@@ -215,11 +253,11 @@ export class HomeShell {
       console.warn('Launch link unavailable', error);
       return;
     }
-    if (!this.alive) return;
+    if (!this.isOpen) return;
     if (initial !== null) this.openLink(initial);
-    this.subscriptions.push(
+    this.own(
       links.onLink(
-        (link) => this.alive && this.openLink(link),
+        (link) => this.openLink(link),
         () => undefined,
       ),
     );
@@ -227,7 +265,7 @@ export class HomeShell {
 
   private openLink(link: string): void {
     const id = listingIdFromLink(link);
-    if (id !== null) this.view.openListing(id);
+    if (id !== null && this.isOpen) this.navigation.openListing(id);
   }
 
   private async startRatingPrompt(): Promise<void> {
@@ -235,8 +273,8 @@ export class HomeShell {
       await runRatingPrompt(this.rating, {
         inAppReviewAvailable: () => this.services.review.inAppReviewAvailable(),
         requestReview: () => this.services.review.requestReview(),
-        isShown: () => this.alive,
-        showDialog: (onPress) => this.view.showRatingDialog(onPress),
+        isShown: () => this.isOpen,
+        showDialog: (onPress) => this.navigation.showRatingDialog(onPress),
         openStoreListing: () => this.openStoreListing(),
       });
     } catch (error) {
