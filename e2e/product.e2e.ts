@@ -74,15 +74,20 @@ async function openFirstCard(page: Page, { othersOnly = false } = {}): Promise<s
 /** The product page's map as the report page, opened from it with the same map, shows it. */
 /** Swipes the carousel on by `pages` photos: leftwards, or rightwards in right-to-left layouts. */
 async function dragCarousel(page: Page, pages: number, rtl = false) {
-  const box = (await page.locator('[data-testid="carousel"]').boundingBox())!;
+  const carousel = page.locator('[data-testid="carousel"]');
+  const box = (await carousel.boundingBox())!;
   const y = box.y + box.height / 2;
+  // Input waits while a pushed page is still coming in.
+  await page.locator('[data-testid="input-shield"]').waitFor({ state: 'detached' });
   for (let n = 0; n < pages; n++) {
-    const [from, to] = rtl ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
+    const before = Number(await carousel.getAttribute('data-index'));
+    const [from, to] = rtl ? [box.x + 80, box.x + box.width - 20] : [box.x + box.width - 80, box.x + 20];
     await page.mouse.move(from, y);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
     await page.mouse.up();
-    await page.waitForTimeout(350);
+    // The next drag starts once this one has turned the page.
+    await expect.poll(async () => Number(await carousel.getAttribute('data-index'))).toBe(before + 1);
   }
 }
 
@@ -292,6 +297,8 @@ describe('photos and sharing', () => {
     await carousel.click({ position: { x: 200, y: 250 } });
     const viewer = page.locator('[data-screen="ProductViewFullScreen"]');
     await viewer.waitFor();
+    // Measured once the viewer has come in.
+    await page.locator('[data-testid="input-shield"]').waitFor({ state: 'detached' });
     expect(await viewer.getAttribute('data-index')).toBe('2');
     expect(
       await viewer.locator('.kv-fullscreen-page:not([aria-hidden]) img').getAttribute('data-photo'),
