@@ -4,7 +4,6 @@ import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-r
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { useEffect, useRef, type ElementType, type ReactNode, type Ref } from 'react';
@@ -46,7 +45,6 @@ const IonSelect = /* @__PURE__ */ ionic('ion-select', defineSelect);
 const IonSelectOption = /* @__PURE__ */ ionic('ion-select-option', defineSelectOption);
 const IonInput = /* @__PURE__ */ ionic('ion-input', defineInput);
 const IonTextarea = /* @__PURE__ */ ionic('ion-textarea', defineTextarea);
-const IonSpinner = /* @__PURE__ */ ionic('ion-spinner', defineSpinner);
 
 /** An on/off switch with its label. */
 export function Switch({
@@ -286,12 +284,5 @@ export function ProgressRing({ progress }: { progress: number }) {
       </svg>
       <span data-testid="progress-percent">{percent}%</span>
     </div>
-  );
-}
-
-/** Ionic's circular progress indicator in the theme's red. */
-export function CircularProgress({ label = 'Loading' }: { label?: string }) {
-  return (
-    <IonSpinner className="kv-circular-progress" name="circular" aria-label={label} role="progressbar" />
   );
 }

@@ -4,7 +4,7 @@ import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext'
 import { useNavigator } from '../../../common/navigation/Navigator';
 import { useController } from '../../../common/screen/useController';
 import { AppBar } from '../../../widgets/AppBar';
-import { CircularProgress } from '../../../widgets/FormControls';
+import { Spinner } from '../../../widgets/Spinner';
 import { WideButton } from '../../../widgets/WideButton';
 import { AvatarUpdateController, platformAvatarUpdateServices } from './avatarUpdateController';
 import './userpages.css';
@@ -26,7 +26,7 @@ export default function AvatarUpdate() {
       <AppBar title="Upload avatar" onBack={() => nav.pop()} />
       {progress !== null ? (
         <div className="kv-upload-progress" data-testid="upload-progress">
-          <CircularProgress label={loc.uploading} />
+          <Spinner color="red" label={loc.uploading} />
           <progress max={100} value={percent} aria-label={loc.uploading} />
           <span>{`${loc.uploading} ${percent} %`}</span>
         </div>
