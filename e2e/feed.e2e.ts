@@ -157,6 +157,11 @@ describe('the feed of a signed-in user', () => {
     await cards(page).first().waitFor();
     await page.click('[data-testid="drawer-toggle"]');
     await page.waitForSelector('[data-testid="categories-drawer"]');
+    // The drawer slides in: measure it at rest.
+    await page.waitForFunction(() => {
+      const drawer = document.querySelector('[data-testid="categories-drawer"]');
+      return drawer !== null && Math.abs(drawer.getBoundingClientRect().left) < 0.5;
+    });
     const cut = await page.$$eval('.kv-drawer-name', (labels) =>
       labels.flatMap((label) => {
         const text = label.firstChild;
@@ -183,19 +188,22 @@ describe('the feed of a signed-in user', () => {
     );
     expect(cut).toEqual([]);
 
-    await page.evaluate(() => {
-      const drawer = document.querySelector('[data-testid="categories-drawer"]')!;
-      drawer.scrollTop = drawer.scrollHeight;
-    });
     const last = page.locator('[data-testid="category-card"][data-category-id="35"]');
     expect(await last.getAttribute('title')).toBe(others);
-    // Nothing lies over the middle of the last card once the grid is scrolled to its end.
-    expect(
-      await last.evaluate((card) => {
-        const r = card.getBoundingClientRect();
-        return card.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-      }),
-    ).toBe(true);
+    // Nothing lies over the middle of the last card once the grid is scrolled to its end (the
+    // scroll is asked again until the grid, laid out and at rest, stands there).
+    await expect
+      .poll(() =>
+        last.evaluate((card) => {
+          const drawer = document.querySelector('[data-testid="categories-drawer"]')!;
+          drawer.scrollTop = drawer.scrollHeight;
+          if (drawer.scrollTop + drawer.clientHeight < drawer.scrollHeight - 1) return 'not at its end';
+          const r = card.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return card.contains(hit) ? 'clear' : `covered by ${hit?.className ?? 'nothing'}`;
+        }),
+      )
+      .toBe('clear');
     await last.tap();
     await page.waitForSelector('[data-testid="categories-drawer"]', { state: 'detached' });
     expect(await page.textContent('[data-testid="category-title"]')).toBe(others);

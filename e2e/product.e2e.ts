@@ -75,11 +75,11 @@ async function openFirstCard(page: Page, { othersOnly = false } = {}): Promise<s
 /** Swipes the carousel on by `pages` photos: leftwards, or rightwards in right-to-left layouts. */
 async function dragCarousel(page: Page, pages: number, rtl = false) {
   const carousel = page.locator('[data-testid="carousel"]');
-  const box = (await carousel.boundingBox())!;
-  const y = box.y + box.height / 2;
-  // Input waits while a pushed page is still coming in.
+  // Input waits while a pushed page is still coming in; the carousel is measured where it rests.
   await page.locator('[data-testid="input-shield"]').waitFor({ state: 'detached' });
   for (let n = 0; n < pages; n++) {
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
     const before = Number(await carousel.getAttribute('data-index'));
     const [from, to] = rtl ? [box.x + 80, box.x + box.width - 20] : [box.x + box.width - 80, box.x + 20];
     await page.mouse.move(from, y);

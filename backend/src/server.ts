@@ -81,7 +81,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const logging = opts.logger === true || opts.logStream !== undefined;
   const app = Fastify({
     // Search texts travel as a path segment: long ones (several hundred escaped characters) must pass.
-    maxParamLength: 4096,
+    routerOptions: { maxParamLength: 4096 },
     logger: logging
       ? { serializers: logSerializers, ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
