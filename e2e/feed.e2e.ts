@@ -95,10 +95,16 @@ describe('the feed of a signed-in user', () => {
   it('pages to the end and says so', async () => {
     const { page, context } = await signedIn();
     await cards(page).first().waitFor();
-    for (let i = 0; i < 10 && !(await page.isVisible('[data-testid="feed-end"]')); i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(300);
-    }
+    // Each scroll to the end asks for the next page once the last one has come in.
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(page);
+          return page.isVisible('[data-testid="feed-end"]');
+        },
+        { timeout: 20_000, interval: 300 },
+      )
+      .toBe(true);
     expect(await page.textContent('[data-testid="feed-end"]')).toBe('No more listings available');
     const urls = (await requestsTo('PRODUCTS_LIST_API')).map((r) => r.url);
     expect(urls).toEqual([

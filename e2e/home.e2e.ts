@@ -80,7 +80,7 @@ describe('home shell for a visitor', () => {
       expect(await page.textContent('[role="dialog"]')).toContain('You are not signed in');
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.waitForSelector('[role="dialog"]', { state: 'detached' });
-      expect(await shownTab(page)).toBe('0');
+      await expect.poll(() => shownTab(page)).toBe('0');
     }
     expect(await screensOnStack(page)).toEqual(['Home']);
   });
@@ -88,7 +88,7 @@ describe('home shell for a visitor', () => {
   it('does not swipe', async () => {
     const page = await guestPhone();
     await swipe(page, 'left');
-    expect(await shownTab(page)).toBe('0');
+    await expect.poll(() => shownTab(page)).toBe('0');
     expect(await page.locator('[data-screen="Following"]').count()).toBe(0);
   });
 
@@ -119,17 +119,17 @@ describe('home shell for a signed-in user', () => {
       () => ((document.querySelector('[data-screen="ProductsList"]') as HTMLElement).dataset.mark = 'kept'),
     );
     await swipe(page, 'left');
-    expect(await shownTab(page)).toBe('1');
+    await expect.poll(() => shownTab(page)).toBe('1');
     expect(await tab(page, 1).getAttribute('aria-selected')).toBe('true');
     await page.evaluate(
       () => ((document.querySelector('[data-screen="Following"]') as HTMLElement).dataset.mark = 'old'),
     );
     await swipe(page, 'left');
-    expect(await shownTab(page)).toBe('2');
+    await expect.poll(() => shownTab(page)).toBe('2');
     expect(await page.locator('[data-screen="Following"]').count()).toBe(0);
     await swipe(page, 'right');
     await swipe(page, 'right');
-    expect(await shownTab(page)).toBe('0');
+    await expect.poll(() => shownTab(page)).toBe('0');
     expect(await page.getAttribute('[data-screen="ProductsList"]', 'data-mark')).toBe('kept');
     await tab(page, 1).click();
     expect(await page.getAttribute('[data-screen="Following"]', 'data-mark')).toBeNull();
@@ -138,9 +138,9 @@ describe('home shell for a signed-in user', () => {
   it('follows the reading direction in Arabic', async () => {
     const page = await signedInPhone({ languages: ['ar'] });
     await swipe(page, 'left');
-    expect(await shownTab(page)).toBe('0');
+    await expect.poll(() => shownTab(page)).toBe('0');
     await swipe(page, 'right');
-    expect(await shownTab(page)).toBe('1');
+    await expect.poll(() => shownTab(page)).toBe('1');
   });
 
   it('shows the unread count, and clears it only when the page changes to the messages tab', async () => {
@@ -149,7 +149,7 @@ describe('home shell for a signed-in user', () => {
     await tab(page, 2).click();
     expect(await badge(page).textContent()).toBe(DEMO_UNREAD);
     await swipe(page, 'left');
-    expect(await shownTab(page)).toBe('3');
+    await expect.poll(() => shownTab(page)).toBe('3');
     expect(await badge(page).count()).toBe(0);
 
     await sim(page, 'push', 'deliverForeground', { type: 'conversation' });
@@ -167,7 +167,7 @@ describe('home shell for a signed-in user', () => {
     await sim(page, 'push', 'openMessage', { type: 'conversation' });
     await page.waitForSelector('[role="dialog"]', { state: 'detached' });
     expect(await screensOnStack(page)).toEqual(['Home']);
-    expect(await shownTab(page)).toBe('3');
+    await expect.poll(() => shownTab(page)).toBe('3');
     await page.waitForSelector('[data-screen="Conversation"]', { state: 'attached' });
     expect(await badge(page).count()).toBe(0);
   });
@@ -191,7 +191,7 @@ describe('home shell for a signed-in user', () => {
         'data-listing-id',
       ),
     ).toBe('3');
-    expect(await shownTab(page)).toBe('3');
+    await expect.poll(() => shownTab(page)).toBe('3');
   });
 
   it('opens a later link with a listing id, and nothing for a crafted one', async () => {
