@@ -111,9 +111,14 @@ describe('screens whose code cannot be fetched', () => {
 
     await page.click('[data-testid="login-email"]');
     await failure.waitFor();
+    // Back online, the new try gets the code: the browser keeps the failed fetch, so the app loads
+    // afresh at its first screen, from where the screen opens.
     await page.context().setOffline(false);
     await failure.getByRole('button', { name: 'Refresh' }).click();
+    await failure.waitFor({ state: 'detached' });
+    await page.click('[data-testid="login-email"]');
     await page.waitForSelector('[data-screen="LoginManually"] #email');
+    expect(await screensOnStack(page)).toEqual(['Login', 'LoginManually']);
   });
 
   it('are fetched ahead from the home shell, so that a listing opens offline', async () => {

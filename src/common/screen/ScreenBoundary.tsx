@@ -1,5 +1,6 @@
 import { Component, useState, type ReactNode } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
+import { restartWhenReachable } from '../../platform/restart';
 import { OfflineView } from '../../widgets/OfflineView';
 import { useNavigator } from '../navigation/Navigator';
 import { ScreenLoadError } from './ScreenLoadError';
@@ -24,7 +25,17 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, { failed:
   render() {
     const { failed } = this.state;
     if (failed instanceof ScreenLoadError) {
-      return <LoadFailure retry={() => failed.retry().then(() => this.setState({ failed: null }))} />;
+      // Where the browser holds on to the failed fetch, a new try only works on a fresh load.
+      return (
+        <LoadFailure
+          retry={() =>
+            failed.retry().then(
+              () => this.setState({ failed: null }),
+              () => restartWhenReachable(),
+            )
+          }
+        />
+      );
     }
     return failed ? <div className="kv-failed-screen" data-testid="failed-screen" /> : this.props.children;
   }
