@@ -19,8 +19,15 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /** What the person can reach: the top dialog when one is open, else the top route. */
 const SCOPE = '.kv-stack > :last-child';
 
-/** Runs the contrast and touch-target checks in both themes; throws with every finding. */
-export async function checkScreen(page: Page, { themes }: { themes?: Theme[] } = {}): Promise<void> {
+/**
+ * Runs the contrast and touch-target checks in both themes; throws with every finding. `scope`
+ * names what the person can reach when it lies outside the stack (a sheet or a platform page
+ * drawn over the app).
+ */
+export async function checkScreen(
+  page: Page,
+  { themes, scope = SCOPE }: { themes?: Theme[]; scope?: string } = {},
+): Promise<void> {
   const original: Theme = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
     ? 'dark'
     : 'light';
@@ -30,9 +37,9 @@ export async function checkScreen(page: Page, { themes }: { themes?: Theme[] } =
     for (const theme of order) {
       await switchTheme(page, theme);
       await settle(page);
-      findings.push(...(await contrastFindings(page)).map((f) => `${theme}: ${f}`));
+      findings.push(...(await contrastFindings(page, scope)).map((f) => `${theme}: ${f}`));
     }
-    findings.push(...(await touchTargetFindings(page)), ...(await directionFindings(page)));
+    findings.push(...(await touchTargetFindings(page, scope)), ...(await directionFindings(page, scope)));
   } finally {
     await switchTheme(page, original);
   }
@@ -42,7 +49,7 @@ export async function checkScreen(page: Page, { themes }: { themes?: Theme[] } =
         Array.from(document.querySelectorAll(`${scope} [data-screen]`), (n) =>
           n.getAttribute('data-screen'),
         ).join(' > ') || null,
-      SCOPE,
+      scope,
     );
     const message = `Screen ${screen ?? '(dialog)'} fails its checks:\n  ${findings.join('\n  ')}`;
     if (process.env.KV_CHECK_LOG) console.log(message);
@@ -76,7 +83,7 @@ interface Probe {
 }
 
 /** Texts below the minimum contrast; axe-core where it can tell the background, pixels where it cannot. */
-async function contrastFindings(page: Page): Promise<string[]> {
+async function contrastFindings(page: Page, scope: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const { failures, probes } = await page.evaluate(
     async ({ scope, min }) => {
@@ -143,7 +150,7 @@ async function contrastFindings(page: Page): Promise<string[]> {
       }
       return { failures, probes };
     },
-    { scope: SCOPE, min: MIN_CONTRAST },
+    { scope, min: MIN_CONTRAST },
   );
   if (probes.length > 0) {
     const ratios = await pixelContrasts(page, probes);
@@ -227,7 +234,7 @@ async function pixelContrasts(page: Page, probes: Probe[]): Promise<number[]> {
 }
 
 /** Controls of the top screen or dialog whose hit area is below the minimum, measured by hit tests. */
-async function touchTargetFindings(page: Page): Promise<string[]> {
+async function touchTargetFindings(page: Page, scope: string): Promise<string[]> {
   return page.evaluate(
     ({ scope, min }) => {
       const root = document.querySelector(scope);
@@ -308,7 +315,7 @@ async function touchTargetFindings(page: Page): Promise<string[]> {
       }
       return findings;
     },
-    { scope: SCOPE, min: MIN_TARGET },
+    { scope, min: MIN_TARGET },
   );
 }
 
@@ -316,7 +323,7 @@ async function touchTargetFindings(page: Page): Promise<string[]> {
  * In a right-to-left layout, English texts (no Arabic letter) that start with a digit or a sign,
  * or end with one, and are laid out right to left: it is drawn at the wrong end.
  */
-async function directionFindings(page: Page): Promise<string[]> {
+async function directionFindings(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((scope) => {
     const root = document.querySelector(scope);
     if (!root || getComputedStyle(document.documentElement).direction !== 'rtl') return [];
@@ -335,5 +342,5 @@ async function directionFindings(page: Page): Promise<string[]> {
         findings.push(`"${text.slice(0, 50)}" runs right to left`);
     }
     return findings;
-  }, SCOPE);
+  }, scope);
 }

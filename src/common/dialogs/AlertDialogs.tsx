@@ -8,11 +8,13 @@ function note(
   nav: NavigatorApi,
   message: string,
   actions: { label: string; run: () => void | Promise<void> }[],
+  dir?: 'ltr',
 ) {
   const frame = (
     <DialogFrame
       title="Note"
       radius={8}
+      dir={dir}
       actions={actions.map((a) => ({ label: a.label, onClick: () => void a.run() }))}
     >
       {message}
@@ -31,19 +33,25 @@ export const AlertDialogs = {
   },
 
   alertDialogGoToSettings(nav: NavigatorApi, message: string): void {
-    note(nav, message, [
-      { label: 'Go back', run: () => nav.pop() },
-      {
-        label: 'Go to settings',
-        run: async () => {
-          try {
-            await appSettings.open();
-          } catch (e) {
-            console.warn('Could not open the app settings', e);
-          }
-          nav.pop();
+    note(
+      nav,
+      message,
+      [
+        { label: 'Go back', run: () => nav.pop() },
+        {
+          label: 'Go to settings',
+          run: async () => {
+            try {
+              await appSettings.open();
+            } catch (e) {
+              console.warn('Could not open the app settings', e);
+            }
+            nav.pop();
+          },
         },
-      },
-    ]);
+      ],
+      // Its messages and buttons are fixed English.
+      'ltr',
+    );
   },
 };

@@ -12,14 +12,17 @@ export function DialogFrame({
   children,
   actions,
   radius = 12,
+  dir,
 }: {
   title: ReactNode;
   children: ReactNode;
   actions: readonly DialogAction[];
   radius?: number;
+  /** "ltr" for a dialog whose title and text are fixed English in every language. */
+  dir?: 'ltr';
 }) {
   return (
-    <div className="kv-dialog-frame" style={{ borderRadius: radius }}>
+    <div className="kv-dialog-frame" style={{ borderRadius: radius }} dir={dir}>
       <h2 className="kv-dialog-title">{title}</h2>
       <div className="kv-dialog-content">{children}</div>
       <div className="kv-dialog-actions">

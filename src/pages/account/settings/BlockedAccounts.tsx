@@ -23,6 +23,7 @@ function confirmRemove(
   const frame = (
     <DialogFrame
       title="Remove block"
+      dir="ltr"
       actions={[
         { label: loc.cancel, onClick: () => nav.pop() },
         {
@@ -58,7 +59,7 @@ export default function BlockedAccounts() {
   else if (state.offline) body = <OfflineView onRefresh={() => controller.refreshOffline()} />;
   else if (state.records.length === 0)
     body = (
-      <p className="kv-blocked-empty">
+      <p className="kv-blocked-empty" dir="ltr">
         You didn&apos;t block any account, when you block an account you will be able to unblock it from here.
       </p>
     );
@@ -74,7 +75,7 @@ export default function BlockedAccounts() {
             <CircleAvatar avatar={record.avatar} size={64} label={record.name ?? ''} />
             <span className="kv-blocked-text">
               <span className="kv-blocked-name">{record.name ?? ''}</span>
-              <span>{`Blocked: ${listingDate(record.createdAt) ?? ''}`}</span>
+              <span dir="ltr">{`Blocked: ${listingDate(record.createdAt) ?? ''}`}</span>
             </span>
             <button
               type="button"

@@ -23,6 +23,7 @@ function dialogs(nav: NavigatorApi, loc: DemoLocalizations) {
       const frame = (
         <DialogFrame
           title="Deleting your account?"
+          dir="ltr"
           actions={[
             { label: loc.keep, onClick: () => nav.pop() },
             { label: loc.delete, onClick: () => ((chosen = true), nav.pop()) },

@@ -66,8 +66,9 @@ export default function NotificationsSettings() {
   if (state.loading) body = <Busy />;
   else if (state.offline) body = <OfflineView onRefresh={() => controller.refreshOffline()} />;
   else
+    // Every text of the page is fixed English.
     body = (
-      <div className="kv-page-body kv-settings-body">
+      <div className="kv-page-body kv-settings-body" dir="ltr">
         {state.pushOn ? null : (
           <div className="kv-settings-warning">
             <p className="kv-settings-red">Missing our notifications?</p>

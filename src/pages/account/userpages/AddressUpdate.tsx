@@ -23,7 +23,9 @@ export default function AddressUpdate() {
   else if (state.failed)
     body = (
       <div className="kv-page-body kv-editor-body">
-        <p className="kv-editor-note">Please try again</p>
+        <p className="kv-editor-note" dir="ltr">
+          Please try again
+        </p>
         <WideButton onClick={() => controller.retry()}>{loc.pleaseTryAgain}</WideButton>
       </div>
     );
