@@ -11,7 +11,7 @@ export function AppBar({
   onBack,
   actions,
 }: {
-  title: string;
+  title: ReactNode;
   onBack?: () => void;
   actions?: ReactNode;
 }) {

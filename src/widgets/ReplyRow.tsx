@@ -12,7 +12,7 @@ export function ReplyRow({
   onSend,
   disabled,
   busy,
-  children = 'Send',
+  children = <span dir="ltr">Send</span>,
 }: {
   hint: string;
   value: string;
@@ -34,6 +34,7 @@ export function ReplyRow({
       <textarea
         className="kv-reply-field"
         placeholder={hint}
+        dir="auto"
         aria-label={hint}
         maxLength={500}
         rows={1}

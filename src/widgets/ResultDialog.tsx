@@ -27,7 +27,7 @@ export function ResultDialog<T>({
     <div className="kv-dialog-frame kv-result-dialog" data-testid="result-dialog">
       <h2 className="kv-dialog-title kv-result-title">{title}</h2>
       <p className={`kv-result-text kv-result-${tone}`}>{text}</p>
-      <button type="button" className="kv-raised-button" onClick={() => nav.pop(value)}>
+      <button type="button" className="kv-raised-button" dir="auto" onClick={() => nav.pop(value)}>
         {button}
       </button>
     </div>

@@ -17,15 +17,17 @@ function ConfirmBlock({ from }: { from: BlockFrom }) {
   const nav = useNavigator();
   return (
     <DialogFrame
-      title="Block this user?"
+      title={<span dir="ltr">Block this user?</span>}
       radius={8}
       actions={[
         { label: loc.back, onClick: () => nav.pop(false) },
         { label: loc.blockAccount, onClick: () => nav.pop(true) },
       ]}
     >
-      {'If you block this user you wont be able to send each other messages.\n\n'}
-      {SECOND_TEXT[from]}
+      <div dir="ltr">
+        {'If you block this user you wont be able to send each other messages.\n\n'}
+        {SECOND_TEXT[from]}
+      </div>
     </DialogFrame>
   );
 }

@@ -173,14 +173,16 @@ function ConversationItem({
         </span>
         <span className="kv-conv-texts">
           <span className="kv-conv-name">
-            {name}{' '}
+            <bdi>{name}</bdi>{' '}
             {badge > 0 && (
               <span className="kv-conv-badge" data-testid="conversation-badge">
                 {badge}
               </span>
             )}
           </span>
-          <span className="kv-conv-subject">{record.subject ?? record.last_message}</span>
+          <span className="kv-conv-subject" dir="auto">
+            {record.subject ?? record.last_message}
+          </span>
         </span>
       </button>
       <PopupMenu

@@ -23,7 +23,7 @@ const RULES = [
 export function ScamAlertDialog() {
   const nav = useNavigator();
   return (
-    <div className="kv-dialog-frame kv-scam-dialog" role="dialog" aria-label="Important notice">
+    <div className="kv-dialog-frame kv-scam-dialog" role="dialog" aria-label="Important notice" dir="ltr">
       <h2 className="kv-dialog-title">Important notice</h2>
       <div className="kv-scam-content">
         {LEAD.map((t) => (

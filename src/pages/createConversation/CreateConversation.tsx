@@ -29,7 +29,7 @@ export default function CreateConversation({ args }: { readonly args: ProductPag
   );
   return (
     <div className="kv-screen" data-screen="CreateConversation">
-      <AppBar title="Start a conversation" onBack={() => nav.pop()} />
+      <AppBar title={<span dir="ltr">Start a conversation</span>} onBack={() => nav.pop()} />
       {state.loading ? (
         <Busy />
       ) : (
@@ -50,7 +50,7 @@ export default function CreateConversation({ args }: { readonly args: ProductPag
             {state.sending ? (
               <span className="kv-white-spinner" role="progressbar" aria-label="Sending" />
             ) : (
-              'Send'
+              <span dir="ltr">Send</span>
             )}
           </ReplyRow>
         </>

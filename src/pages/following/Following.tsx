@@ -41,7 +41,7 @@ export default function Following() {
         {state.progress && <div className="kv-linear-progress" role="progressbar" />}
         {state.empty ? (
           <div className="kv-feed-empty" data-testid="nothing-found">
-            <p>No listing found</p>
+            <p dir="ltr">No listing found</p>
             <SearchNotFound />
           </div>
         ) : (
@@ -55,7 +55,7 @@ export default function Following() {
               onScrolledToEnd={noop}
             />
             {state.atEnd ? (
-              <p className="kv-feed-end" data-testid="following-end">
+              <p className="kv-feed-end" data-testid="following-end" dir="ltr">
                 No more listings available
               </p>
             ) : (

@@ -71,8 +71,12 @@ export default function Messages({ args }: { readonly args: ConversationPageArgs
           <img src={avatarUrlFor(header.image)} alt="" />
         </button>
         <div className="kv-thread-who">
-          <div className="kv-thread-name">{header.name}</div>
-          <div className="kv-thread-subject">{args.subject ?? ''}</div>
+          <div className="kv-thread-name" dir="auto">
+            {header.name}
+          </div>
+          <div className="kv-thread-subject" dir="auto">
+            {args.subject ?? ''}
+          </div>
         </div>
         <button
           type="button"
@@ -133,12 +137,22 @@ function MessageRow({
       data-own={own}
       data-state={message.local?.state ?? 'loaded'}
     >
-      {time !== null && showsDateChip(time, now) && <div className="kv-date-chip">{dayLabel(time)}</div>}
+      {time !== null && showsDateChip(time, now) && (
+        <div className="kv-date-chip" dir="ltr">
+          {dayLabel(time)}
+        </div>
+      )}
       <div className={own ? 'kv-message-row kv-own' : 'kv-message-row'}>
         {!own && <img className="kv-message-avatar" src={avatarUrlFor(otherAvatar)} alt="" />}
         <div className={own ? 'kv-bubble kv-bubble-own' : 'kv-bubble kv-bubble-other'}>
-          <div className="kv-bubble-text">{messageText(message.message)}</div>
-          {time !== null && <div className="kv-bubble-time">{timeLabel(time)}</div>}
+          <div className="kv-bubble-text" dir="auto">
+            {messageText(message.message)}
+          </div>
+          {time !== null && (
+            <div className="kv-bubble-time" dir="ltr">
+              {timeLabel(time)}
+            </div>
+          )}
         </div>
       </div>
       {failed && (

@@ -72,13 +72,17 @@ export default function SellerStore({ args }: { readonly args: SellerStorePageAr
                 <img className="kv-store-avatar" src={avatarUrlFor(header.avatar)} alt="" />
               </button>
             )}
-            <div className="kv-store-name">
+            <div className="kv-store-name" dir="auto">
               {header.name === null ? loc.yourName : header.name.toUpperCase()}
             </div>
             {header.cityName !== null && (
-              <div className="kv-store-place">{`${header.cityName}, ${header.stateName ?? ''}`}</div>
+              <div className="kv-store-place" dir="auto">
+                {`${header.cityName}, ${header.stateName ?? ''}`}
+              </div>
             )}
-            <div className="kv-store-joined">{joined === null ? 'Unknown' : `Joined ${joined}`}</div>
+            <div className="kv-store-joined" dir="ltr">
+              {joined === null ? 'Unknown' : `Joined ${joined}`}
+            </div>
           </section>
           <div className="kv-store-grid" data-testid="store-grid">
             {state.listings.map((p, index) => (
