@@ -1,45 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO_USER, onAccountPage } from './support/account';
 import { screensOnStack, stackForFile } from './support/harness';
 
 // The account pages: profile editors, avatar upload, e-mail alerts, blocked accounts, deletion
 // and sign-out, against the local backend.
 
 const harness = stackForFile();
-const DEMO_USER = 1;
 
 const top = (page: Page) => screensOnStack(page).then((s) => s[s.length - 1]);
 
-async function signedIn(
-  options: { colorScheme?: 'light' | 'dark'; languages?: string[] } = {},
-): Promise<Page> {
-  const { token, user } = await harness.stack.control<{ token: string; user: Record<string, unknown> }>(
-    'token',
-    {
-      user_id: DEMO_USER,
-    },
-  );
-  const page = await harness.phone({
-    ...options,
-    prefs: {
-      user_token: token,
-      user_id: DEMO_USER,
-      user_name: String(user.name),
-      user_email: String(user.email),
-      user_avatar: String(user.avatar),
-      state_id: String(user.state_id),
-      state_name: String(user.state_name),
-      city_name: String(user.city_name),
-      created_at: String(user.created_at),
-      is_logged_in: true,
-      app_install_id: DEMO_USER,
-    },
-  });
-  await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
-  await page.click('[data-screen="Home"] [aria-label="Account"]');
-  await page.waitForSelector('[data-screen="Account"] [data-testid="account-name"]');
-  return page;
-}
+const signedIn = (options: { colorScheme?: 'light' | 'dark'; languages?: string[] } = {}) =>
+  onAccountPage(harness, options);
 
 async function openProfile(page: Page): Promise<void> {
   await page.click('[data-screen="Account"] button:has-text("Profile")');

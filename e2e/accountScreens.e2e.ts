@@ -1,37 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
+import { onAccountPage } from './support/account';
 import { stackForFile, type PhoneOptions } from './support/harness';
 import { checkScreen } from './support/screenChecks';
+import { sim } from './support/simulation';
 
 // The account pages, their dialogs, sheets and failure states pass the contrast and touch-target
 // checks in both themes, and lay out their English texts left to right in Arabic.
 
 const harness = stackForFile();
-const DEMO_USER = 1;
 
 async function signedIn(options: PhoneOptions = {}): Promise<Page> {
-  const { token, user } = await harness.stack.control<{ token: string; user: Record<string, unknown> }>(
-    'token',
-    { user_id: DEMO_USER },
-  );
-  const page = await harness.phone({
-    ...options,
-    prefs: {
-      user_token: token,
-      user_id: DEMO_USER,
-      user_name: String(user.name),
-      user_email: String(user.email),
-      user_avatar: String(user.avatar),
-      user_phone: '0612345678',
-      state_name: String(user.state_name),
-      city_name: String(user.city_name),
-      created_at: String(user.created_at),
-      is_logged_in: true,
-      app_install_id: DEMO_USER,
-    },
-  });
-  await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
-  await page.click('[data-screen="Home"] [aria-label="Account"]');
+  const page = await onAccountPage(harness, options, { user_phone: '0612345678' });
   await top(page, 'Account', '[data-testid="account-name"]');
   return page;
 }
@@ -185,11 +165,7 @@ describe('account screen checks', { timeout: 120_000 }, () => {
     await checkScreen(page);
     await back(page, 'NotificationsSettings');
 
-    await page.evaluate(() =>
-      (
-        window as unknown as { kestrovaSim: { connectivity: { set(k: string): void } } }
-      ).kestrovaSim.connectivity.set('none'),
-    );
+    await sim(page, 'connectivity', 'set', 'none');
     await openFromSettings(page, 'Notifications');
     await top(page, 'NotificationsSettings', '[data-testid="offline-view"]');
     await checkScreen(page);
@@ -209,11 +185,7 @@ describe('account screen checks', { timeout: 120_000 }, () => {
     await checkScreen(page);
     await back(page, 'BlockedAccounts');
 
-    await page.evaluate(() =>
-      (
-        window as unknown as { kestrovaSim: { connectivity: { set(k: string): void } } }
-      ).kestrovaSim.connectivity.set('none'),
-    );
+    await sim(page, 'connectivity', 'set', 'none');
     await openFromSettings(page, 'Blocked');
     await top(page, 'BlockedAccounts', '[data-testid="offline-view"]');
     await checkScreen(page);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screensOnStack, stackForFile } from './support/harness';
 import { checkScreen } from './support/screenChecks';
+import { peopleOf } from './support/people';
 import { sim } from './support/simulation';
 
 // The conversation and community screens, their menus, dialogs and their empty, offline and
@@ -15,17 +16,7 @@ const BUYER = 3;
 
 const NAMES: Record<number, string> = { [DEMO]: 'Dana', [SELLER]: 'Sam', [BUYER]: 'Bea' };
 
-const tokens = new Map<number, string>();
-// Each test starts from the seed, whose reset revokes every token.
-beforeEach(() => tokens.clear());
-
-async function tokenFor(userId: number): Promise<string> {
-  const known = tokens.get(userId);
-  if (known !== undefined) return known;
-  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: userId });
-  tokens.set(userId, token);
-  return token;
-}
+const { tokenFor, api, freshListingOf } = peopleOf(harness);
 
 async function signedIn(
   userId: number,
@@ -45,35 +36,6 @@ async function signedIn(
   });
   await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
   return page;
-}
-
-async function api<T>(userId: number, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${harness.stack.backendOrigin}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      'Content-type': 'application/json',
-      Authorization: `Bearer ${await tokenFor(userId)}`,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
-
-/** A listing of the seller's that the buyer has not talked about yet. */
-async function freshListingOf(sellerId: number, buyerId: number): Promise<number> {
-  const store = await api<{ data: { result: Array<{ products: Array<{ id: number }> }> } }>(
-    buyerId,
-    'GET',
-    `/api/user-data/${sellerId}`,
-  );
-  const mine = await api<{ data: { result: Array<{ product_id: number }> } }>(
-    buyerId,
-    'GET',
-    '/api/conversations',
-  );
-  const talked = new Set(mine.data.result.map((c) => c.product_id));
-  return store.data.result[0]!.products.find((p) => !talked.has(p.id))!.id;
 }
 
 const fault = (endpoint: string, status = 500) =>

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screensOnStack, stackForFile } from './support/harness';
+import { peopleOf } from './support/people';
 import { sim } from './support/simulation';
 
 // Two people talk about a listing in two browsers; archiving, blocking from the thread and from
@@ -12,15 +13,7 @@ const DEMO = 1;
 const SELLER = 2;
 const BUYER = 3;
 
-const tokens = new Map<number, string>();
-// Each test starts from the seed, whose reset revokes every token.
-beforeEach(() => tokens.clear());
-
-async function tokenFor(userId: number): Promise<string> {
-  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: userId });
-  tokens.set(userId, token);
-  return token;
-}
+const { tokenFor, api, freshListingOf } = peopleOf(harness);
 
 async function signedIn(
   userId: number,
@@ -43,20 +36,6 @@ async function signedIn(
   return page;
 }
 
-/** A call to the backend as a user, the way the app makes it. */
-async function api<T>(userId: number, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${harness.stack.backendOrigin}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      'Content-type': 'application/json',
-      Authorization: `Bearer ${tokens.get(userId) ?? (await tokenFor(userId))}`,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
-
 const requests = async (endpoint: string) =>
   (
     await harness.stack.control<{ requests: Array<{ method: string; url: string; body: unknown }> }>(
@@ -66,22 +45,6 @@ const requests = async (endpoint: string) =>
 
 const tab = (page: Page, index: number) => page.locator(`.kv-bottom-bar [data-tab="${index}"]`);
 const top = (page: Page) => screensOnStack(page).then((s) => s[s.length - 1]);
-
-/** A listing of the seller's that the buyer has not talked about yet. */
-async function freshListingOf(sellerId: number, buyerId: number): Promise<number> {
-  const store = await api<{ data: { result: Array<{ products: Array<{ id: number }> }> } }>(
-    buyerId,
-    'GET',
-    `/api/user-data/${sellerId}`,
-  );
-  const mine = await api<{ data: { result: Array<{ product_id: number }> } }>(
-    buyerId,
-    'GET',
-    '/api/conversations',
-  );
-  const talked = new Set(mine.data.result.map((c) => c.product_id));
-  return store.data.result[0]!.products.find((p) => !talked.has(p.id))!.id;
-}
 
 async function openListing(page: Page, listingId: number): Promise<void> {
   await sim(page, 'push', 'openMessage', { type: 'product_view', product_id: String(listingId) });
