@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_USER, onAccountPage } from './support/account';
+import { DEMO_USER, onAccountPage, picture } from './support/account';
 import { screensOnStack, stackForFile } from './support/harness';
 
 // The account pages: profile editors, avatar upload, e-mail alerts, blocked accounts, deletion
@@ -64,18 +64,7 @@ describe('account pages', () => {
     await page.click('[data-screen="Account"] [aria-label="Upload avatar"]');
     const chooser = page.waitForEvent('filechooser');
     await page.click('[data-screen="AvatarUpdate"] [aria-label="Select image"]');
-    const picture = await page.evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 48;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#3a7';
-      ctx.fillRect(0, 0, 64, 48);
-      return canvas.toDataURL('image/png').split(',')[1]!;
-    });
-    await (
-      await chooser
-    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await picture(page) });
     await page.waitForSelector('[data-testid="avatar-preview"]');
     await page.click('[data-screen="AvatarUpdate"] button:has-text("Crop")');
     await page.click('[data-screen="Cropper"] [role="radio"]:has-text("Square")');

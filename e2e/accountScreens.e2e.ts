@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { onAccountPage } from './support/account';
+import { onAccountPage, picture } from './support/account';
 import { stackForFile, type PhoneOptions } from './support/harness';
 import { checkScreen } from './support/screenChecks';
 import { sim } from './support/simulation';
@@ -44,20 +44,6 @@ const openFromAccount = (page: Page, label: string) =>
 
 const openFromSettings = (page: Page, label: string) =>
   page.click(`[data-screen="Settings"] button:has-text("${label}")`);
-
-/** A 64 × 48 picture, drawn in the page. */
-async function picture(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#3a7';
-    ctx.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  });
-  return Buffer.from(data, 'base64');
-}
 
 async function pickAvatar(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

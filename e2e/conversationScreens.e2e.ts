@@ -102,6 +102,21 @@ async function openMenu(page: Page, screen: string): Promise<void> {
 }
 
 // Each check runs the page in both themes: give the walks time.
+/** Checks the screen's open menu, the block confirmation and a failed block, and closes the failure. */
+async function checkBlockFailure(page: Page, screen: string, question: string): Promise<void> {
+  await openMenu(page, screen);
+  await checkScreen(page);
+  await page.getByRole('menuitem', { name: 'Block account' }).click();
+  await page.getByText(question).waitFor();
+  await checkScreen(page);
+  await fault('BLOCK_ACCOUNT_API');
+  await page.getByRole('button', { name: 'Block account' }).click();
+  await page.getByText('Blocking failed').waitFor();
+  await checkScreen(page);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
 describe('conversation screen checks', { timeout: 120_000 }, () => {
   it('the conversation list: the safety notice, both tabs, the archive menu and the empty tab', async () => {
     const page = await signedIn(DEMO, { scamNotice: true });
@@ -158,17 +173,7 @@ describe('conversation screen checks', { timeout: 120_000 }, () => {
     await thread.getByRole('button', { name: 'Not sent. Tap to send again.' }).waitFor();
     await checkScreen(page);
 
-    await openMenu(page, 'Messages');
-    await checkScreen(page);
-    await page.getByRole('menuitem', { name: 'Block account' }).click();
-    await page.getByText('Are you sure you want to delete block this user?').waitFor();
-    await checkScreen(page);
-    await fault('BLOCK_ACCOUNT_API');
-    await page.getByRole('button', { name: 'Block account' }).click();
-    await page.getByText('Blocking failed').waitFor();
-    await checkScreen(page);
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await dialog(page).waitFor({ state: 'detached' });
+    await checkBlockFailure(page, 'Messages', 'Are you sure you want to delete block this user?');
 
     await openMenu(page, 'Messages');
     await page.getByRole('menuitem', { name: 'Block account' }).click();
@@ -196,17 +201,7 @@ describe('conversation screen checks', { timeout: 120_000 }, () => {
     await openStore(page, SELLER, BUYER);
     await checkScreen(page);
 
-    await openMenu(page, 'SellerStore');
-    await checkScreen(page);
-    await page.getByRole('menuitem', { name: 'Block account' }).click();
-    await page.getByText('Are you sure you want to block this user?').waitFor();
-    await checkScreen(page);
-    await fault('BLOCK_ACCOUNT_API');
-    await page.getByRole('button', { name: 'Block account' }).click();
-    await page.getByText('Blocking failed').waitFor();
-    await checkScreen(page);
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await dialog(page).waitFor({ state: 'detached' });
+    await checkBlockFailure(page, 'SellerStore', 'Are you sure you want to block this user?');
 
     await shown(page, 'SellerStore').getByRole('button', { name: 'Avatar' }).click();
     await shown(page, 'ProfileViewFullScreen')

@@ -39,3 +39,17 @@ export async function onAccountPage(
   await page.waitForSelector('[data-screen="Account"] [data-testid="account-name"]');
   return page;
 }
+
+/** A 64 × 48 picture, drawn in the page. */
+export async function picture(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#3a7';
+    ctx.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  return Buffer.from(data, 'base64');
+}
