@@ -15,7 +15,7 @@ import { addUpdateForm, type UpdateForm } from './listings';
 // duplicate-title check, the new listing with its photos, the own listings and the owner's
 // edit, sold and archive updates. The backend decides what the client may not: the seller is
 // the token's user, a new listing is under review, views and the featured flag start at zero,
-// and the daily allowance is enforced here.
+// and the daily allowance is enforced here (the ban, for every change, in authenticate).
 
 export const UNDER_REVIEW = 0;
 export const SOLD = 9;
