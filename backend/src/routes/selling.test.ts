@@ -99,6 +99,16 @@ describe('publishing a listing', () => {
     expect(refused.json().message).toBe('Number of allowed publications per day is 1');
   });
 
+  it('refuses a photo over the size limit and lists nothing new', async () => {
+    const app = await server();
+    const me = await signedInHeaders(app, DEMO_USER_ID);
+    const count = async () => ((await ownListings(app, me)).json().data.result as unknown[]).length;
+    const before = await count();
+    const answer = await publish(app, me, FIELDS, { image1: Buffer.alloc(10 * 1024 * 1024 + 1) });
+    expect(answer.statusCode).toBe(413);
+    expect(await count()).toBe(before);
+  });
+
   it('refuses wrongly typed fields by name', async () => {
     const app = await server();
     const me = await signedInHeaders(app, DEMO_USER_ID);
