@@ -10,6 +10,7 @@ import { screensOnStack, stackForFile } from './support/harness';
 
 const harness = stackForFile();
 const DEMO_USER = 1;
+const BANNED_USER = 4;
 const MB = 1024 * 1024;
 
 let dir = '';
@@ -24,15 +25,18 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function signedInPhone(options: { languages?: string[]; colorScheme?: 'light' | 'dark' } = {}) {
-  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: DEMO_USER });
+async function signedInPhone(
+  options: { languages?: string[]; colorScheme?: 'light' | 'dark'; userId?: number } = {},
+) {
+  const { userId = DEMO_USER, ...phone } = options;
+  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: userId });
   const page = await harness.phone({
-    ...options,
+    ...phone,
     prefs: {
       user_token: token,
-      user_id: DEMO_USER,
+      user_id: userId,
       user_name: 'Demo',
-      app_install_id: DEMO_USER,
+      app_install_id: userId,
       is_logged_in: true,
     },
   });
@@ -135,6 +139,21 @@ describe('publishing a listing', () => {
     expect(await requests('CREATE_PRODUCT_API')).toEqual([]);
   });
 
+  it('tells an account banned since it signed in so, and signs it out', async () => {
+    const page = await signedInPhone({ userId: BANNED_USER });
+    await page.click('[data-testid="sell-button"]');
+    await expect.poll(() => note(page).textContent()).toContain('This account has been disabled.');
+    expect(await note(page).textContent()).toContain('If you believe something is wrong contact support');
+    await page.click('.kv-dialog-frame button:has-text("Thank you")');
+    await page.locator('[data-screen="Login"]').waitFor();
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('CapacitorStorage.user_token'),
+      install: localStorage.getItem('CapacitorStorage.app_install_id'),
+    }));
+    expect(stored).toEqual({ token: null, install: String(BANNED_USER) });
+    expect(await requests('CREATE_PRODUCT_API')).toEqual([]);
+  });
+
   it('a failed upload tells the user and keeps everything typed and picked, with the back arrow', async () => {
     const page = await signedInPhone();
     await openForm(page);
@@ -207,8 +226,16 @@ describe('own listings', () => {
     const page = await signedInPhone({ languages: ['ar'], colorScheme: 'dark' });
     await tab4(page);
     await cards(page, 'active').first().locator('[data-testid="status-banner"]').click();
-    await page.locator('[data-testid="status-sheet"]').waitFor();
-    expect((await page.locator('[data-testid="status-sheet"]').textContent())!.length).toBeGreaterThan(10);
+    const sheet = page.locator('[data-testid="status-sheet"]');
+    await sheet.waitFor();
+    expect((await sheet.textContent())!.length).toBeGreaterThan(10);
+    // Across the bottom of the screen, over the home shell, not with the tab's page.
+    const box = (await sheet.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box).toMatchObject({ x: 0, width: viewport.width, height: 200 });
+    expect(box.y + box.height).toBe(viewport.height);
+    await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
+    await sheet.waitFor({ state: 'detached' });
   });
 
   it('opens the owner’s view, counts a view and shares the plain address', async () => {

@@ -1,11 +1,12 @@
 // Upload benchmark: six phone-sized photos (4 MB each) published through the listing form of the
 // test build against the local backend, in Chromium at a phone viewport. Reports the bytes sent,
 // the page's JS heap growth at its peak during the upload, and the time from the publish press
-// to the end of the progress view as a ratio to a plain curl upload of the same form.
+// to the end of the progress view, timed in the page, as a ratio to a plain curl upload of the
+// same form.
 import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { appEnvFile } from '../backend/src/envfile';
@@ -39,7 +40,13 @@ await probe.listen({ port: 0, host: '127.0.0.1' });
 const port = (probe.server.address() as { port: number }).port;
 await probe.close();
 const origin = `http://127.0.0.1:${port}`;
-const backend = await buildServer({ dbFile: ':memory:', testMode: true, publicOrigin: origin });
+// Photos go to disk, as with the local backend of the app's development.
+const backend = await buildServer({
+  dbFile: ':memory:',
+  testMode: true,
+  publicOrigin: origin,
+  storeDir: join(dir, 'store'),
+});
 await backend.listen({ port, host: '127.0.0.1' });
 const served = await serveApp(resolve(root, 'dist-test'), () => appEnvFile(origin));
 const build = await findChromium();
@@ -111,13 +118,27 @@ async function appUpload(run: number): Promise<{ ms: number; heapGrowth: number;
       marks.press = performance.now();
     });
   });
-  const started = performance.now();
   await page.click('[data-testid="publish"]');
   await page.locator('[data-testid="upload-progress"]').waitFor({ state: 'attached' });
   await page.locator('[data-testid="upload-progress"]').waitFor({ state: 'detached', timeout: 120_000 });
-  const ms = performance.now() - started;
-  if (process.env.BENCH_MARKS)
-    console.log(await page.evaluate(() => (window as unknown as { uploadMarks: unknown }).uploadMarks));
+  // Timed in the page, from the press to the progress view's end: the driver's own round trips
+  // around the click and the wait are not the app's time.
+  const marks = await page.evaluate(
+    () => (window as unknown as { uploadMarks: Record<string, number> }).uploadMarks,
+  );
+  const ms = Number(marks.gone) - Number(marks.press);
+  if (process.env.BENCH_MARKS) {
+    const requests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/api\/products/.test(e.name))
+        .map((e) => {
+          const r = e as PerformanceResourceTiming;
+          return `${r.name.replace(/^.*\/api/, '/api')}: ${r.startTime.toFixed(1)} to ${r.responseEnd.toFixed(1)}`;
+        }),
+    );
+    console.log({ ...marks, requests });
+  }
   sampling = false;
   await sampler;
   const logged = await backend.inject({ method: 'GET', url: '/__test/requests?endpoint=CREATE_PRODUCT_API' });
@@ -126,7 +147,7 @@ async function appUpload(run: number): Promise<{ ms: number; heapGrowth: number;
   return { ms, heapGrowth: peak - before, bytesSent: Number(request?.headers['content-length'] ?? 0) };
 }
 
-async function curlUpload(run: number): Promise<number> {
+async function curlUpload(run: number): Promise<{ ms: number; ownMs: number }> {
   const token = await tokenFor(2);
   const fields = [
     ['title', `Curl listing ${run}`],
@@ -142,16 +163,25 @@ async function curlUpload(run: number): Promise<number> {
     ['longitude', ''],
     ['latitude', ''],
   ];
-  const args = ['-s', '-o', '/dev/null', '-w', '%{http_code}', '-H', `Authorization: Bearer ${token}`];
+  const args = [
+    '-s',
+    '-o',
+    '/dev/null',
+    '-w',
+    '%{http_code} %{time_total}',
+    '-H',
+    `Authorization: Bearer ${token}`,
+  ];
   for (const [k, v] of fields) args.push('--form-string', `${k}=${v}`);
   photos.forEach((p, i) => args.push('-F', `image${i + 1}=@${p};type=application/octet-stream`));
   args.push(`${origin}/api/products`);
   const started = performance.now();
   // Asynchronous: the backend answers from this same process.
-  const { stdout: status } = await promisify(execFile)('curl', args, { encoding: 'utf8' });
+  const { stdout } = await promisify(execFile)('curl', args, { encoding: 'utf8' });
   const ms = performance.now() - started;
+  const [status, seconds] = stdout.split(' ');
   if (status !== '200') throw new Error(`curl upload answered ${status}`);
-  return ms;
+  return { ms, ownMs: Number(seconds) * 1000 };
 }
 
 try {
@@ -162,7 +192,8 @@ try {
     curl.push(await curlUpload(run));
   }
   const appMs = median(app.map((r) => r.ms));
-  const curlMs = median(curl);
+  const curlMs = median(curl.map((c) => c.ms));
+  const curlOwnMs = median(curl.map((c) => c.ownMs));
   console.log(`Six photos: ${mb(filesBytes)} in files`);
   console.log(`Bytes sent by the app: ${mb(median(app.map((r) => r.bytesSent)))}`);
   console.log(`Peak JS heap growth during the upload: ${mb(Math.max(...app.map((r) => r.heapGrowth)))}`);
@@ -170,7 +201,14 @@ try {
     `App, publish press to the end of the progress view: ${appMs.toFixed(0)} ms (median of ${RUNS})`,
   );
   console.log(`curl, the same form: ${curlMs.toFixed(0)} ms (median of ${RUNS})`);
+  console.log(`  of which curl's own transfer: ${curlOwnMs.toFixed(0)} ms (median of ${RUNS})`);
   console.log(`Ratio app / curl: ${(appMs / curlMs).toFixed(2)}`);
+  console.log(`Ratio app / curl's own transfer: ${(appMs / curlOwnMs).toFixed(2)}`);
+  console.log(
+    `Load average (1, 5, 15 min): ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(', ')}`,
+  );
 } finally {
   await browser.close();
   await served.close();

@@ -19,16 +19,27 @@ describe('bearer tokens', () => {
     expect(answer.json()).toEqual({ message: 'Unauthenticated.' });
   });
 
-  it('refuses a revoked token and the token of a banned account', async () => {
+  it('refuses a revoked token', async () => {
     const app = await server();
     const revoked = await signedInHeaders(app, DEMO_USER_ID);
     await app.inject({ method: 'POST', url: '/__test/revoke', payload: { user_id: DEMO_USER_ID } });
+    const answer = await app.inject({ method: 'GET', url: '/api/blocks', headers: revoked });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ message: 'Unauthenticated.' });
+  });
+
+  it('lets the token of an account banned since it signed in read, and change nothing', async () => {
+    const app = await server();
     const banned = await signedInHeaders(app, BANNED_USER_ID);
-    for (const headers of [revoked, banned]) {
-      const answer = await app.inject({ method: 'GET', url: '/api/blocks', headers });
-      expect(answer.statusCode).toBe(401);
-      expect(answer.json()).toEqual({ message: 'Unauthenticated.' });
-    }
+    expect((await app.inject({ method: 'GET', url: '/api/blocks', headers: banned })).statusCode).toBe(200);
+    const write = await app.inject({
+      method: 'POST',
+      url: '/api/user-counters',
+      headers: banned,
+      payload: { user_id: BANNED_USER_ID, publish_per_day: '0' },
+    });
+    expect(write.statusCode).toBe(401);
+    expect(write.json()).toEqual({ message: 'Unauthenticated.' });
   });
 
   it('keeps a token alive while it is used, and refuses it after 30 days unused', async () => {

@@ -49,7 +49,8 @@ function bearerToken(request: FastifyRequest): string | null {
 
 /**
  * The user a request acts for: the owner of a live token (not revoked, used within
- * TOKEN_IDLE_MS) whose account is not banned.
+ * TOKEN_IDLE_MS). A banned account's token still reads (GET), as the app learns of the ban from
+ * the account's own record and signs out on a refused read; it changes nothing.
  */
 export function authenticate(db: Db, request: FastifyRequest): UserRow {
   const token = bearerToken(request);
@@ -61,7 +62,7 @@ export function authenticate(db: Db, request: FastifyRequest): UserRow {
   ).get(hashToken(token), idleCutoff()) as { id: number; user_id: number; used_at: string } | undefined;
   if (!row) throw unauthenticated();
   const user = findUser(db, row.user_id);
-  if (!user || user.is_banned === 1) throw unauthenticated();
+  if (!user || (user.is_banned === 1 && request.method !== 'GET')) throw unauthenticated();
   // The time of use only needs to be about right: written at most once a minute, not per request.
   if (Date.parse(row.used_at) < Date.now() - USE_STAMP_MS)
     db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now(), row.id);

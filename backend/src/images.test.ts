@@ -1,3 +1,6 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { appEnvEntries } from './envfile';
@@ -87,5 +90,46 @@ describe('drawn pictures kept', () => {
     expect(listing).not.toHaveBeenCalled();
     store.get('photos', 'seed-1-1.png');
     expect(listing).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('pictures stored as their bytes arrive', () => {
+  async function* chunks(parts: string[], failAfter?: number) {
+    for (const [i, part] of parts.entries()) {
+      if (i === failAfter) throw new Error('connection lost');
+      yield Buffer.from(part);
+    }
+  }
+
+  it.each([
+    ['in memory', undefined],
+    ['on disk', 'disk'],
+  ])('%s: stores the chunks whole, gives the size, and removes on request', async (_where, disk) => {
+    const dir = disk ? mkdtempSync(join(tmpdir(), 'kv-pictures-')) : undefined;
+    try {
+      const store = createPictureStore(dir);
+      const { name, size } = await store.putStream('photos', chunks(['photo-', 'one']), 'jpg');
+      expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
+      expect(size).toBe(9);
+      expect(store.get('photos', name)?.toString()).toBe('photo-one');
+      if (dir) expect(readFileSync(join(dir, 'photos', name), 'utf8')).toBe('photo-one');
+      store.remove('photos', name);
+      if (dir) expect(existsSync(join(dir, 'photos', name))).toBe(false);
+    } finally {
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves no file behind when the stream fails', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kv-pictures-'));
+    try {
+      const store = createPictureStore(dir);
+      await expect(store.putStream('photos', chunks(['a', 'b', 'c'], 2), 'jpg')).rejects.toThrow(
+        'connection lost',
+      );
+      expect(readdirSync(join(dir, 'photos'))).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

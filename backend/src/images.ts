@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { deflateSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from './envelope';
@@ -132,6 +134,17 @@ export const DRAWN_KEPT = 300;
 export interface PictureStore {
   /** Stores a picture under a new generated name and gives that name. */
   put(kind: PictureKind, data: Buffer, extension: string): string;
+  /**
+   * Stores a picture as its bytes arrive, under a new generated name; gives that name and the
+   * picture's size. A stream that fails leaves nothing stored.
+   */
+  putStream(
+    kind: PictureKind,
+    data: AsyncIterable<Buffer>,
+    extension: string,
+  ): Promise<{ name: string; size: number }>;
+  /** Removes a stored picture. */
+  remove(kind: PictureKind, name: string): void;
   get(kind: PictureKind, name: string): Buffer | null;
 }
 
@@ -144,10 +157,11 @@ export function createPictureStore(
   // Least recently asked first.
   const drawn = new Map<string, Buffer>();
   const keyOf = (kind: PictureKind, name: string) => `${kind}/${name}`;
+  const newName = (extension: string) =>
+    `${randomBytes(16).toString('hex')}.${extension.replace(/[^a-z0-9]/gi, '').toLowerCase() || 'bin'}`;
   return {
     put(kind, data, extension) {
-      const ext = extension.replace(/[^a-z0-9]/gi, '').toLowerCase() || 'bin';
-      const name = `${randomBytes(16).toString('hex')}.${ext}`;
+      const name = newName(extension);
       if (dir) {
         mkdirSync(join(dir, kind), { recursive: true });
         writeFileSync(join(dir, kind, name), data);
@@ -155,6 +169,43 @@ export function createPictureStore(
         memory.set(keyOf(kind, name), data);
       }
       return name;
+    },
+    async putStream(kind, data, extension) {
+      const name = newName(extension);
+      let size = 0;
+      const counted = async function* () {
+        for await (const chunk of data) {
+          size += chunk.length;
+          yield chunk;
+        }
+      };
+      if (dir) {
+        // Straight to the file, chunk by chunk: a large photo is never held whole.
+        mkdirSync(join(dir, kind), { recursive: true });
+        const file = join(dir, kind, name);
+        const out = createWriteStream(file);
+        // Opened first, so that a failed stream finds the file there to remove.
+        await once(out, 'ready');
+        try {
+          await pipeline(counted, out);
+        } catch (error) {
+          // The pipeline has had the stream's error; only its close is awaited here.
+          if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
+          rmSync(file, { force: true });
+          throw error;
+        }
+      } else {
+        const chunks: Buffer[] = [];
+        for await (const chunk of counted()) chunks.push(chunk);
+        const [only] = chunks;
+        memory.set(keyOf(kind, name), chunks.length === 1 && only ? only : Buffer.concat(chunks, size));
+      }
+      return { name, size };
+    },
+    remove(kind, name) {
+      if (!SAFE_NAME.test(name)) return;
+      memory.delete(keyOf(kind, name));
+      if (dir) rmSync(join(dir, kind, name), { force: true });
     },
     get(kind, name) {
       if (!SAFE_NAME.test(name)) return null;

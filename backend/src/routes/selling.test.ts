@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DEMO_USER_ID, SELLER_USER_ID } from '../seed';
+import { BANNED_USER_ID, DEMO_USER_ID, SELLER_USER_ID } from '../seed';
 import { serverPerTest, signedInHeaders } from '../testSupport';
 
 const server = serverPerTest();
@@ -97,6 +97,16 @@ describe('publishing a listing', () => {
     const refused = await publish(app, me);
     expect(refused.statusCode).toBe(422);
     expect(refused.json().message).toBe('Number of allowed publications per day is 1');
+  });
+
+  it('refuses a photo over the size limit and lists nothing new', async () => {
+    const app = await server();
+    const me = await signedInHeaders(app, DEMO_USER_ID);
+    const count = async () => ((await ownListings(app, me)).json().data.result as unknown[]).length;
+    const before = await count();
+    const answer = await publish(app, me, FIELDS, { image1: Buffer.alloc(10 * 1024 * 1024 + 1) });
+    expect(answer.statusCode).toBe(413);
+    expect(await count()).toBe(before);
   });
 
   it('refuses wrongly typed fields by name', async () => {
@@ -222,5 +232,33 @@ describe('a user’s public record', () => {
     // The seller's e-mail and phone are the listings' contact; the rest of the account stays private.
     for (const key of ['password', 'fcm_token', 'address', 'token']) expect(record).not.toHaveProperty(key);
     expect((record!.products as Array<{ is_active: number }>).every((p) => p.is_active === 1)).toBe(true);
+  });
+});
+
+describe('a banned account whose token predates the ban', () => {
+  it('reads its own record, which tells of the ban, and its own listings', async () => {
+    const app = await server();
+    const banned = await signedInHeaders(app, BANNED_USER_ID);
+    const own = await app.inject({ method: 'GET', url: `/api/user-data/${BANNED_USER_ID}`, headers: banned });
+    expect(own.statusCode).toBe(200);
+    expect(own.json().data.result[0]).toMatchObject({ id: BANNED_USER_ID, is_banned: 1 });
+    expect((await ownListings(app, banned, BANNED_USER_ID)).statusCode).toBe(200);
+  });
+
+  it('cannot publish, check a title or edit', async () => {
+    const app = await server();
+    const banned = await signedInHeaders(app, BANNED_USER_ID);
+    const answers = [
+      await publish(app, banned, { ...FIELDS, seller_id: String(BANNED_USER_ID) }),
+      await app.inject({
+        method: 'POST',
+        url: '/api/products/duplicate-title',
+        headers: banned,
+        payload: { user_id: String(BANNED_USER_ID), listing_title: 'Road bike 54cm' },
+      }),
+      await update(app, banned, 1, { product_id: '1', is_active: '9' }),
+    ];
+    for (const answer of answers) expect(answer.json()).toEqual({ message: 'Unauthenticated.' });
+    expect(answers.map((a) => a.statusCode)).toEqual([401, 401, 401]);
   });
 });

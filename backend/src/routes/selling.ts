@@ -6,6 +6,7 @@ import { now, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
 import { decode, envelope, fieldRefusal, forbidden, notFound, ok, refuse } from '../envelope';
 import { pathId } from '../params';
+import type { PictureStore } from '../images';
 import type { ProductRow } from '../productRow';
 import type { UserRow } from '../users';
 import { listingJson, type ListingRow } from './feed';
@@ -15,7 +16,7 @@ import { addUpdateForm, type UpdateForm } from './listings';
 // duplicate-title check, the new listing with its photos, the own listings and the owner's
 // edit, sold and archive updates. The backend decides what the client may not: the seller is
 // the token's user, a new listing is under review, views and the featured flag start at zero,
-// and the daily allowance is enforced here.
+// and the daily allowance is enforced here (the ban, for every change, in authenticate).
 
 export const UNDER_REVIEW = 0;
 export const SOLD = 9;
@@ -104,24 +105,46 @@ const ListingForm = z.object({
 
 interface ReceivedPhoto {
   readonly field: string;
-  readonly data: Buffer;
-  readonly extension: string;
+  /** The name the store gave it. */
+  readonly name: string;
 }
 
-async function readListingUpload(request: FastifyRequest) {
+/**
+ * Reads the form; each photo goes to the store as its bytes arrive, not held whole. A read that
+ * fails leaves no photo stored.
+ */
+async function readListingUpload(request: FastifyRequest, pictures: PictureStore) {
   const fields: Record<string, string> = {};
   const photos: ReceivedPhoto[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      fields[part.fieldname] = String(part.value);
-      continue;
+  const discard = () => photos.splice(0).forEach((p) => pictures.remove('photos', p.name));
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = String(part.value);
+        continue;
+      }
+      if (!PHOTO_PARTS.includes(part.fieldname)) {
+        await part.toBuffer();
+        continue;
+      }
+      const ext = (part.filename.split('.').pop() ?? '').toLowerCase();
+      const stored = await pictures.putStream('photos', part.file, PICTURE_EXTENSIONS.has(ext) ? ext : 'bin');
+      if (part.file.truncated) {
+        pictures.remove('photos', stored.name);
+        throw new request.server.multipartErrors.RequestFileTooLargeError();
+      }
+      // An empty part is an empty slot; a repeated part replaces the one before it.
+      const before = photos.findIndex((p) => p.field === part.fieldname);
+      const [replaced] = before >= 0 ? photos.splice(before, 1) : [];
+      if (replaced) pictures.remove('photos', replaced.name);
+      if (stored.size === 0) pictures.remove('photos', stored.name);
+      else photos.push({ field: part.fieldname, name: stored.name });
     }
-    const data = await part.toBuffer();
-    if (!PHOTO_PARTS.includes(part.fieldname) || data.length === 0) continue;
-    const ext = (part.filename.split('.').pop() ?? '').toLowerCase();
-    photos.push({ field: part.fieldname, data, extension: PICTURE_EXTENSIONS.has(ext) ? ext : 'bin' });
+  } catch (error) {
+    discard();
+    throw error;
   }
-  return { fields, photos };
+  return { fields, photos, discard };
 }
 
 function ownListing(db: Db, me: UserRow, id: number): ProductRow {
@@ -243,18 +266,24 @@ export function registerSellingRoutes(app: FastifyInstance, ctx: AppContext): vo
   addEndpoint(app, 'CREATE_PRODUCT_API', 'POST', '/api/products', async (request) => {
     const me = authenticate(db, request);
     if (!request.isMultipart()) throw refuse(415, 'A listing is sent as a multipart form.');
-    const { fields, photos } = await readListingUpload(request);
-    const form = decode(ListingForm, fields);
-    const allowed = allowedPerDay(db);
-    if (publishedToday(db, me.id) >= allowed) {
-      throw refuse(422, `Number of allowed publications per day is ${allowed}`);
-    }
-    if (photos.length === 0 || photos[0]!.field !== 'image1') {
-      throw fieldRefusal(422, 'image1', 'Please upload a picture');
+    const { fields, photos, discard } = await readListingUpload(request, ctx.pictures);
+    let form: z.infer<typeof ListingForm>;
+    try {
+      form = decode(ListingForm, fields);
+      const allowed = allowedPerDay(db);
+      if (publishedToday(db, me.id) >= allowed) {
+        throw refuse(422, `Number of allowed publications per day is ${allowed}`);
+      }
+      if (photos.length === 0 || !photos.some((p) => p.field === 'image1')) {
+        throw fieldRefusal(422, 'image1', 'Please upload a picture');
+      }
+    } catch (error) {
+      discard();
+      throw error;
     }
     // Photos are stored under names of the server's own, never the client's.
     const names = Object.fromEntries(PHOTO_PARTS.map((field) => [field, null as string | null]));
-    for (const photo of photos) names[photo.field] = ctx.pictures.put('photos', photo.data, photo.extension);
+    for (const photo of photos) names[photo.field] = photo.name;
     const stamp = now();
     const { lastInsertRowid } = db
       .prepare(

@@ -34,6 +34,7 @@ interface RouteEntry extends RouteInfo {
   readonly resolve: (value: unknown) => void;
   readonly barrierDismissible: boolean;
   readonly animate: boolean;
+  readonly bottomSheet?: boolean;
 }
 
 export interface NavigatorObserver {
@@ -48,6 +49,8 @@ export interface RouteOptions {
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
+  /** Across the whole width at the bottom of the screen, as a modal bottom sheet. */
+  bottomSheet?: boolean;
 }
 
 export interface NavigatorApi {
@@ -147,6 +150,7 @@ export function NavigatorHost({
         kind: RouteKind,
         name: string | undefined,
         barrierDismissible = false,
+        bottomSheet = false,
       ) => {
         let resolve: (value: unknown) => void = () => undefined;
         const promise = new Promise<unknown>((r) => (resolve = r));
@@ -158,6 +162,7 @@ export function NavigatorHost({
           resolve,
           barrierDismissible,
           animate: true,
+          bottomSheet,
         };
         return { entry, promise };
       };
@@ -209,7 +214,13 @@ export function NavigatorHost({
         canPop: () => stackRef.current.length > 1,
         showDialog(element, options) {
           const previous = top();
-          const { entry, promise } = make(element, 'dialog', undefined, options?.barrierDismissible ?? true);
+          const { entry, promise } = make(
+            element,
+            'dialog',
+            undefined,
+            options?.barrierDismissible ?? true,
+            options?.bottomSheet,
+          );
           commit([...stackRef.current, entry]);
           observerRef.current?.didPush?.(info(entry), info(previous));
           return promise as Promise<never>;
@@ -267,7 +278,7 @@ export function NavigatorHost({
 
 function DialogRoute({ route, onBarrier }: { route: RouteEntry; onBarrier: () => void }) {
   return (
-    <div className="kv-dialog-layer">
+    <div className={route.bottomSheet ? 'kv-dialog-layer kv-dialog-layer-bottom' : 'kv-dialog-layer'}>
       <div className="kv-dialog-barrier" data-testid="dialog-barrier" onClick={onBarrier} />
       <div className="kv-dialog" role="dialog" aria-modal="true">
         <ScreenBoundary>

@@ -12,6 +12,7 @@ import { Home } from '../lazyPages';
 import {
   CreateProductController,
   platformCreateProductServices,
+  SAVING,
   visibleSlots,
   type CreateProductState,
 } from './createProductController';
@@ -166,7 +167,11 @@ function UploadProgress({ state }: { state: CreateProductState }) {
     <div className="kv-upload-progress" data-testid="upload-progress">
       <div className="kv-upload-card">
         <ProgressRing progress={state.progress} />
-        <p className="kv-wave-text" data-testid="upload-status">
+        <p
+          className="kv-wave-text"
+          data-testid="upload-status"
+          dir={state.statusText === SAVING ? 'ltr' : undefined}
+        >
           {state.statusText}
         </p>
       </div>

@@ -44,6 +44,9 @@ import {
 // multipart upload with its progress. A failed or refused publication brings the form back as
 // it was, with the back arrow.
 
+/** The status text once every byte is sent: English in every language. */
+export const SAVING = 'Saving...';
+
 export type PhotoSlots = readonly (PickedPhoto | null)[];
 
 export interface CreateProductState {
@@ -445,7 +448,7 @@ export class CreateProductController extends ScreenController<CreateProductState
     const progress = total > 0 ? Math.min(sent / total, 1) : 0;
     this.setState({
       progress,
-      statusText: Math.round(progress * 100) === 100 ? 'Saving...' : this.services.texts.uploading,
+      statusText: Math.round(progress * 100) === 100 ? SAVING : this.services.texts.uploading,
     });
   }
 }

@@ -133,15 +133,18 @@ export default function MyListingView({ args, photos }: { args: ProductPageArgs;
           aria-expanded={expanded}
           onClick={() => setExpanded(!expanded)}
         >
-          <h2>{argText(args, 'title') ?? ''}</h2>
-          <p className={expanded ? undefined : 'kv-mlv-clamp'}>{argText(args, 'description') ?? ''}</p>
+          {/* The seller's own words run in the direction of their own script. */}
+          <h2 dir="auto">{argText(args, 'title') ?? ''}</h2>
+          <p className={expanded ? undefined : 'kv-mlv-clamp'} dir="auto">
+            {argText(args, 'description') ?? ''}
+          </p>
         </button>
       </section>
       <section className="kv-mlv-seller">
         <button type="button" className="kv-mlv-avatar" aria-label="Seller store" onClick={openStore}>
           <img src={avatarUrlFor(state.sellerAvatar)} alt="" />
         </button>
-        <strong data-testid="seller-name">
+        <strong data-testid="seller-name" dir={state.noInternet ? 'ltr' : 'auto'}>
           {state.noInternet ? 'No Internet' : (state.sellerName ?? '')}
         </strong>
       </section>

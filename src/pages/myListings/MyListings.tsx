@@ -38,7 +38,9 @@ export default function MyListings() {
       ),
   );
   const [tab, setTab] = useState<Tab>('active');
-  const [sheet, setSheet] = useState<ListingStatusView | null>(null);
+  // Over the whole screen, home shell included: the tab's own layer would move with its page.
+  const showSheet = (status: ListingStatusView) =>
+    void nav.showDialog(<StatusSheet status={status} />, { barrierDismissible: true, bottomSheet: true });
   return (
     <section className="kv-tab-page kv-my-listings" data-screen="MyListings">
       <header className="kv-my-listings-bar">
@@ -52,13 +54,12 @@ export default function MyListings() {
         </div>
       </header>
       <div className="kv-my-listings-page" role="tabpanel" data-testid={`my-listings-${tab}`}>
-        <TabBody tab={tab} state={state} controller={controller} nav={nav} onSheet={setSheet} />
+        <TabBody tab={tab} state={state} controller={controller} nav={nav} onSheet={showSheet} />
       </div>
       <button type="button" className="kv-my-listings-sell" onClick={() => void controller.sell()}>
         <CategoryIcon icon={{ font: 'material', name: 'photo_camera' }} />
         <span>{loc.sell}</span>
       </button>
-      {sheet ? <StatusSheet status={sheet} onClose={() => setSheet(null)} /> : null}
     </section>
   );
 }
@@ -141,7 +142,7 @@ function ListingCard({
       </div>
       <button
         type="button"
-        className={`kv-status-banner kv-status-${status.bannerColour}`}
+        className={`kv-status-banner kv-hit kv-status-${status.bannerColour}`}
         data-testid="status-banner"
         onClick={() => onSheet(status)}
       >
@@ -152,19 +153,16 @@ function ListingCard({
   );
 }
 
-function StatusSheet({ status, onClose }: { status: ListingStatusView; onClose: () => void }) {
+function StatusSheet({ status }: { status: ListingStatusView }) {
   const loc = useDemoLocalizations();
   return (
-    <div className="kv-sheet-layer" onClick={onClose}>
-      <div
-        className={`kv-status-sheet kv-status-${status.sheetColour}${status.sheet.length > 1 ? ' kv-status-sheet-tall' : ''}`}
-        role="dialog"
-        data-testid="status-sheet"
-      >
-        {status.sheet.map((key) => (
-          <p key={key}>{loc[key]}</p>
-        ))}
-      </div>
+    <div
+      className={`kv-status-sheet kv-status-${status.sheetColour}${status.sheet.length > 1 ? ' kv-status-sheet-tall' : ''}`}
+      data-testid="status-sheet"
+    >
+      {status.sheet.map((key) => (
+        <p key={key}>{loc[key]}</p>
+      ))}
     </div>
   );
 }
