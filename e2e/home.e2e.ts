@@ -10,13 +10,10 @@ const DEMO_USER = 1;
 const DEMO_UNREAD = '6';
 
 /** The demo user signed in, with the values a sign-in stores. */
-async function signedInPhone(options: Omit<PhoneOptions, 'prefs'> & { prefs?: PhoneOptions['prefs'] } = {}) {
-  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: DEMO_USER });
-  const page = await phone({
+const signedInPhone = (options: PhoneOptions = {}) =>
+  harness.signedIn(DEMO_USER, {
     ...options,
     prefs: {
-      user_token: token,
-      user_id: DEMO_USER,
       user_name: 'Demo',
       app_install_id: DEMO_USER,
       // The messages tab's safety notice would cover the tab bar.
@@ -24,9 +21,6 @@ async function signedInPhone(options: Omit<PhoneOptions, 'prefs'> & { prefs?: Ph
       ...options.prefs,
     },
   });
-  await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
-  return page;
-}
 
 /** A visitor: the sign-in page's skip leads to the home shell. */
 async function guestPhone(options: PhoneOptions = {}) {

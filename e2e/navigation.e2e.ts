@@ -11,14 +11,8 @@ const { phone } = harness;
 const BUYER = 3;
 const DEMO = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
 
-async function signedInPhone(): Promise<Page> {
-  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: BUYER });
-  const page = await phone({
-    prefs: { user_token: token, user_id: BUYER, is_logged_in: true, app_install_id: BUYER },
-  });
-  await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
-  return page;
-}
+const signedInPhone = (): Promise<Page> =>
+  harness.signedIn(BUYER, { prefs: { is_logged_in: true, app_install_id: BUYER } });
 
 const firstCard = (page: Page) => page.locator('[data-testid="listing-card"]:has(img[data-hero])').first();
 const topScreen = (page: Page, name: string) =>

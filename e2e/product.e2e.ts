@@ -12,15 +12,8 @@ const DEMO_USER = 1;
 /** Seed listing 4 has four photos. */
 const FOUR_PHOTOS = 4;
 
-async function signedInPhone(languages?: string[]): Promise<Page> {
-  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: DEMO_USER });
-  const page = await phone({
-    languages,
-    prefs: { user_token: token, user_id: DEMO_USER, user_name: 'Demo', app_install_id: DEMO_USER },
-  });
-  await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
-  return page;
-}
+const signedInPhone = (languages?: string[]): Promise<Page> =>
+  harness.signedIn(DEMO_USER, { languages, prefs: { user_name: 'Demo', app_install_id: DEMO_USER } });
 
 async function guestPhone(): Promise<Page> {
   const page = await phone({});

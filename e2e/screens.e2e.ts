@@ -11,22 +11,11 @@ const { phone } = harness;
 
 const BUYER = 3;
 
-async function signedInPhone(options: PhoneOptions = {}): Promise<Page> {
-  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: BUYER });
-  const page = await phone({
+const signedInPhone = (options: PhoneOptions = {}): Promise<Page> =>
+  harness.signedIn(BUYER, {
     ...options,
-    prefs: {
-      user_token: token,
-      user_id: BUYER,
-      user_name: 'Buyer',
-      is_logged_in: true,
-      app_install_id: BUYER,
-      ...options.prefs,
-    },
+    prefs: { user_name: 'Buyer', is_logged_in: true, app_install_id: BUYER, ...options.prefs },
   });
-  await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
-  return page;
-}
 
 const top = (page: Page, screen: string) =>
   page.waitForSelector(`.kv-page:not([hidden]) [data-screen="${screen}"]`);

@@ -25,24 +25,14 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function signedInPhone(
-  options: { languages?: string[]; colorScheme?: 'light' | 'dark'; userId?: number } = {},
-) {
-  const { userId = DEMO_USER, ...phone } = options;
-  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: userId });
-  const page = await harness.phone({
-    ...phone,
-    prefs: {
-      user_token: token,
-      user_id: userId,
-      user_name: 'Demo',
-      app_install_id: userId,
-      is_logged_in: true,
-    },
+const signedInPhone = ({
+  userId = DEMO_USER,
+  ...options
+}: { languages?: string[]; colorScheme?: 'light' | 'dark'; userId?: number } = {}) =>
+  harness.signedIn(userId, {
+    ...options,
+    prefs: { user_name: 'Demo', app_install_id: userId, is_logged_in: true },
   });
-  await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
-  return page;
-}
 
 const requests = async (endpoint: string) =>
   (

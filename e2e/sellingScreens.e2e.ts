@@ -25,21 +25,11 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function signedInPhone(options: PhoneOptions = {}, userId = SELLER): Promise<Page> {
-  const { token } = await harness.stack.control<{ token: string }>('token', { user_id: userId });
-  const page = await harness.phone({
+const signedInPhone = (options: PhoneOptions = {}, userId = SELLER): Promise<Page> =>
+  harness.signedIn(userId, {
     ...options,
-    prefs: {
-      user_token: token,
-      user_id: userId,
-      user_name: 'Demo',
-      app_install_id: userId,
-      is_logged_in: true,
-    },
+    prefs: { user_name: 'Demo', app_install_id: userId, is_logged_in: true },
   });
-  await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
-  return page;
-}
 
 const dialog = (page: Page) => page.locator('.kv-dialog-frame');
 

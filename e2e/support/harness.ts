@@ -136,6 +136,11 @@ export interface FileStack {
   readonly stack: Stack;
   /** Opens a phone that closes when the test ends. */
   phone(options: PhoneOptions): Promise<Page>;
+  /**
+   * Opens a phone signed in as the seed user `userId` (a fresh token and the id stored, with
+   * `options.prefs` on top) and waits for the home shell.
+   */
+  signedIn(userId: number, options?: PhoneOptions): Promise<Page>;
 }
 
 /** Starts one stack for the calling test file, resets the backend before each test and closes its phones after it. */
@@ -160,13 +165,24 @@ export function stackForFile(): FileStack {
     for (const close of closers.splice(0)) await close();
   });
 
+  const phone = async (options: PhoneOptions): Promise<Page> => {
+    const { page, context } = await openPhone(started(), options);
+    closers.push(() => context.close());
+    return page;
+  };
+
   return {
     get stack() {
       return started();
     },
-    async phone(options) {
-      const { page, context } = await openPhone(started(), options);
-      closers.push(() => context.close());
+    phone,
+    async signedIn(userId, options = {}) {
+      const { token } = await started().control<{ token: string }>('token', { user_id: userId });
+      const page = await phone({
+        ...options,
+        prefs: { user_token: token, user_id: userId, ...options.prefs },
+      });
+      await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
       return page;
     },
   };
