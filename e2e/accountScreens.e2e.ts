@@ -53,6 +53,14 @@ async function pickAvatar(page: Page): Promise<void> {
 }
 
 // Each check runs the page in both themes: give the walks time.
+/** Without a connection, the page that the settings entry opens shows the offline view. */
+async function checkOffline(page: Page, entry: string, screen: string): Promise<void> {
+  await sim(page, 'connectivity', 'set', 'none');
+  await openFromSettings(page, entry);
+  await top(page, screen, '[data-testid="offline-view"]');
+  await checkScreen(page);
+}
+
 describe('account screen checks', { timeout: 120_000 }, () => {
   it('the account page, the profile and its menu, and the settings', async () => {
     const page = await signedIn();
@@ -151,10 +159,7 @@ describe('account screen checks', { timeout: 120_000 }, () => {
     await checkScreen(page);
     await back(page, 'NotificationsSettings');
 
-    await sim(page, 'connectivity', 'set', 'none');
-    await openFromSettings(page, 'Notifications');
-    await top(page, 'NotificationsSettings', '[data-testid="offline-view"]');
-    await checkScreen(page);
+    await checkOffline(page, 'Notifications', 'NotificationsSettings');
   });
 
   it('the blocked accounts, the removal dialog, the empty list and offline', async () => {
@@ -171,10 +176,7 @@ describe('account screen checks', { timeout: 120_000 }, () => {
     await checkScreen(page);
     await back(page, 'BlockedAccounts');
 
-    await sim(page, 'connectivity', 'set', 'none');
-    await openFromSettings(page, 'Blocked');
-    await top(page, 'BlockedAccounts', '[data-testid="offline-view"]');
-    await checkScreen(page);
+    await checkOffline(page, 'Blocked', 'BlockedAccounts');
   });
 
   it('the account deletion: its reasons, the description, the checks and the three dialogs', async () => {
