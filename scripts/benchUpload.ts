@@ -14,7 +14,7 @@ import { buildServer } from '../backend/src/server';
 import { findChromium } from '../e2e/support/chromium';
 import { serveApp } from '../e2e/support/staticServer';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MB = 1024 * 1024;
 const root = resolve(import.meta.dirname, '..');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -61,7 +61,12 @@ async function tokenFor(userId: number): Promise<string> {
   return (answer.json() as { token: string }).token;
 }
 
-async function appUpload(run: number): Promise<{ ms: number; heapGrowth: number; bytesSent: number }> {
+// The heap is sampled in runs of its own: its sampling takes the page's time, which the timed runs
+// must not count.
+async function appUpload(
+  run: number,
+  sampleHeap: boolean,
+): Promise<{ ms: number; heapGrowth: number; bytesSent: number }> {
   await backend.inject({ method: 'POST', url: '/__test/reset', payload: {} });
   const token = await tokenFor(1);
   const context = await browser.newContext({
@@ -98,7 +103,7 @@ async function appUpload(run: number): Promise<{ ms: number; heapGrowth: number;
   const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const before = await heap();
   let peak = before;
-  let sampling = true;
+  let sampling = sampleHeap;
   const sampler = (async () => {
     while (sampling) {
       peak = Math.max(peak, await heap());
@@ -131,7 +136,7 @@ async function appUpload(run: number): Promise<{ ms: number; heapGrowth: number;
     const requests = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .filter((e) => /\/api\/products/.test(e.name))
+        .filter((e) => /\/api\//.test(e.name))
         .map((e) => {
           const r = e as PerformanceResourceTiming;
           return `${r.name.replace(/^.*\/api/, '/api')}: ${r.startTime.toFixed(1)} to ${r.responseEnd.toFixed(1)}`;
@@ -187,16 +192,18 @@ async function curlUpload(run: number): Promise<{ ms: number; ownMs: number }> {
 try {
   const app = [];
   const curl = [];
+  const heaps: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    app.push(await appUpload(run));
+    app.push(await appUpload(run, false));
     curl.push(await curlUpload(run));
+    heaps.push((await appUpload(RUNS + run, true)).heapGrowth);
   }
   const appMs = median(app.map((r) => r.ms));
   const curlMs = median(curl.map((c) => c.ms));
   const curlOwnMs = median(curl.map((c) => c.ownMs));
   console.log(`Six photos: ${mb(filesBytes)} in files`);
   console.log(`Bytes sent by the app: ${mb(median(app.map((r) => r.bytesSent)))}`);
-  console.log(`Peak JS heap growth during the upload: ${mb(Math.max(...app.map((r) => r.heapGrowth)))}`);
+  console.log(`Peak JS heap growth during the upload: ${mb(Math.max(...heaps))}`);
   console.log(
     `App, publish press to the end of the progress view: ${appMs.toFixed(0)} ms (median of ${RUNS})`,
   );
