@@ -1,16 +1,32 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { NavigatorHost } from '../common/navigation/Navigator';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
 import { MyHomePage } from './MyHomePage';
 
+const code = vi.hoisted(() => {
+  let arrive: () => void = () => undefined;
+  let here = Promise.resolve();
+  return {
+    /** Holds the next screen's code back until `arrive` is called. */
+    holdBack() {
+      here = new Promise<void>((resolve) => (arrive = resolve));
+    },
+    arrive: () => arrive(),
+    preload: () => here,
+  };
+});
+
 vi.mock('../pages/lazyPages', () => ({
-  Login: () => <main data-screen="Login">Login</main>,
-  Home: () => <main data-screen="Home">Home</main>,
+  Login: Object.assign(() => <main data-screen="Login">Login</main>, { preload: code.preload }),
+  Home: Object.assign(() => <main data-screen="Home">Home</main>, { preload: code.preload }),
+  ProductsList: Object.assign(() => null, { preload: code.preload }),
 }));
-vi.mock('./preloadFeed', () => ({ preloadFeed: () => undefined }));
+vi.mock('../utils/productsDatabase', () => ({ readRowsAhead: () => undefined }));
 
 describe('MyHomePage', () => {
+  beforeEach(() => localStorage.clear());
+
   it.each([
     ['no stored token', null, 'Login'],
     ['a stored token', 'abc', 'Home'],
@@ -23,6 +39,18 @@ describe('MyHomePage', () => {
     );
     await waitFor(() => expect(screen.getByText(screenName)).toBeInTheDocument());
     expect(container.querySelectorAll('[data-screen]')).toHaveLength(1);
+    expect(container.querySelector('.kv-start-page')).toBeNull();
+  });
+
+  it('keeps the start page until the next screen’s code is here', async () => {
+    code.holdBack();
+    const { container } = render(<NavigatorHost initial={<MyHomePage />} initialName="/" />);
+    // Long enough for the stored token to be read and the route to be chosen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(container.querySelector('.kv-start-page')).not.toBeNull();
+    expect(container.querySelectorAll('.kv-page')).toHaveLength(1);
+    code.arrive();
+    await waitFor(() => expect(screen.getByText('Login')).toBeInTheDocument());
     expect(container.querySelector('.kv-start-page')).toBeNull();
   });
 });

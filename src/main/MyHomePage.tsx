@@ -2,15 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
 import { useNavigator, type NavigatorApi } from '../common/navigation/Navigator';
 import { Home, Login } from '../pages/lazyPages';
-import { preloadFeed } from './preloadFeed';
+import { preloadFirstScreen } from './preloadFeed';
 
-/** Routes by the stored sign-in token: any stored value, an empty text too, counts as signed in. */
+/**
+ * Routes by the stored sign-in token: any stored value, an empty text too, counts as signed in.
+ * The start page stays until the next screen's code is here, so that the screen comes in drawn
+ * rather than blank and filled in later.
+ */
 export async function checkLoginStatus(nav: NavigatorApi, dataInfo: Record<string, unknown>): Promise<void> {
   const token = await SharedPreferencesProvider.getUserToken();
+  await preloadFirstScreen(token !== undefined);
   if (token === undefined) {
     void nav.replace(<Login />);
   } else {
-    preloadFeed();
     void nav.replaceAll(<Home dataInfo={dataInfo} />);
   }
 }

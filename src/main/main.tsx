@@ -3,12 +3,11 @@ import './startEarly';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
-import { Login } from '../pages/lazyPages';
 import { cloud, cloudOptions } from '../platform/cloud';
 import { loadConfig } from './config';
 import { startIonicAfterFirstPaint } from './ionic';
 import { MyApp } from './MyApp';
-import { preloadFeed } from './preloadFeed';
+import { preloadFirstScreen } from './preloadFeed';
 import '@ionic/react/css/core.css';
 import '../theme/global.css';
 
@@ -19,10 +18,7 @@ export async function _firebaseMessagingBackgroundHandler(_message: unknown): Pr
 
 export async function main(): Promise<void> {
   // The first screen's code loads while the configuration does.
-  void SharedPreferencesProvider.getUserToken().then((token) => {
-    if (token !== undefined) preloadFeed();
-    else Login.preload().catch(() => undefined);
-  });
+  void SharedPreferencesProvider.getUserToken().then((token) => preloadFirstScreen(token !== undefined));
   await cloud.initialize(cloudOptions);
   cloud.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   await loadConfig();

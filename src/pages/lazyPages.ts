@@ -1,3 +1,4 @@
+import { afterFirstPaint } from '../main/afterFirstPaint';
 import { loadOnFirstUse as lazy } from './loadOnFirstUse';
 
 // Screens load on first use so that the start-up bundle stays small.
@@ -44,10 +45,12 @@ export const AvatarUpdate = lazy(() => import('./account/userpages/AvatarUpdate'
 
 /**
  * Fetches ahead the code of the screens that the feed, the favourites tab and a product page
- * open, so that a listing whose data is at hand opens without a connection.
+ * open, so that a listing whose data is at hand opens without a connection. One screen at a time,
+ * each when the page has a moment to spare: their modules and style sheets together would hold
+ * up the feed's first frames. Returns a stop for the screens not yet asked for.
  */
-export function preloadHomeScreens(): void {
-  for (const screen of [
+export function preloadHomeScreens(): () => void {
+  const screens = [
     ProductView,
     FavoriteView,
     ProductViewDeepLink,
@@ -60,8 +63,22 @@ export function preloadHomeScreens(): void {
     Account,
     CreateProduct,
     Login,
-  ]) {
+  ];
+  let stopped = false;
+  const next = () => {
+    const screen = screens.shift();
+    if (stopped || screen === undefined) return;
     // A failure here is met again, and shown, when the screen is opened.
     screen.preload().catch(() => undefined);
-  }
+    whenIdle(next);
+  };
+  afterFirstPaint(next);
+  return () => {
+    stopped = true;
+  };
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 0);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { argbToCss, type IconGlyph, type ListingCategory } from '../../classes/ListingCategory';
@@ -67,6 +67,8 @@ export default function ProductsList() {
   const onCardBuilt = useCallback((index: number) => feed.onCardBuilt(index), [feed]);
   const onScrolledToEnd = useCallback(() => feed.resumePaging(), [feed]);
   const onRefresh = useCallback(() => feed.pullToRefresh(), [feed]);
+  const onToggle = useCallback(() => feed.tapDrawerToggle(), [feed]);
+  const onChooseCategory = useCallback((category: ListingCategory) => feed.chooseCategory(category), [feed]);
 
   let content;
   if (state.isOffline) {
@@ -128,7 +130,7 @@ export default function ProductsList() {
             drawer={feed.drawer}
             icon={state.toggleIcon}
             color={state.toggleColor}
-            onToggle={() => feed.tapDrawerToggle()}
+            onToggle={onToggle}
           />
         </header>
         <div className="kv-feed-titles">
@@ -174,11 +176,7 @@ export default function ProductsList() {
   return (
     <section className="kv-feed" data-screen="ProductsList">
       {content}
-      <CategoriesDrawer
-        drawer={feed.drawer}
-        categories={state.categories}
-        onChoose={(category) => feed.chooseCategory(category)}
-      />
+      <CategoriesDrawer drawer={feed.drawer} categories={state.categories} onChoose={onChooseCategory} />
       <button
         type="button"
         className="kv-sell-button"
@@ -197,7 +195,8 @@ function useDrawer(drawer: DrawerAnimation): number {
   return drawer.current;
 }
 
-function DrawerToggle({
+// Both are drawn again only when their own values change, not with every change of the feed.
+const DrawerToggle = memo(function DrawerToggle({
   drawer,
   icon,
   color,
@@ -223,9 +222,9 @@ function DrawerToggle({
       </button>
     </div>
   );
-}
+});
 
-function CategoriesDrawer({
+const CategoriesDrawer = memo(function CategoriesDrawer({
   drawer,
   categories,
   onChoose,
@@ -271,4 +270,4 @@ function CategoriesDrawer({
       </div>
     </div>
   );
-}
+});

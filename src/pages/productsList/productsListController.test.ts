@@ -670,6 +670,26 @@ describe('overlapping loads', () => {
     expect(ids(state.getState().shownProducts)).toEqual([30, 3]);
   });
 
+  it('shows and stores a page of many listings whole and in answer order, once it is all read', async () => {
+    const { state, requests, tableRows } = setup();
+    state.attach();
+    await settle();
+    const many = Array.from({ length: 25 }, (_, i) => ({ id: 100 + i }));
+    requests[0]!.resolve(pageBody([{ id: 1 }], { last: 2, next: `${API}/api/products?page=2` }));
+    await settle();
+    state.onCardBuilt(0);
+    await settle();
+    requests[1]!.resolve(pageBody(many, { current: 2, last: 2 }));
+    // Never a part of the page on the screen.
+    const counts = new Set<number>();
+    const stop = state.subscribe(() => counts.add(state.getState().shownProducts.length));
+    await settle();
+    stop();
+    expect(ids(state.getState().shownProducts)).toEqual([1, ...many.map((l) => l.id)]);
+    expect([...counts].every((n) => n === 1 || n === 26)).toBe(true);
+    expect(tableRows()).toEqual([1, ...many.map((l) => l.id)]);
+  });
+
   it('keeps showing the cards during a pull-to-refresh until the page replaces them', async () => {
     const { state, requests } = setup();
     state.attach();

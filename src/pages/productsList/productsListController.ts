@@ -10,6 +10,7 @@ import {
 import type { Envelope } from '../../common/envelope';
 import { requestEnvelope, TIMEOUT_45_S } from '../../common/request';
 import { ScreenController } from '../../common/screen/ScreenController';
+import { yieldToScreen } from '../../common/screen/yieldToScreen';
 import { config, type ConfigKey } from '../../main/config';
 import type { BlockedAccount } from '../../models/BlockedAccount';
 import { Product } from '../../models/Product';
@@ -151,6 +152,9 @@ export interface FeedState extends FeedQueryState {
   readonly toggleIcon: IconGlyph;
   readonly toggleColor: number;
 }
+
+/** Listings built and stored between two drawings of the screen. */
+const LISTINGS_PER_SLICE = 10;
 
 const GRID_ICON: IconGlyph = { font: 'material', name: 'border_all' };
 const RED = 0xfff44336;
@@ -482,34 +486,46 @@ export class ProductsListController extends ScreenController<FeedState> {
       if (!this.isOpen) return;
     }
     const s = this.getState();
-    // A first page starts the list again; a next page adds to whichever list is there now.
-    const loaded = page === 'first' ? [] : [...s.loadedProducts];
+    const kept: Product[] = [];
     const variant = blockFilterOf(source, page);
     const byDistance = filtersByDistance(source);
-    for (const json of read.listings) {
-      const product = Product.fromJson(json);
-      if (
-        variant !== null &&
-        s.blockedAccounts.some((r) => isBlockedListing(r, product.sellerId, s.userId, variant))
-      ) {
-        continue;
+    // Built, filtered and stored a slice at a time, with the screen drawn in between: a whole
+    // page at once holds a frame up on a slow phone.
+    for (let start = 0; start < read.listings.length; start += LISTINGS_PER_SLICE) {
+      if (start > 0) {
+        await yieldToScreen();
+        if (!this.isOpen) return;
       }
-      if (byDistance) {
-        const located = product.latitude !== null && product.longitude !== null;
-        const keep = withinRange(
-          product,
-          { latitude: s.deviceLatitude, longitude: s.deviceLongitude },
-          s.distanceRange,
-        );
-        if (located) this.recordRefillTime();
-        if (!keep) continue;
+      for (const json of read.listings.slice(start, start + LISTINGS_PER_SLICE)) {
+        const product = Product.fromJson(json);
+        if (
+          variant !== null &&
+          s.blockedAccounts.some((r) => isBlockedListing(r, product.sellerId, s.userId, variant))
+        ) {
+          continue;
+        }
+        if (byDistance) {
+          const located = product.latitude !== null && product.longitude !== null;
+          const keep = withinRange(
+            product,
+            { latitude: s.deviceLatitude, longitude: s.deviceLongitude },
+            s.distanceRange,
+          );
+          if (located) this.recordRefillTime();
+          if (!keep) continue;
+        }
+        kept.push(product);
+        this.services.table
+          .insertProduct(product)
+          .catch((error: unknown) => console.warn('A listing was not stored', error));
       }
-      loaded.push(product);
-      this.services.table
-        .insertProduct(product)
-        .catch((error: unknown) => console.warn('A listing was not stored', error));
     }
     if (!byDistance) this.recordRefillTime();
+    // The redraw with the new listings gets a task of its own.
+    await yieldToScreen();
+    if (!this.isOpen) return;
+    // A first page starts the list again; a next page adds to whichever list is there now.
+    const loaded = page === 'first' ? kept : [...this.getState().loadedProducts, ...kept];
 
     if (byDistance) this.endDistancePage(source, page, loaded);
     else this.succeed(loaded, source === 'all' && page === 'first');
