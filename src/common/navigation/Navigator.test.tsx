@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { config, setConfigForTests } from '../../main/config';
 import { loadOnFirstUse } from '../../pages/loadOnFirstUse';
+import { restartWhenReachable } from '../../platform/restart';
 import { toast } from '../../platform/toast';
+import { DialogFrame } from '../dialogs/DialogFrame';
 import {
   NavigatorHost,
   useMounted,
@@ -11,6 +13,11 @@ import {
   type NavigatorApi,
   type NavigatorObserver,
 } from './Navigator';
+
+vi.mock('../../platform/restart', () => ({
+  restartApp: vi.fn(),
+  restartWhenReachable: vi.fn(() => Promise.reject(new Error('offline'))),
+}));
 
 let nav: NavigatorApi;
 function Page({ name }: { name: string }) {
@@ -81,6 +88,25 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('loose')).toBeNull();
   });
 
+  it('names a dialog by its title, also one whose title comes in later', async () => {
+    render(<NavigatorHost initial={<Page name="a" />} />);
+    act(
+      () =>
+        void nav.showDialog(
+          <DialogFrame title="Enjoying it?" actions={[]}>
+            text
+          </DialogFrame>,
+        ),
+    );
+    expect(screen.getByRole('dialog', { name: 'Enjoying it?' })).toBeInTheDocument();
+    act(() => nav.pop());
+    const Late = loadOnFirstUse(() =>
+      Promise.resolve({ default: () => <DialogFrame title="Later" actions={[]} children="text" /> }),
+    );
+    await act(async () => void nav.showDialog(<Late />));
+    expect(await screen.findByRole('dialog', { name: 'Later' })).toBeInTheDocument();
+  });
+
   it('tells the observer of pushes, replacements and pops', () => {
     const events: string[] = [];
     const observer: NavigatorObserver = {
@@ -139,6 +165,8 @@ describe('NavigatorHost and what a screen leaves behind', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByText('late 0')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(3);
+    // A failed new try loads the app afresh once its address answers (here it does not).
+    expect(restartWhenReachable).toHaveBeenCalledTimes(1);
 
     const Gone = loadOnFirstUse<{ name: string }>(() => Promise.reject(new TypeError('offline')));
     await act(async () => void nav.push(<Gone name="gone" />));

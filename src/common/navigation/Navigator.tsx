@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -277,10 +278,30 @@ export function NavigatorHost({
 }
 
 function DialogRoute({ route, onBarrier }: { route: RouteEntry; onBarrier: () => void }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const titleId = useId();
+  // A dialog is named by its title for those who hear the screen; its content may come in later.
+  useEffect(() => {
+    const dialog = box.current;
+    if (!dialog) return;
+    const name = () => {
+      const title = dialog.querySelector('h1, h2');
+      if (title === null) {
+        dialog.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!title.id) title.id = titleId;
+      dialog.setAttribute('aria-labelledby', title.id);
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(dialog, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [titleId]);
   return (
     <div className={route.bottomSheet ? 'kv-dialog-layer kv-dialog-layer-bottom' : 'kv-dialog-layer'}>
       <div className="kv-dialog-barrier" data-testid="dialog-barrier" onClick={onBarrier} />
-      <div className="kv-dialog" role="dialog" aria-modal="true">
+      <div ref={box} className="kv-dialog" role="dialog" aria-modal="true">
         <ScreenBoundary>
           <Suspense fallback={null}>{route.element}</Suspense>
         </ScreenBoundary>
