@@ -137,6 +137,23 @@ describe('home shell for a signed-in user', () => {
     await expect.poll(() => shownTab(page)).toBe('1');
   });
 
+  it('keeps the shown tab in place when something asks to scroll the pages', async () => {
+    const page = await signedInPhone();
+    await page.waitForSelector('[data-screen="ProductsList"] [data-testid="drawer-toggle"]');
+    // A focus or a scroll into view (a screen reader, a key, the test driver) must not slide the
+    // tabs, whose track is moved by the page view alone.
+    const shift = await page.evaluate(() => {
+      const view = document.querySelector<HTMLElement>('.kv-page-view')!;
+      view.querySelectorAll('.kv-page-view-page')[1]!.scrollIntoView({ inline: 'center' });
+      view.scrollLeft = 177;
+      return view.scrollLeft;
+    });
+    expect(shift).toBe(0);
+    const toggle = (await page.locator('[data-testid="drawer-toggle"]').boundingBox())!;
+    expect(toggle.x).toBeGreaterThanOrEqual(0);
+    expect(toggle.x + toggle.width).toBeLessThanOrEqual(412);
+  });
+
   it('shows the unread count, and clears it only when the page changes to the messages tab', async () => {
     const page = await signedInPhone();
     await expect.poll(() => badge(page).textContent()).toBe(DEMO_UNREAD);
