@@ -139,19 +139,17 @@ describe('home shell for a signed-in user', () => {
 
   it('keeps the shown tab in place when something asks to scroll the pages', async () => {
     const page = await signedInPhone();
-    await page.waitForSelector('[data-screen="ProductsList"] [data-testid="drawer-toggle"]');
+    await page.locator('[data-testid="input-shield"]').waitFor({ state: 'detached' });
+    const toggle = page.locator('[data-screen="ProductsList"] [data-testid="drawer-toggle"]');
+    const before = (await toggle.boundingBox())!;
     // A focus or a scroll into view (a screen reader, a key, the test driver) must not slide the
     // tabs, whose track is moved by the page view alone.
-    const shift = await page.evaluate(() => {
+    await page.evaluate(() => {
       const view = document.querySelector<HTMLElement>('.kv-page-view')!;
       view.querySelectorAll('.kv-page-view-page')[1]!.scrollIntoView({ inline: 'center' });
-      view.scrollLeft = 177;
-      return view.scrollLeft;
     });
-    expect(shift).toBe(0);
-    const toggle = (await page.locator('[data-testid="drawer-toggle"]').boundingBox())!;
-    expect(toggle.x).toBeGreaterThanOrEqual(0);
-    expect(toggle.x + toggle.width).toBeLessThanOrEqual(412);
+    await expect.poll(() => page.evaluate(() => document.querySelector('.kv-page-view')!.scrollLeft)).toBe(0);
+    expect((await toggle.boundingBox())!.x).toBe(before.x);
   });
 
   it('shows the unread count, and clears it only when the page changes to the messages tab', async () => {

@@ -14,6 +14,7 @@ import { exitApp, onBackButton } from '../../platform/appLifecycle';
 import { toast } from '../../platform/toast';
 import { ScreenBoundary } from '../screen/ScreenBoundary';
 import './navigator.css';
+import { keepUnscrolled } from '../../widgets/keepUnscrolled';
 
 // One stack of full-screen pages and the dialogs above them. Arguments are handed to a page as
 // props (by reference), a pushed route answers its pusher with the value it is popped with, and
@@ -252,7 +253,7 @@ export function NavigatorHost({
 
   return (
     <StackContext.Provider value={value}>
-      <div className="kv-stack">
+      <div className="kv-stack" onScroll={keepUnscrolled}>
         {stack.map((route, index) => (
           <RouteContext.Provider key={route.id} value={route}>
             {route.kind === 'page' ? (

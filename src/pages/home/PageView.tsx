@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { ScreenBoundary } from '../../common/screen/ScreenBoundary';
 import { dragOffset, neighbourTowards, swipeTarget, TOUCH_SLOP, type PageController } from './pageController';
+import { keepUnscrolled } from '../../widgets/keepUnscrolled';
 
 // A horizontal view of full-size pages, one in view at a time, moved by swipes (when enabled) and
 // by jumps from its controller. Pages out of view are not kept, except those named in `keepAlive`;
@@ -141,6 +142,7 @@ export function PageView({
       ref={viewport}
       className={`kv-page-view${drag ? ' kv-page-view-dragging' : ''}`}
       data-swipe={swipeEnabled ? 'on' : 'off'}
+      onScroll={keepUnscrolled}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endGesture(e, false)}

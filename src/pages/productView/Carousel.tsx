@@ -4,6 +4,7 @@ import { listingImageUrlFor } from '../../common/pictures';
 import { Spinner } from '../../widgets/Spinner';
 import { pageScale } from './pager';
 import { isRtl, trackTransform, useSwipePager } from './useSwipePager';
+import { keepUnscrolled } from '../../widgets/keepUnscrolled';
 
 /** A listing photo on black, cover-scaled, with a spinner while it loads. */
 export function ListingPhoto({ name }: { name: string }) {
@@ -46,6 +47,7 @@ export function Carousel({
   return (
     <div
       className="kv-carousel"
+      onScroll={keepUnscrolled}
       ref={pager.viewport}
       {...pager.handlers}
       data-testid="carousel"

@@ -5,6 +5,7 @@ import { useNavigator } from '../../common/navigation/Navigator';
 import { trackTransform, useSwipePager } from '../productView/useSwipePager';
 import { ZoomablePhoto } from './ZoomablePhoto';
 import './productViewFullScreen.css';
+import { keepUnscrolled } from '../../widgets/keepUnscrolled';
 
 export interface ProductViewFullScreenProps {
   /** The photo file names, in carousel order. */
@@ -34,7 +35,13 @@ export default function ProductViewFullScreen({ photoNames, startIndex }: Produc
   });
   return (
     <main className="kv-fullscreen" data-screen="ProductViewFullScreen" data-index={index}>
-      <div className="kv-fullscreen-gallery" ref={pager.viewport} {...pager.handlers} data-testid="gallery">
+      <div
+        className="kv-fullscreen-gallery"
+        ref={pager.viewport}
+        {...pager.handlers}
+        onScroll={keepUnscrolled}
+        data-testid="gallery"
+      >
         <div
           className="kv-fullscreen-track"
           style={{

@@ -20,6 +20,7 @@ import { PagedListingGrid } from './PagedListingGrid';
 import { platformFeedServices, ProductsListController, type FeedScreen } from './productsListController';
 import { PullToRefresh } from './PullToRefresh';
 import './productsList.css';
+import { keepUnscrolled } from '../../widgets/keepUnscrolled';
 
 const CLOSE_ICON: IconGlyph = { font: 'material', name: 'close' };
 
@@ -174,7 +175,7 @@ export default function ProductsList() {
   }
 
   return (
-    <section className="kv-feed" data-screen="ProductsList">
+    <section className="kv-feed" data-screen="ProductsList" onScroll={keepUnscrolled}>
       {content}
       <CategoriesDrawer drawer={feed.drawer} categories={state.categories} onChoose={onChooseCategory} />
       <button
