@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  atRest,
   openPhone,
   screensOnStack,
   startStack,
@@ -59,6 +60,7 @@ async function scrollToEnd(page: Page) {
 }
 
 async function pullToRefresh(page: Page) {
+  await atRest(page);
   const box = (await page.locator('[data-testid="feed-scroll"]').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 120);

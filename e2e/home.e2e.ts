@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screensOnStack, stackForFile, type PhoneOptions } from './support/harness';
+import { atRest, screensOnStack, stackForFile, type PhoneOptions } from './support/harness';
 
 const harness = stackForFile();
 const { phone } = harness;
@@ -47,6 +47,7 @@ const badge = (page: Page) => page.locator('[data-testid="unread-badge"]');
 
 /** A horizontal drag across the page view, from one side towards the other. */
 async function swipe(page: Page, direction: 'left' | 'right') {
+  await atRest(page);
   const box = (await page.locator('.kv-page-view').boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] =
@@ -139,7 +140,6 @@ describe('home shell for a signed-in user', () => {
 
   it('keeps the shown tab in place when something asks to scroll the pages', async () => {
     const page = await signedInPhone();
-    await page.locator('[data-testid="input-shield"]').waitFor({ state: 'detached' });
     const toggle = page.locator('[data-screen="ProductsList"] [data-testid="drawer-toggle"]');
     const before = (await toggle.boundingBox())!;
     // A focus or a scroll into view (a screen reader, a key, the test driver) must not slide the

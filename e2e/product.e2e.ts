@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screensOnStack, stackForFile } from './support/harness';
+import { atRest, screensOnStack, stackForFile } from './support/harness';
 
 // A listing's page from the feed, a push message and a share link; favourites, follows, sharing,
 // the photo viewer and the favourites tab.
@@ -68,8 +68,7 @@ async function openFirstCard(page: Page, { othersOnly = false } = {}): Promise<s
 /** Swipes the carousel on by `pages` photos: leftwards, or rightwards in right-to-left layouts. */
 async function dragCarousel(page: Page, pages: number, rtl = false) {
   const carousel = page.locator('[data-testid="carousel"]');
-  // Input waits while a pushed page is still coming in; the carousel is measured where it rests.
-  await page.locator('[data-testid="input-shield"]').waitFor({ state: 'detached' });
+  await atRest(page);
   for (let n = 0; n < pages; n++) {
     const box = (await carousel.boundingBox())!;
     const y = box.y + box.height / 2;

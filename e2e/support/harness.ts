@@ -122,6 +122,13 @@ export async function openPhone(
   return { page, context };
 }
 
+/**
+ * Waits until a pushed page has come in: while it slides in, a shield takes the input, and what
+ * is measured there moves. Gestures made with the mouse itself (drags, pulls) wait for this.
+ */
+export const atRest = (page: Page): Promise<void> =>
+  page.locator('[data-testid="input-shield"]').waitFor({ state: 'detached' });
+
 /** The screens on the stack, bottom to top, by their data-screen names. */
 export async function screensOnStack(page: Page): Promise<string[]> {
   return page.$$eval('.kv-stack > .kv-page [data-screen]', (nodes) =>
@@ -183,6 +190,7 @@ export function stackForFile(): FileStack {
         prefs: { user_token: token, user_id: userId, ...options.prefs },
       });
       await page.waitForSelector('[data-screen="Home"] [data-swipe="on"]');
+      await atRest(page);
       return page;
     },
   };
