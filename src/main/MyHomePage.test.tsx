@@ -28,9 +28,9 @@ describe('MyHomePage', () => {
   beforeEach(() => localStorage.clear());
 
   it.each([
-    ['no stored token', null, 'Login'],
-    ['a stored token', 'abc', 'Home'],
-  ])('with %s routes once to %s, also when effects run twice', async (_label, token, screenName) => {
+    ['no stored token', 'Login', null],
+    ['a stored token', 'Home', 'abc'],
+  ])('with %s routes once to %s, also when effects run twice', async (_label, screenName, token) => {
     if (token !== null) await SharedPreferencesProvider.setUserToken(token);
     const { container } = render(
       <StrictMode>
@@ -40,6 +40,8 @@ describe('MyHomePage', () => {
     await waitFor(() => expect(screen.getByText(screenName)).toBeInTheDocument());
     expect(container.querySelectorAll('[data-screen]')).toHaveLength(1);
     expect(container.querySelector('.kv-start-page')).toBeNull();
+    // It stands in place of the start page, as an app opens, rather than sliding in.
+    expect(container.querySelector('.kv-page-enter')).toBeNull();
   });
 
   it('keeps the start page until the next screen’s code is here', async () => {

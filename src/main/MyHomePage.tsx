@@ -12,10 +12,11 @@ import { preloadFirstScreen } from './preloadFeed';
 export async function checkLoginStatus(nav: NavigatorApi, dataInfo: Record<string, unknown>): Promise<void> {
   const token = await SharedPreferencesProvider.getUserToken();
   await preloadFirstScreen(token !== undefined);
+  // The first screen stands where the start page stood, as an app opens, without sliding in.
   if (token === undefined) {
-    void nav.replace(<Login />);
+    void nav.replace(<Login />, { animate: false });
   } else {
-    void nav.replaceAll(<Home dataInfo={dataInfo} />);
+    void nav.replaceAll(<Home dataInfo={dataInfo} />, { animate: false });
   }
 }
 

@@ -47,6 +47,8 @@ export interface NavigatorObserver {
 
 export interface RouteOptions {
   name?: string;
+  /** False: the page stands in place at once instead of sliding in (the app's first screen). */
+  animate?: boolean;
 }
 
 export interface DialogOptions {
@@ -153,6 +155,7 @@ export function NavigatorHost({
         name: string | undefined,
         barrierDismissible = false,
         bottomSheet = false,
+        animate = true,
       ) => {
         let resolve: (value: unknown) => void = () => undefined;
         const promise = new Promise<unknown>((r) => (resolve = r));
@@ -163,7 +166,7 @@ export function NavigatorHost({
           element,
           resolve,
           barrierDismissible,
-          animate: true,
+          animate,
           bottomSheet,
         };
         return { entry, promise };
@@ -184,7 +187,7 @@ export function NavigatorHost({
       const self: NavigatorApi = {
         push(element, options) {
           const previous = top();
-          const { entry, promise } = make(element, 'page', options?.name);
+          const { entry, promise } = make(element, 'page', options?.name, false, false, options?.animate);
           commit([...stackRef.current, entry]);
           observerRef.current?.didPush?.(info(entry), info(previous));
           return promise as Promise<never>;
@@ -194,14 +197,14 @@ export function NavigatorHost({
           const index = current.findIndex((r) => r.id === callerId);
           if (index < 0) return self.push(element, options);
           const old = current[index]!;
-          const { entry, promise } = make(element, 'page', options?.name);
+          const { entry, promise } = make(element, 'page', options?.name, false, false, options?.animate);
           commit([...current.slice(0, index), entry, ...current.slice(index + 1)]);
           observerRef.current?.didReplace?.(info(entry), info(old));
           return promise as Promise<never>;
         },
         replaceAll(element, options) {
           const removed = stackRef.current;
-          const { entry, promise } = make(element, 'page', options?.name);
+          const { entry, promise } = make(element, 'page', options?.name, false, false, options?.animate);
           commit([entry]);
           for (const route of removed) route.resolve(undefined);
           observerRef.current?.didPush?.(info(entry), undefined);
