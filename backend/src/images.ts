@@ -197,8 +197,7 @@ export function createPictureStore(
       } else {
         const chunks: Buffer[] = [];
         for await (const chunk of counted()) chunks.push(chunk);
-        const [only] = chunks;
-        memory.set(keyOf(kind, name), chunks.length === 1 && only ? only : Buffer.concat(chunks, size));
+        memory.set(keyOf(kind, name), Buffer.concat(chunks, size));
       }
       return { name, size };
     },

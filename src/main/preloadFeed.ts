@@ -5,7 +5,7 @@ import { readRowsAhead } from '../utils/productsDatabase';
  * A signed-in start opens on the feed: fetch its code and read the local table early. Resolves
  * once the code is here, or could not be had (the screen then shows the failure).
  */
-export function preloadFeed(): Promise<void> {
+function preloadFeed(): Promise<void> {
   readRowsAhead();
   return Promise.all([Home.preload(), ProductsList.preload()]).then(
     () => undefined,

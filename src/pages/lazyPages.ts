@@ -1,4 +1,4 @@
-import { afterFirstPaint } from '../main/afterFirstPaint';
+import { afterFirstPaint, whenIdle } from '../main/afterFirstPaint';
 import { loadOnFirstUse as lazy } from './loadOnFirstUse';
 
 // Screens load on first use so that the start-up bundle stays small.
@@ -76,9 +76,4 @@ export function preloadHomeScreens(): () => void {
   return () => {
     stopped = true;
   };
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 0);
 }

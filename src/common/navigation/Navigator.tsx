@@ -13,8 +13,8 @@ import { Suspense } from 'react';
 import { exitApp, onBackButton } from '../../platform/appLifecycle';
 import { toast } from '../../platform/toast';
 import { ScreenBoundary } from '../screen/ScreenBoundary';
-import './navigator.css';
 import { keepUnscrolled } from '../../widgets/keepUnscrolled';
+import './navigator.css';
 
 // One stack of full-screen pages and the dialogs above them. Arguments are handed to a page as
 // props (by reference), a pushed route answers its pusher with the value it is popped with, and
@@ -152,10 +152,12 @@ export function NavigatorHost({
       const make = (
         element: ReactNode,
         kind: RouteKind,
-        name: string | undefined,
-        barrierDismissible = false,
-        bottomSheet = false,
-        animate = true,
+        {
+          name,
+          barrierDismissible = false,
+          bottomSheet = false,
+          animate = true,
+        }: RouteOptions & DialogOptions = {},
       ) => {
         let resolve: (value: unknown) => void = () => undefined;
         const promise = new Promise<unknown>((r) => (resolve = r));
@@ -187,7 +189,7 @@ export function NavigatorHost({
       const self: NavigatorApi = {
         push(element, options) {
           const previous = top();
-          const { entry, promise } = make(element, 'page', options?.name, false, false, options?.animate);
+          const { entry, promise } = make(element, 'page', options);
           commit([...stackRef.current, entry]);
           observerRef.current?.didPush?.(info(entry), info(previous));
           return promise as Promise<never>;
@@ -197,14 +199,14 @@ export function NavigatorHost({
           const index = current.findIndex((r) => r.id === callerId);
           if (index < 0) return self.push(element, options);
           const old = current[index]!;
-          const { entry, promise } = make(element, 'page', options?.name, false, false, options?.animate);
+          const { entry, promise } = make(element, 'page', options);
           commit([...current.slice(0, index), entry, ...current.slice(index + 1)]);
           observerRef.current?.didReplace?.(info(entry), info(old));
           return promise as Promise<never>;
         },
         replaceAll(element, options) {
           const removed = stackRef.current;
-          const { entry, promise } = make(element, 'page', options?.name, false, false, options?.animate);
+          const { entry, promise } = make(element, 'page', options);
           commit([entry]);
           for (const route of removed) route.resolve(undefined);
           observerRef.current?.didPush?.(info(entry), undefined);
@@ -219,13 +221,10 @@ export function NavigatorHost({
         canPop: () => stackRef.current.length > 1,
         showDialog(element, options) {
           const previous = top();
-          const { entry, promise } = make(
-            element,
-            'dialog',
-            undefined,
-            options?.barrierDismissible ?? true,
-            options?.bottomSheet,
-          );
+          const { entry, promise } = make(element, 'dialog', {
+            barrierDismissible: options?.barrierDismissible ?? true,
+            bottomSheet: options?.bottomSheet,
+          });
           commit([...stackRef.current, entry]);
           observerRef.current?.didPush?.(info(entry), info(previous));
           return promise as Promise<never>;
