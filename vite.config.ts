@@ -35,10 +35,63 @@ function sqlWasm(): Plugin {
   };
 }
 
+// A start fetches its first screen's code as a few files instead of a score of small ones, which
+// would queue behind the browser's few connections to one host: the modules only the sign-in page
+// needs go in one file, those only the signed-in feed needs in another, those both need in a third,
+// and the entry's own stay in the entry. The rest is split as the bundler chooses.
+const FIRST_SCREENS: Record<string, string[]> = {
+  signIn: ['src/pages/login/Login.tsx'],
+  feed: ['src/pages/home/Home.tsx', 'src/pages/productsList/ProductsList.tsx'],
+};
+
+function firstScreenChunks() {
+  const chunkOf = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'kestrova-first-screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      chunkOf.clear();
+      const ids = [...this.getModuleIds()];
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>();
+        const next = [...roots];
+        for (let id = next.pop(); id !== undefined; id = next.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          next.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const inEntry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry === true));
+      for (const id of inEntry) chunkOf.set(id, 'index');
+      const screensOf = new Map<string, string[]>();
+      for (const [screen, files] of Object.entries(FIRST_SCREENS)) {
+        const roots = ids.filter((id) => files.some((file) => id.replaceAll('\\', '/').endsWith(file)));
+        if (roots.length !== files.length)
+          this.error(`first screen ${screen}: not every file is in the build`);
+        for (const id of closure(roots)) {
+          if (!inEntry.has(id)) screensOf.set(id, [...(screensOf.get(id) ?? []), screen]);
+        }
+      }
+      for (const [id, [screen, ...others]] of screensOf)
+        chunkOf.set(id, others.length === 0 && screen !== undefined ? screen : 'firstScreens');
+    },
+  };
+  const groups = ['index', ...Object.keys(FIRST_SCREENS), 'firstScreens'].map((name) => ({
+    name,
+    test: (id: string) => chunkOf.get(id) === name,
+    // Each group already holds every module of its screen that the entry does not.
+    includeDependenciesRecursively: false,
+  }));
+  return { plugin, groups };
+}
+
+const firstScreens = firstScreenChunks();
+
 // The app's ".env" is a run-time asset (public/.env), not Vite's build-time env file:
 // point Vite's own env loading at a folder that never holds one.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sqlWasm()],
+  plugins: [react(), sqlWasm(), firstScreens.plugin],
   envDir: 'config/vite-env',
   base: './',
   define: {
@@ -57,6 +110,7 @@ export default defineConfig(({ mode }) => ({
         moduleSideEffects: (id: string) =>
           !/node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/].*\.js$/.test(id),
       },
+      output: { codeSplitting: { groups: firstScreens.groups } },
     },
   },
   // The dev server bundles the dependencies when it starts, found in every source file (lazy screens

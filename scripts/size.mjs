@@ -16,7 +16,13 @@ const visit = (key) => {
   for (const dep of manifest[key].imports ?? []) visit(dep);
 };
 visit(entry);
-if (manifest['src/pages/login/Login.tsx']) visit('src/pages/login/Login.tsx');
+// The sign-in screen's modules are bundled in a chunk of their own name (see vite.config.ts).
+const signIn = Object.keys(manifest).find((key) => manifest[key].name === 'signIn' && key.endsWith('.js'));
+if (!signIn) {
+  console.error('No sign-in chunk in the build.');
+  process.exit(1);
+}
+visit(signIn);
 let total = 0;
 for (const key of seen) {
   const size = gzipSync(readFileSync(join(dist, manifest[key].file))).length;

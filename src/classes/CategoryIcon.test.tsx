@@ -26,6 +26,24 @@ describe('CategoryIcon', () => {
     expect(span.style.fontSize).toBe('30px');
   });
 
+  it('draws the glyphs it has outlines of without the font, in the box of the font', () => {
+    const { container } = render(
+      <CategoryIcon icon={{ font: 'material', name: 'login', size: 20, color: null }} />,
+    );
+    const span = container.querySelector('span')!;
+    expect(span).toHaveClass('material-icons', { exact: true });
+    // No letters: the font is not needed for it.
+    expect(span.textContent).toBe('');
+    const svg = span.querySelector('svg')!;
+    expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(svg.getAttribute('width')).toBe('1em');
+    expect(svg.querySelector('path')!.getAttribute('d')).toMatch(/^M/);
+    expect(span.style.fontSize).toBe('20px');
+    // Another style of the same glyph still comes from its font.
+    const round = render(<CategoryIcon icon={{ font: 'material', name: 'login', variant: 'round' }} />);
+    expect(round.container.querySelector('span')).toHaveTextContent('login');
+  });
+
   it('draws a Material Design Icons glyph by its class, in the category colour', () => {
     const { container } = render(<CategoryIcon icon={at(3)} />);
     const span = container.querySelector('span')!;

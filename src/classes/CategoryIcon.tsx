@@ -6,6 +6,7 @@ import 'material-icons/iconfont/outlined.css';
 import './iconFonts.css';
 import type { CSSProperties } from 'react';
 import { argbToCss, type IconGlyph, type ListingCategoryIcon } from './ListingCategory';
+import { MATERIAL_GLYPH_PATHS } from './materialGlyphPaths';
 import { MDI_GLYPHS } from './mdiGlyphs';
 
 const MATERIAL_CLASS = {
@@ -30,12 +31,20 @@ export function CategoryIcon({ icon, color, className }: Props) {
   if (shown !== undefined) style.color = shown;
   const extra = className ? ` ${className}` : '';
   if (icon.font === 'material') {
+    const variant = icon.variant ?? 'filled';
+    // The sign-in page's few glyphs are drawn from their outlines: it shows before the font is in.
+    const outline = variant === 'filled' ? MATERIAL_GLYPH_PATHS[icon.name] : undefined;
+    if (outline !== undefined) {
+      return (
+        <span className={`${MATERIAL_CLASS.filled}${extra}`} style={style} aria-hidden="true">
+          <svg className="kv-glyph" viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor">
+            <path d={outline} />
+          </svg>
+        </span>
+      );
+    }
     return (
-      <span
-        className={`${MATERIAL_CLASS[icon.variant ?? 'filled']}${extra}`}
-        style={style}
-        aria-hidden="true"
-      >
+      <span className={`${MATERIAL_CLASS[variant]}${extra}`} style={style} aria-hidden="true">
         {icon.name}
       </span>
     );

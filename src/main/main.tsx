@@ -25,7 +25,7 @@ export async function main(): Promise<void> {
   // Read but not used: the system's setting chooses the theme.
   await SharedPreferencesProvider.getThemeMode();
   // Development and test builds expose the local table to the test tools from the start.
-  if (__SIMULATED_PLATFORM__) void import('../utils/DatabaseHelper');
+  if (__SIMULATED_PLATFORM__) void import('../utils/databaseSimulation');
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no root element');
   createRoot(root).render(

@@ -202,6 +202,7 @@ describe('DatabaseHelper', () => {
 
   it('lets tests of the running app reach the table through the simulation controls', async () => {
     await startProcess(await memory());
+    await import('./databaseSimulation');
     const controls = window.kestrovaSim?.database as {
       insert(json: unknown): Promise<void>;
       readAll(): Promise<Record<string, unknown>[]>;

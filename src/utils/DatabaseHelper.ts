@@ -1,5 +1,4 @@
 import { Product } from '../models/Product';
-import { exposeSimulation } from '../platform/simulation';
 import type { Database } from '../platform/sqlite';
 import { forgetRowsReadAhead, openProductsDatabase, TABLE, takeRowsReadAhead } from './productsDatabase';
 
@@ -62,20 +61,4 @@ export class DatabaseHelper {
     const rows = takeRowsReadAhead()?.catch(read) ?? read();
     return rows.then((all) => all.map((row) => Product.fromMap(row)));
   }
-}
-
-// Lets end-to-end tests reach the table of a running app.
-if (__SIMULATED_PLATFORM__) {
-  exposeSimulation('database', {
-    insert: async (json: unknown) => {
-      await DatabaseHelper.instance.insertProduct(Product.fromJson(json));
-      await DatabaseHelper.instance.flush();
-    },
-    readAll: async () =>
-      (await DatabaseHelper.instance.getProductsFromSqFlite()).map((product) => ({ ...product })),
-    deleteAll: async () => {
-      await DatabaseHelper.instance.deleteAllProducts();
-      await DatabaseHelper.instance.flush();
-    },
-  });
 }
