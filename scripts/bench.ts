@@ -145,9 +145,17 @@ async function phone(): Promise<BrowserContext> {
           document.querySelector(selector)
         ) {
           marks[`${name}Seen`] = performance.now();
-          // The frame that draws it: its main-thread part ends before the next task, and a message
-          // is that task (a timer may wait behind others).
+          // The frame that draws it: its main-thread part ends before the next task, and a task of
+          // the highest priority is that one. A message or a timer may wait behind others: the
+          // continuations of work that yields to the screen run ahead of them.
+          // (No named functions here: the script runner would wrap them in a helper the page lacks.)
           requestAnimationFrame(() => {
+            const tasks = (window as { scheduler?: { postTask?(run: () => void, o: object): unknown } })
+              .scheduler;
+            if (tasks?.postTask) {
+              void tasks.postTask(() => (marks[name] = performance.now()), { priority: 'user-blocking' });
+              return;
+            }
             const channel = new MessageChannel();
             channel.port1.onmessage = () => (marks[name] = performance.now());
             channel.port2.postMessage(null);
