@@ -24,6 +24,14 @@ vi.mock('../pages/lazyPages', () => ({
 }));
 vi.mock('../utils/productsDatabase', () => ({ readRowsAhead: () => undefined }));
 
+const table = vi.hoisted(() => ({
+  /** The local table's listings read ahead: ready at once unless a test holds them back. */
+  prepared: (): Promise<void> => Promise.resolve(),
+}));
+vi.mock('../utils/DatabaseHelper', () => ({
+  DatabaseHelper: { instance: { prepareProducts: () => table.prepared() } },
+}));
+
 describe('MyHomePage', () => {
   beforeEach(() => localStorage.clear());
 
@@ -54,5 +62,24 @@ describe('MyHomePage', () => {
     code.arrive();
     await waitFor(() => expect(screen.getByText('Login')).toBeInTheDocument());
     expect(container.querySelector('.kv-start-page')).toBeNull();
+  });
+
+  it("keeps a signed-in start's page until the table's listings are read, or a short wait has passed", async () => {
+    await SharedPreferencesProvider.setUserToken('abc');
+    let read: () => void = () => undefined;
+    table.prepared = () => new Promise<void>((resolve) => (read = resolve));
+    const first = render(<NavigatorHost initial={<MyHomePage />} initialName="/" />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(first.container.querySelector('.kv-start-page')).not.toBeNull();
+    read();
+    await waitFor(() => expect(screen.getByText('Home')).toBeInTheDocument());
+    first.unmount();
+
+    // A read that does not end holds the start no longer than the wait.
+    table.prepared = () => new Promise<void>(() => undefined);
+    const started = Date.now();
+    render(<NavigatorHost initial={<MyHomePage />} initialName="/" />);
+    await waitFor(() => expect(screen.getByText('Home')).toBeInTheDocument(), { timeout: 3000 });
+    expect(Date.now() - started).toBeLessThan(2500);
   });
 });

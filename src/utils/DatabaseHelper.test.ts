@@ -192,6 +192,39 @@ describe('DatabaseHelper', () => {
     expect((await db.getProductsFromSqFlite()).map((p) => p.id)).toEqual([1, 2]);
   });
 
+  it('decodes the listings ahead for the next read, once, unless the table was written since', async () => {
+    const sqlite = await memory();
+    const first = await startProcess(sqlite);
+    await first.db.insertProduct(first.Product.fromJson(listing(1)));
+
+    const { db, Product } = await startProcess(sqlite);
+    const readAll = vi.spyOn(await db.database, 'readAll');
+    expect(db.preparedProducts()).toBeNull();
+    const preparing = db.prepareProducts();
+    // A second call while the first is under way reads nothing more.
+    void db.prepareProducts();
+    await preparing;
+    expect(db.preparedProducts()?.map((p) => p.id)).toEqual([1]);
+    expect((await db.getProductsFromSqFlite()).map((p) => p.id)).toEqual([1]);
+    expect(readAll).toHaveBeenCalledTimes(1);
+    expect(db.preparedProducts()).toBeNull();
+
+    await db.prepareProducts();
+    await db.insertProduct(Product.fromJson(listing(2)));
+    expect(db.preparedProducts()).toBeNull();
+    expect((await db.getProductsFromSqFlite()).map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('leaves a failed read ahead to the next read to report', async () => {
+    const sqlite = await memory();
+    const { db, Product, DecodeError } = await startProcess(sqlite);
+    await db.insertProduct(Product.fromJson(listing(1)));
+    await (await db.database).insert('products', { id: 2, views: 'many' }, 'replace');
+    await expect(db.prepareProducts()).resolves.toBeUndefined();
+    expect(db.preparedProducts()).toBeNull();
+    await expect(db.getProductsFromSqFlite()).rejects.toThrow(DecodeError);
+  });
+
   it('fails the whole read on a row whose values do not have their column types', async () => {
     const sqlite = await memory();
     const { db, Product, DecodeError } = await startProcess(sqlite);

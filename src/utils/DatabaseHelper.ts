@@ -13,6 +13,8 @@ import { forgetRowsReadAhead, openProductsDatabase, TABLE, takeRowsReadAhead } f
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
   private _database: Promise<Database> | null = null;
+  /** A read of every listing made ahead of the feed, and its products once decoded. */
+  private prepared: { read: Promise<Product[]>; products: Product[] | null } | null = null;
 
   private constructor() {}
 
@@ -40,12 +42,12 @@ export class DatabaseHelper {
   /** Adds the listing as a new row (the "replace" rule never applies: the table has no key). */
   insertProduct(product: Product): Promise<void> {
     const row = product.toMap();
-    forgetRowsReadAhead();
+    this.forgetReadsAhead();
     return this.database.then((db) => db.insert(TABLE, row, 'replace'));
   }
 
   deleteAllProducts(): Promise<void> {
-    forgetRowsReadAhead();
+    this.forgetReadsAhead();
     return this.database.then((db) => db.deleteAll(TABLE));
   }
 
@@ -56,9 +58,50 @@ export class DatabaseHelper {
 
   /** Every stored listing, in insertion order since the table was last emptied. */
   getProductsFromSqFlite(): Promise<Product[]> {
+    // A read made ahead stands for this one, once.
+    const prepared = this.prepared;
+    this.prepared = null;
+    return prepared?.read ?? this.readProducts();
+  }
+
+  /**
+   * Reads and decodes every stored listing now, for the feed's next read: a signed-in start does it
+   * while its start page shows, so that the feed's first drawing already holds its listings. Never
+   * fails: a failed read is the next read's to report.
+   */
+  prepareProducts(): Promise<void> {
+    if (this.prepared === null) {
+      const prepared: { read: Promise<Product[]>; products: Product[] | null } = {
+        read: this.readProducts(),
+        products: null,
+      };
+      prepared.read.then(
+        (products) => (prepared.products = products),
+        () => undefined,
+      );
+      this.prepared = prepared;
+    }
+    return this.prepared.read.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The listings of the read made ahead, if it has ended and nothing was written since; else null. */
+  preparedProducts(): readonly Product[] | null {
+    return this.prepared?.products ?? null;
+  }
+
+  private readProducts(): Promise<Product[]> {
     const read = () => this.database.then((db) => db.readAll(TABLE));
     // Rows read ahead at start-up stand for this read; if that read failed, the table is read again.
     const rows = takeRowsReadAhead()?.catch(read) ?? read();
     return rows.then((all) => all.map((row) => Product.fromMap(row)));
+  }
+
+  /** Called before each write: what was read ahead would no longer be the table's. */
+  private forgetReadsAhead(): void {
+    forgetRowsReadAhead();
+    this.prepared = null;
   }
 }

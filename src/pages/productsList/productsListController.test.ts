@@ -99,6 +99,8 @@ function setup(
     blocks?: BlockedAccount[];
     /** false: attached without its reload, for a test that runs one page by itself. */
     start?: boolean;
+    /** The local table's listings as the start read them ahead. */
+    prepared?: boolean;
   } = {},
 ) {
   const requests: Deferred[] = [];
@@ -150,6 +152,7 @@ function setup(
     },
     table: {
       getProductsFromSqFlite: () => Promise.resolve([...rows]),
+      preparedProducts: () => (options.prepared ? [...rows] : null),
       deleteAllProducts: () => {
         rows = [];
         return Promise.resolve();
@@ -207,6 +210,22 @@ describe('the reload', () => {
     expect(state.getState().isRefreshing).toBe(false);
     expect(state.getState().reachedEnd).toBe(true);
     expect(prefs.last_time_sqflite_updated).toBe('1700000000000');
+  });
+
+  it('draws the listings the start read from the table ahead from its first drawing on', async () => {
+    const { state, requests } = setup({ rows: [91, 92], prepared: true });
+    // Before anything is read or asked.
+    expect(ids(state.getState().shownProducts)).toEqual([91, 92]);
+    expect(state.getState().isLoading).toBe(false);
+    expect(state.getState().nothingFound).toBe(false);
+    state.attach();
+    await settle();
+    expect(ids(state.getState().shownProducts)).toEqual([91, 92]);
+    await settle();
+    expect(requests.map((r) => r.url)).toEqual([`${API}/api/products?category_id=0`]);
+    requests[0]!.resolve(pageBody([{ id: 1 }]));
+    await settle();
+    expect(ids(state.getState().shownProducts)).toEqual([1]);
   });
 
   it("gives a visitor the visitors' list without the token, the local copy or the settings", async () => {

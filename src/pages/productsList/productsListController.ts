@@ -60,7 +60,8 @@ export interface FeedServices {
     | 'getSearchCityPostCode'
     | 'setLastTimeSqFliteUpdated'
   >;
-  table: Pick<DatabaseHelper, 'getProductsFromSqFlite' | 'deleteAllProducts' | 'insertProduct'>;
+  table: Pick<DatabaseHelper, 'getProductsFromSqFlite' | 'deleteAllProducts' | 'insertProduct'> &
+    Partial<Pick<DatabaseHelper, 'preparedProducts'>>;
   isOffline(): Promise<boolean>;
   location: {
     checkPermission(): Promise<LocationPermission>;
@@ -215,6 +216,19 @@ export class ProductsListController extends ScreenController<FeedState> {
     localeName: string,
   ) {
     super(initialState(localeName));
+    // Listings the start read from the local table ahead are drawn with the feed's first drawing;
+    // the start below takes them as its read of the table.
+    const prepared = services.table.preparedProducts?.() ?? null;
+    if (prepared !== null && prepared.length > 0) {
+      const shown = [...prepared];
+      this.setState({
+        cachedProducts: shown,
+        loadedProducts: shown,
+        shownProducts: shown,
+        isLoading: false,
+        nothingFound: false,
+      });
+    }
     // Every key the feed reads: a missing one fails the screen when it opens.
     this.endpoints = {
       list: config('PRODUCTS_LIST_API'),
