@@ -3,7 +3,7 @@
 //
 // (a) start-up to the first listing card painted from the local table, divided by start-up to the
 //     first paint of the app's blank start page, in the same page load (median of several loads
-//     per run);
+//     per run; both paints read from a trace of the load);
 // (b) scrolling the feed to its end: the longest main-thread task and the tasks over 50 ms, the
 //     element count and the JS heap at the end, and the heap after a quarter and half of the way,
 //     to show its growth. The long animation frames of the scroll name the scripts that made them.
@@ -127,8 +127,8 @@ async function phone(): Promise<BrowserContext> {
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
     const bench = window as unknown as BenchWindow;
-    // Paint times, from the navigation's start: the end of the frame in which an element first
-    // appears.
+    // When each element first appears: marked for the trace, where the paint that follows the mark
+    // is the element's first (see paintTimes).
     const marks: Record<string, number> = {};
     bench.benchMarks = marks;
     const watch: Array<[string, string]> = [
@@ -139,27 +139,9 @@ async function phone(): Promise<BrowserContext> {
     ];
     const observer = new MutationObserver(() => {
       for (const [name, selector] of watch) {
-        if (
-          marks[name] === undefined &&
-          marks[`${name}Seen`] === undefined &&
-          document.querySelector(selector)
-        ) {
-          marks[`${name}Seen`] = performance.now();
-          // The frame that draws it: its main-thread part ends before the next task, and a task of
-          // the highest priority is that one. A message or a timer may wait behind others: the
-          // continuations of work that yields to the screen run ahead of them.
-          // (No named functions here: the script runner would wrap them in a helper the page lacks.)
-          requestAnimationFrame(() => {
-            const tasks = (window as { scheduler?: { postTask?(run: () => void, o: object): unknown } })
-              .scheduler;
-            if (tasks?.postTask) {
-              void tasks.postTask(() => (marks[name] = performance.now()), { priority: 'user-blocking' });
-              return;
-            }
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => (marks[name] = performance.now());
-            channel.port2.postMessage(null);
-          });
+        if (marks[name] === undefined && document.querySelector(selector)) {
+          marks[name] = performance.now();
+          performance.mark(`bench-${name}`);
         }
       }
     });
@@ -184,7 +166,57 @@ async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CD
   return { page, cdp };
 }
 
-const marksOf = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchMarks);
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { isLoadingMainFrame?: boolean } };
+};
+
+/** Records the page's trace until `until` resolves. */
+async function traced(
+  cdp: CDPSession,
+  categories: string,
+  until: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  const trace: TraceEvent[] = [];
+  const collect = ({ value }: { value: unknown[] }) => trace.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  try {
+    await until();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return trace;
+}
+
+/**
+ * When each marked element was first painted, in ms from the navigation's start: the end of the
+ * first paint of the page's main thread after its mark. Read from the trace, as a task queued
+ * after the frame may run long after it (the page's image loads go first).
+ */
+function paintTimes(trace: TraceEvent[], names: string[]): Record<string, number> {
+  const main = trace.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
+  if (!main) throw new Error('the trace holds no navigation');
+  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
+  const paints = trace
+    .filter((e) => onMain(e) && e.name === 'Paint' && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+  const times: Record<string, number> = {};
+  for (const name of names) {
+    const mark = trace.find((e) => e.name === `bench-${name}` && e.pid === main.pid);
+    const paint = mark && paints.find((e) => e.ts >= mark.ts);
+    if (paint) times[name] = (paint.ts + (paint.dur ?? 0) - main.ts) / 1000;
+  }
+  return times;
+}
 
 // ---- (a) start-up ---------------------------------------------------------------------------
 
@@ -217,18 +249,25 @@ async function startUp(context: BrowserContext): Promise<StartRun> {
       url: '/__test/fault',
       payload: { endpoint: 'PRODUCTS_LIST_API', stallMs: 30_000 },
     });
-    const { page } = await throttled(context);
-    await page.goto(served.url);
-    await page.waitForFunction(
-      () => (window as unknown as BenchWindow).benchMarks.card !== undefined,
-      undefined,
-      { timeout: 60_000 },
-    );
-    const marks = await marksOf(page);
+    const { page, cdp } = await throttled(context);
+    const trace = await traced(cdp, 'devtools.timeline,blink.user_timing,__metadata', async () => {
+      await page.goto(served.url);
+      await page.waitForFunction(
+        () => (window as unknown as BenchWindow).benchMarks.card !== undefined,
+        undefined,
+        { timeout: 60_000 },
+      );
+      // The card is in the page: its frame is painted before the next frame begins.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    });
+    const marks = paintTimes(trace, ['blank', 'home', 'card']);
     if (marks.blank === undefined) throw new Error('the start page never appeared');
-    cards.push(marks.card!);
+    if (marks.card === undefined) throw new Error('no paint of the first card in the trace');
+    cards.push(marks.card);
     blanks.push(marks.blank);
-    ratios.push(marks.card! / marks.blank);
+    ratios.push(marks.card / marks.blank);
     homes.push(marks.home ?? NaN);
     await page.close();
     await backend.inject({ method: 'POST', url: '/__test/fault/clear', payload: {} });
@@ -248,29 +287,11 @@ interface ScrollRun {
   frames: LongFrame[];
 }
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-};
-
 async function scrollToEnd(context: BrowserContext): Promise<ScrollRun> {
   const { page, cdp } = await throttled(context);
   await page.goto(served.url);
   await page.waitForSelector('[data-testid="listing-card"]');
   await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached', timeout: 60_000 });
-
-  const trace: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...(value as unknown as TraceEvent[])));
-  const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-  await cdp.send('Tracing.start', {
-    categories: 'toplevel,__metadata,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
 
   // The forced collections are marked, so that their own tasks are not counted as the feed's.
   const gcSpans: Array<[number, number]> = [];
@@ -288,28 +309,33 @@ async function scrollToEnd(context: BrowserContext): Promise<ScrollRun> {
     page.evaluate(() =>
       Number(document.querySelector('[data-testid="listing-grid"]')?.getAttribute('data-count') ?? 0),
     );
-  const heapAt: Array<[number, number]> = [[await shown(), await heap()]];
-  const checkpoints = [LISTINGS / 4, LISTINGS / 2];
-  const scrollStart = await now();
-  const started = Date.now();
-  while (!(await page.isVisible('[data-testid="feed-end"]'))) {
-    if (Date.now() - started > 15 * 60_000) throw new Error('the feed did not reach its end');
-    await page.mouse.move(206, 500);
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(60);
-    const count = await shown();
-    if (checkpoints.length > 0 && count >= checkpoints[0]!) {
-      checkpoints.shift();
-      heapAt.push([count, await heap()]);
+  const heapAt: Array<[number, number]> = [];
+  let scrollStart = 0;
+  let scrollEnd = 0;
+  let elements = 0;
+  let cardsBuilt = 0;
+  const trace = await traced(cdp, 'toplevel,__metadata,blink.user_timing', async () => {
+    heapAt.push([await shown(), await heap()]);
+    const checkpoints = [LISTINGS / 4, LISTINGS / 2];
+    scrollStart = await now();
+    const started = Date.now();
+    while (!(await page.isVisible('[data-testid="feed-end"]'))) {
+      if (Date.now() - started > 15 * 60_000) throw new Error('the feed did not reach its end');
+      await page.mouse.move(206, 500);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(60);
+      const count = await shown();
+      if (checkpoints.length > 0 && count >= checkpoints[0]!) {
+        checkpoints.shift();
+        heapAt.push([count, await heap()]);
+      }
     }
-  }
-  await page.waitForTimeout(500);
-  const scrollEnd = await now();
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const cardsBuilt = await page.locator('[data-testid="listing-card"]').count();
-  heapAt.push([await shown(), await heap()]);
-  await cdp.send('Tracing.end');
-  await traced;
+    await page.waitForTimeout(500);
+    scrollEnd = await now();
+    elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    cardsBuilt = await page.locator('[data-testid="listing-card"]').count();
+    heapAt.push([await shown(), await heap()]);
+  });
   const frames = (await page.evaluate(() => (window as unknown as BenchWindow).benchFrames)).filter(
     (f) =>
       f.startTime >= scrollStart &&
