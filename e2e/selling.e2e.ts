@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screensOnStack, stackForFile } from './support/harness';
+import { answerDuplicateTitle, openCategoryStep, passCategoryStep } from './support/selling';
 
 // Selling: the listing form and its publication with photos, the own listings tab with its
 // status changes, the editor and the owner's view.
@@ -45,19 +46,8 @@ const form = (page: Page) => page.locator('[data-screen="CreateProduct"]');
 
 /** Opens the form from the feed's sell button and passes the category step. */
 async function openForm(page: Page): Promise<void> {
-  await page.click('[data-testid="sell-button"]');
-  await page
-    .locator('[data-testid="category-step"]')
-    .waitFor()
-    .catch(async (e) => {
-      await page.screenshot({ path: '/tmp/kv-step.png' });
-      throw e;
-    });
-  await page.locator('[data-testid="category-step"] ion-select').click();
-  await page.locator('ion-action-sheet button:has-text("Bikes & Scooters")').click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-  await page.click('[data-testid="category-next"]');
-  await page.locator('[data-testid="listing-form"]').waitFor();
+  await openCategoryStep(page);
+  await passCategoryStep(page);
 }
 
 async function fillForm(page: Page, title = 'Road bike 54cm'): Promise<void> {
@@ -117,11 +107,7 @@ describe('publishing a listing', () => {
     const page = await signedInPhone();
     await openForm(page);
     await fillForm(page);
-    await harness.stack.control('fault', {
-      endpoint: 'PRODUCTS_IS_DUPLICATE_TITLE_API',
-      status: 200,
-      body: JSON.stringify({ data: { is_duplicate_title: true, duplicate_title_message: 'Used already' } }),
-    });
+    await answerDuplicateTitle(harness.stack, 'Used already');
     await page.click('[data-testid="publish"]');
     await expect.poll(() => note(page).textContent()).toContain('Used already');
     await page.click('.kv-dialog-frame button:has-text("OK")');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { stackForFile, type PhoneOptions } from './support/harness';
 import { checkScreen } from './support/screenChecks';
+import { answerDuplicateTitle, openCategoryStep, passCategoryStep } from './support/selling';
 
 // The selling screens, their dialogs and sheets pass the contrast and touch-target checks in both
 // themes, and in Arabic keep their English texts laid out left to right.
@@ -38,19 +39,6 @@ async function closeDialog(page: Page, button: string): Promise<void> {
   await dialog(page).waitFor({ state: 'detached' });
 }
 
-async function categoryStep(page: Page): Promise<void> {
-  await page.click('[data-testid="sell-button"]');
-  await page.locator('[data-testid="category-step"]').waitFor();
-}
-
-async function passCategoryStep(page: Page): Promise<void> {
-  await page.locator('[data-testid="category-step"] ion-select').click();
-  await page.locator('ion-action-sheet button:has-text("Bikes & Scooters")').click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-  await page.click('[data-testid="category-next"]');
-  await page.locator('[data-testid="listing-form"]').waitFor();
-}
-
 async function fillForm(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.click('[data-testid="photo-slot-1"]');
@@ -73,11 +61,26 @@ async function ownListings(page: Page): Promise<void> {
   await ownCards(page).first().waitFor();
 }
 
+/** The owner's view of the first own listing, then its editor, each checked. */
+async function checkOwnerViewAndEditor(page: Page): Promise<void> {
+  await ownCards(page).first().locator('.kv-own-card-open').click();
+  const view = page.locator('[data-screen="MyListingView"]');
+  await view.locator('[data-testid="seller-name"]:not(:empty)').waitFor();
+  await checkScreen(page);
+  // The back button and the menu's first entry ("Edit"), whatever the language.
+  await view.locator('.kv-mlv-round').first().click();
+  await view.waitFor({ state: 'detached' });
+  await ownCards(page).first().locator('[aria-label="Menu"]').click();
+  await page.locator('[role="menuitem"]').first().click();
+  await page.locator('[data-testid="edit-form"]').waitFor();
+  await checkScreen(page);
+}
+
 // Each check runs the page in both themes: give the walks time.
 describe('selling screen checks', { timeout: 120_000 }, () => {
   it('the listing form: the category step, the form, its dialogs and the progress view', async () => {
     const page = await signedInPhone();
-    await categoryStep(page);
+    await openCategoryStep(page);
     await checkScreen(page);
     await page.click('[data-testid="category-next"]');
     await dialog(page).waitFor();
@@ -91,12 +94,7 @@ describe('selling screen checks', { timeout: 120_000 }, () => {
     await fillForm(page);
     await checkScreen(page);
 
-    await harness.stack.control('fault', {
-      endpoint: 'PRODUCTS_IS_DUPLICATE_TITLE_API',
-      status: 200,
-      body: JSON.stringify({ data: { is_duplicate_title: true, duplicate_title_message: 'Used already' } }),
-      times: 1,
-    });
+    await answerDuplicateTitle(harness.stack, 'Used already', 1);
     await page.click('[data-testid="publish"]');
     await dialog(page).getByText('Used already').waitFor();
     await checkScreen(page);
@@ -112,7 +110,7 @@ describe('selling screen checks', { timeout: 120_000 }, () => {
   it('the allowance dialog', async () => {
     await harness.stack.control('selling/settings', { allowed_post_per_day: 0 });
     const page = await signedInPhone();
-    await categoryStep(page);
+    await openCategoryStep(page);
     await passCategoryStep(page);
     await page.click('[data-testid="publish"]');
     await dialog(page).getByText('Number of allowed publications per day is 0').waitFor();
@@ -160,28 +158,15 @@ describe('selling screen checks', { timeout: 120_000 }, () => {
   it('the owner’s view and the editor', async () => {
     const page = await signedInPhone();
     await ownListings(page);
-    await ownCards(page).first().locator('.kv-own-card-open').click();
-    const view = page.locator('[data-screen="MyListingView"]');
-    await view.locator('[data-testid="seller-name"]:not(:empty)').waitFor();
-    await checkScreen(page);
-    await view.locator('[aria-label="Back"]').click();
-    await page.locator('[data-screen="MyListingView"]').waitFor({ state: 'detached' });
-
-    await ownCards(page).first().locator('[aria-label="Menu"]').click();
-    await page.click('[role="menuitem"]:has-text("Edit")');
-    await page.locator('[data-testid="edit-form"]').waitFor();
-    await checkScreen(page);
+    await checkOwnerViewAndEditor(page);
   });
 
   it('in Arabic: the category step, the form, the progress view', async () => {
     const page = await signedInPhone({ languages: ['ar'] });
-    await categoryStep(page);
+    await openCategoryStep(page);
     await checkScreen(page);
-    await page.locator('[data-testid="category-step"] ion-select').click();
-    await page.locator('ion-action-sheet button').nth(3).click();
-    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-    await page.click('[data-testid="category-next"]');
-    await page.locator('[data-testid="listing-form"]').waitFor();
+    // The category names are in Arabic here: the fourth of the sheet.
+    await passCategoryStep(page, 3);
     await fillForm(page);
     await checkScreen(page);
     await harness.stack.control('fault', { endpoint: 'CREATE_PRODUCT_API', stallMs: 600_000, status: 500 });
@@ -200,16 +185,6 @@ describe('selling screen checks', { timeout: 120_000 }, () => {
     await page.locator('[data-testid="dialog-barrier"]').click({ position: { x: 20, y: 20 } });
     await page.locator('[data-testid="status-sheet"]').waitFor({ state: 'detached' });
 
-    await ownCards(page).first().locator('.kv-own-card-open').click();
-    const view = page.locator('[data-screen="MyListingView"]');
-    await view.locator('[data-testid="seller-name"]:not(:empty)').waitFor();
-    await checkScreen(page);
-    await view.locator('.kv-mlv-round').first().click();
-    await view.waitFor({ state: 'detached' });
-
-    await ownCards(page).first().locator('[aria-label="Menu"]').click();
-    await page.locator('[role="menuitem"]').first().click();
-    await page.locator('[data-testid="edit-form"]').waitFor();
-    await checkScreen(page);
+    await checkOwnerViewAndEditor(page);
   });
 });

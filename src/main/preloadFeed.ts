@@ -22,8 +22,15 @@ function preloadFeed(): Promise<void> {
   );
 }
 
+/** Loads under way: the start asks early, where it can, and again when it routes. */
+const pending = new Map<boolean, Promise<void>>();
+
 /** The code of the screen a start opens on, by whether a sign-in token is stored. */
 export function preloadFirstScreen(signedIn: boolean): Promise<void> {
-  if (signedIn) return preloadFeed();
-  return Login.preload().catch(() => undefined);
+  const known = pending.get(signedIn);
+  if (known) return known;
+  const loading = signedIn ? preloadFeed() : Login.preload().catch(() => undefined);
+  pending.set(signedIn, loading);
+  void loading.then(() => pending.delete(signedIn));
+  return loading;
 }

@@ -154,6 +154,12 @@ export interface FeedState extends FeedQueryState {
   readonly toggleColor: number;
 }
 
+/** The feed showing the local table's listings, before any page of the backend's. */
+function showingLocalCopy(products: readonly Product[]): Partial<FeedState> {
+  const loaded = [...products];
+  return { loadedProducts: loaded, shownProducts: loaded, isLoading: false, nothingFound: false };
+}
+
 /** Listings built and stored between two drawings of the screen. */
 const LISTINGS_PER_SLICE = 10;
 
@@ -220,14 +226,7 @@ export class ProductsListController extends ScreenController<FeedState> {
     // the start below takes them as its read of the table.
     const prepared = services.table.preparedProducts?.() ?? null;
     if (prepared !== null && prepared.length > 0) {
-      const shown = [...prepared];
-      this.setState({
-        cachedProducts: shown,
-        loadedProducts: shown,
-        shownProducts: shown,
-        isLoading: false,
-        nothingFound: false,
-      });
+      this.setState({ cachedProducts: [...prepared], ...showingLocalCopy(prepared) });
     }
     // Every key the feed reads: a missing one fails the screen when it opens.
     this.endpoints = {
@@ -289,8 +288,7 @@ export class ProductsListController extends ScreenController<FeedState> {
   }
 
   async getProductsListFromSqFlite(): Promise<void> {
-    const loaded = [...this.getState().cachedProducts];
-    this.setState({ loadedProducts: loaded, shownProducts: loaded, isLoading: false, nothingFound: false });
+    this.setState(showingLocalCopy(this.getState().cachedProducts));
     await this.getProductsBasedOnUser();
   }
 
