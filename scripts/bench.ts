@@ -9,15 +9,16 @@
 //     to show its growth. The long animation frames of the scroll name the scripts that made them.
 //
 // `npm run bench -- --hog` runs it beside a CPU hog on half of the cores, as on a busy phone.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
+import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { appEnvFile } from '../backend/src/envfile';
 import { startLocalBackend } from '../e2e/support/backend';
 import { findChromium } from '../e2e/support/chromium';
 import { serveApp } from '../e2e/support/staticServer';
+import { meterLoad, startHog } from './machine';
 import { positionLookup, type OriginalPosition, type SourceMap } from './sourcePosition';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 2000);
@@ -32,40 +33,6 @@ const dist = resolve(root, 'dist-bench');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const list = (values: number[], digits: number) => values.map((v) => v.toFixed(digits)).join(', ');
-
-// ---- the machine ------------------------------------------------------------------------------
-
-/** Busy loops on half of the cores; each ends by itself after `ms`, whatever becomes of this one. */
-function startHog(ms: number): ChildProcess[] {
-  const count = Math.max(1, Math.floor(cpus().length / 2));
-  const loop = `const end = Date.now() + ${ms}; while (Date.now() < end) {}`;
-  return Array.from({ length: count }, () => spawn(process.execPath, ['-e', loop], { stdio: 'ignore' }));
-}
-
-/** The share of all cores' time spent busy, and the load average, from now until `stop`. */
-function meterLoad() {
-  const times = () =>
-    cpus().reduce(
-      (sum, { times: t }) => ({
-        busy: sum.busy + t.user + t.nice + t.sys + t.irq,
-        all: sum.all + t.user + t.nice + t.sys + t.irq + t.idle,
-      }),
-      { busy: 0, all: 0 },
-    );
-  const start = times();
-  const loads = [loadavg()[0]!];
-  const timer = setInterval(() => loads.push(loadavg()[0]!), 5000);
-  return () => {
-    clearInterval(timer);
-    const end = times();
-    loads.push(loadavg()[0]!);
-    return {
-      busyPercent: (100 * (end.busy - start.busy)) / Math.max(1, end.all - start.all),
-      meanLoad: loads.reduce((a, b) => a + b, 0) / loads.length,
-      maxLoad: Math.max(...loads),
-    };
-  };
-}
 
 // ---- the app, the backend and the browser ------------------------------------------------------
 

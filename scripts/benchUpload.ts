@@ -2,17 +2,18 @@
 // test build against the local backend, in Chromium at a phone viewport. Reports the bytes sent,
 // the page's JS heap growth at its peak during the upload, and the time from the publish press
 // to the end of the progress view, timed in the page, as a ratio to a plain curl upload of the
-// same form.
+// same form. `npm run bench:upload -- --hog` runs it beside a CPU hog on half of the cores.
 import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { appEnvFile } from '../backend/src/envfile';
 import { buildServer } from '../backend/src/server';
 import { findChromium } from '../e2e/support/chromium';
 import { serveApp } from '../e2e/support/staticServer';
+import { meterLoad, startHog } from './machine';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MB = 1024 * 1024;
@@ -189,9 +190,11 @@ async function curlUpload(run: number): Promise<{ ms: number; ownMs: number }> {
   return { ms, ownMs: Number(seconds) * 1000 };
 }
 
+const hog = process.argv.includes('--hog') ? startHog(30 * 60_000) : [];
+const stopMeter = meterLoad();
 try {
-  const app = [];
-  const curl = [];
+  const app: Array<{ ms: number; heapGrowth: number; bytesSent: number }> = [];
+  const curl: Array<{ ms: number; ownMs: number }> = [];
   const heaps: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     app.push(await appUpload(run, false));
@@ -210,13 +213,23 @@ try {
   console.log(`curl, the same form: ${curlMs.toFixed(0)} ms (median of ${RUNS})`);
   console.log(`  of which curl's own transfer: ${curlOwnMs.toFixed(0)} ms (median of ${RUNS})`);
   console.log(`Ratio app / curl: ${(appMs / curlMs).toFixed(2)}`);
-  console.log(`Ratio app / curl's own transfer: ${(appMs / curlOwnMs).toFixed(2)}`);
+  // Each app upload is paired with the curl upload that follows it: a slow spell of the machine
+  // then slows both sides of a ratio instead of one side of the medians.
+  const paired = app.map((r, i) => r.ms / curl[i]!.ms);
   console.log(
-    `Load average (1, 5, 15 min): ${loadavg()
-      .map((l) => l.toFixed(2))
-      .join(', ')}`,
+    `Ratio app / curl, median of the runs' own ratios: ${median(paired).toFixed(2)} (runs: ${paired
+      .map((r) => r.toFixed(2))
+      .join(', ')})`,
+  );
+  console.log(`Ratio app / curl's own transfer: ${(appMs / curlOwnMs).toFixed(2)}`);
+  const machine = stopMeter();
+  console.log(
+    `Machine: ${machine.busyPercent.toFixed(0)} % busy during the runs, load average ` +
+      `${machine.meanLoad.toFixed(1)} (highest ${machine.maxLoad.toFixed(1)})` +
+      (hog.length > 0 ? `, with a CPU hog on ${hog.length} cores` : ''),
   );
 } finally {
+  for (const child of hog) child.kill();
   await browser.close();
   await served.close();
   await backend.close();

@@ -43,6 +43,9 @@ function setup(
       calls.push(`duplicate ${title}`);
       return Promise.resolve(opts.duplicate ?? { kind: 'unique' });
     },
+    preparePhotos: (photos) => {
+      calls.push(`prepare ${photos.map((p) => p.path).join(' ')}`);
+    },
     uploadListing: (form, onProgress) => {
       sent.push(form);
       onProgress(50, 100);
@@ -153,9 +156,16 @@ describe('photo slots', () => {
 
   it('fills slots 1 to 6 from eight picked photos and shows the snack bar for four seconds', async () => {
     const eight = Array.from({ length: 8 }, (_, i) => photo(`${i}.jpg`));
-    const { controller } = setup({ picks: [eight] });
+    const { controller, calls } = setup({ picks: [eight] });
     await controller.tapSlot(0);
     expect(controller.getState().photos.map((p) => p?.path)).toEqual(eight.slice(0, 6).map((p) => p.path));
+    // Only the photos that got a slot have their upload parts made.
+    expect(calls.filter((c) => c.startsWith('prepare'))).toEqual([
+      `prepare ${eight
+        .slice(0, 6)
+        .map((p) => p.path)
+        .join(' ')}`,
+    ]);
     expect(controller.getState().snack).toBe(TOO_MANY_PHOTOS);
     vi.advanceTimersByTime(4000);
     expect(controller.getState().snack).toBeNull();
@@ -163,7 +173,7 @@ describe('photo slots', () => {
 
   it('replaces slots 1 and 2 with two picked photos and keeps the others; a cancelled single pick empties its slot', async () => {
     const four = ['a', 'b', 'c', 'd'].map((n) => photo(n));
-    const { controller } = setup({ picks: [four, [photo('x'), photo('y')]], one: [null] });
+    const { controller, calls } = setup({ picks: [four, [photo('x'), photo('y')]], one: [null, photo('z')] });
     await controller.tapSlot(0);
     await controller.tapSlot(0);
     expect(controller.getState().photos.map((p) => p?.path.slice(-1) ?? null)).toEqual([
@@ -177,6 +187,9 @@ describe('photo slots', () => {
     await controller.tapSlot(2);
     expect(controller.getState().photos[2]).toBeNull();
     expect(controller.getState().photos[3]?.path).toBe('/gallery/d');
+    await controller.tapSlot(4);
+    expect(controller.getState().photos[4]?.path).toBe('/gallery/z');
+    expect(calls.filter((c) => c.startsWith('prepare')).at(-1)).toBe('prepare /gallery/z');
   });
 });
 

@@ -363,6 +363,7 @@ export class CreateProductController extends ScreenController<CreateProductState
     this.setState((s) => ({
       photos: s.photos.map((p, i) => (i < picked.length ? picked[i]! : p)),
     }));
+    this.services.api.preparePhotos(picked.slice(0, PHOTO_SLOT_COUNT));
   }
 
   private async getImage2(slot: number): Promise<void> {
@@ -373,9 +374,10 @@ export class CreateProductController extends ScreenController<CreateProductState
       console.warn('Picking a photo failed', error);
       return;
     }
-    this.whenOpen(() =>
-      this.setState((s) => ({ photos: s.photos.map((p, i) => (i === slot ? picked : p)) })),
-    );
+    this.whenOpen(() => {
+      this.setState((s) => ({ photos: s.photos.map((p, i) => (i === slot ? picked : p)) }));
+      if (picked !== null) this.services.api.preparePhotos([picked]);
+    });
   }
 
   // ---- publication ----

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { config } from '../../main/config';
 import { decodeEnvelope, readEnvelope, refusalTexts } from '../../common/envelope';
 import { baseName, requestEnvelope, TIMEOUT_25_S, TIMEOUT_45_S, upload } from '../../common/request';
-import type { MultipartFile } from '../../platform/http';
+import { prepareFilePart, type MultipartFile } from '../../platform/http';
 import type { PickedPhoto } from '../../platform/photoPicker';
 import type { ListingValues } from './listingForm';
 
@@ -214,6 +214,11 @@ export async function uploadListing(
   }
 }
 
+/** Makes the photos' upload parts as they are picked, so that a publication does not wait for it. */
+export function preparePhotos(photos: readonly PickedPhoto[]): void {
+  for (const photo of photos) prepareFilePart(photo.file);
+}
+
 /** The requests, as one service a screen is handed (and a test replaces). */
 export const sellingApi = {
   getWebsiteSettings,
@@ -222,5 +227,6 @@ export const sellingApi = {
   checkIsUserActive,
   checkIfDuplicateTitle,
   uploadListing,
+  preparePhotos,
 };
 export type SellingApi = typeof sellingApi;

@@ -62,6 +62,7 @@ export function setHttpClientForTests(next: HttpClient | null): void {
 export {
   FILE_PART_TYPE,
   multipartBody,
+  prepareFilePart,
   setUploadClientForTests,
   uploads,
   xhrUploadClient,

@@ -1,4 +1,4 @@
-import { FILE_PART_TYPE, multipartBody } from './multipart';
+import { FILE_PART_TYPE, multipartBody, prepareFilePart } from './multipart';
 
 describe('multipartBody', () => {
   it('puts the fields first and the files after them, each in the given order; null is an empty field', () => {
@@ -20,5 +20,21 @@ describe('multipartBody', () => {
     expect(file.name).toBe('b.jpg');
     expect(file.type).toBe(FILE_PART_TYPE);
     expect(file.size).toBe(photo.size);
+  });
+
+  it('makes a file\'s part once: ahead of the upload, or at its first body', () => {
+    const slice = vi.spyOn(Blob.prototype, 'slice');
+    const ahead = new Blob(['a']);
+    const late = new Blob(['b']);
+    prepareFilePart(ahead);
+    expect(slice).toHaveBeenCalledTimes(1);
+    const files = [
+      { field: 'image1', file: ahead, fileName: 'a.jpg' },
+      { field: 'image2', file: late, fileName: 'b.jpg' },
+    ];
+    multipartBody({ fields: [], files });
+    multipartBody({ fields: [], files });
+    expect(slice).toHaveBeenCalledTimes(2);
+    slice.mockRestore();
   });
 });
