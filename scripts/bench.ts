@@ -286,9 +286,11 @@ async function scrollToEnd(context: BrowserContext): Promise<ScrollRun> {
     const checkpoints = [LISTINGS / 4, LISTINGS / 2];
     scrollStart = await now();
     const started = Date.now();
+    // The pointer is put over the feed once: moved again before each wheel, it made the page
+    // handle pointer moves (hover, hit tests) that a finger's scroll never makes.
+    await page.mouse.move(206, 500);
     while (!(await page.isVisible('[data-testid="feed-end"]'))) {
       if (Date.now() - started > 15 * 60_000) throw new Error('the feed did not reach its end');
-      await page.mouse.move(206, 500);
       await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(60);
       const count = await shown();

@@ -1,4 +1,4 @@
-import { afterFirstPaint, whenIdle } from '../main/afterFirstPaint';
+import { afterFirstPaint, whenQuiet } from '../main/afterFirstPaint';
 import { loadOnFirstUse as lazy } from './loadOnFirstUse';
 
 // Screens load on first use so that the start-up bundle stays small.
@@ -46,8 +46,8 @@ export const AvatarUpdate = lazy(() => import('./account/userpages/AvatarUpdate'
 /**
  * Fetches ahead the code of the screens that the feed, the favourites tab and a product page
  * open, so that a listing whose data is at hand opens without a connection. One screen at a time,
- * each when the page has a moment to spare: their modules and style sheets together would hold
- * up the feed's first frames. Returns a stop for the screens not yet asked for.
+ * each when the page has a moment to spare and the person is not scrolling: their modules and
+ * style sheets would hold up the feed's frames. Returns a stop for the screens not yet asked for.
  */
 export function preloadHomeScreens(): () => void {
   const screens = [
@@ -70,7 +70,7 @@ export function preloadHomeScreens(): () => void {
     if (stopped || screen === undefined) return;
     // A failure here is met again, and shown, when the screen is opened.
     screen.preload().catch(() => undefined);
-    whenIdle(next);
+    whenQuiet(next);
   };
   afterFirstPaint(next);
   return () => {

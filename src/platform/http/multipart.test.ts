@@ -22,7 +22,7 @@ describe('multipartBody', () => {
     expect(file.size).toBe(photo.size);
   });
 
-  it('makes a file\'s part once: ahead of the upload, or at its first body', () => {
+  it("makes a file's part once: ahead of the upload, or at its first body", () => {
     const slice = vi.spyOn(Blob.prototype, 'slice');
     const ahead = new Blob(['a']);
     const late = new Blob(['b']);
