@@ -34,18 +34,15 @@ export function CategoryIcon({ icon, color, className }: Props) {
     const variant = icon.variant ?? 'filled';
     // The sign-in page's few glyphs are drawn from their outlines: it shows before the font is in.
     const outline = variant === 'filled' ? MATERIAL_GLYPH_PATHS[icon.name] : undefined;
-    if (outline !== undefined) {
-      return (
-        <span className={`${MATERIAL_CLASS.filled}${extra}`} style={style} aria-hidden="true">
+    return (
+      <span className={`${MATERIAL_CLASS[variant]}${extra}`} style={style} aria-hidden="true">
+        {outline === undefined ? (
+          icon.name
+        ) : (
           <svg className="kv-glyph" viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor">
             <path d={outline} />
           </svg>
-        </span>
-      );
-    }
-    return (
-      <span className={`${MATERIAL_CLASS[variant]}${extra}`} style={style} aria-hidden="true">
-        {icon.name}
+        )}
       </span>
     );
   }

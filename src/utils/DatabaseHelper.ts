@@ -2,6 +2,12 @@ import { Product } from '../models/Product';
 import type { Database } from '../platform/sqlite';
 import { forgetRowsReadAhead, openProductsDatabase, TABLE, takeRowsReadAhead } from './productsDatabase';
 
+/** A read of every listing made ahead of the feed, and its products once decoded. */
+interface ReadAhead {
+  read: Promise<Product[]>;
+  products: Product[] | null;
+}
+
 /**
  * The local copy of the last loaded listings: one table in one database file, open from the first
  * use to the end of the process.
@@ -13,8 +19,7 @@ import { forgetRowsReadAhead, openProductsDatabase, TABLE, takeRowsReadAhead } f
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
   private _database: Promise<Database> | null = null;
-  /** A read of every listing made ahead of the feed, and its products once decoded. */
-  private prepared: { read: Promise<Product[]>; products: Product[] | null } | null = null;
+  private prepared: ReadAhead | null = null;
 
   private constructor() {}
 
@@ -71,10 +76,7 @@ export class DatabaseHelper {
    */
   prepareProducts(): Promise<void> {
     if (this.prepared === null) {
-      const prepared: { read: Promise<Product[]>; products: Product[] | null } = {
-        read: this.readProducts(),
-        products: null,
-      };
+      const prepared: ReadAhead = { read: this.readProducts(), products: null };
       prepared.read.then(
         (products) => (prepared.products = products),
         () => undefined,

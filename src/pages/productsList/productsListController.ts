@@ -60,8 +60,10 @@ export interface FeedServices {
     | 'getSearchCityPostCode'
     | 'setLastTimeSqFliteUpdated'
   >;
-  table: Pick<DatabaseHelper, 'getProductsFromSqFlite' | 'deleteAllProducts' | 'insertProduct'> &
-    Partial<Pick<DatabaseHelper, 'preparedProducts'>>;
+  table: Pick<
+    DatabaseHelper,
+    'getProductsFromSqFlite' | 'preparedProducts' | 'deleteAllProducts' | 'insertProduct'
+  >;
   isOffline(): Promise<boolean>;
   location: {
     checkPermission(): Promise<LocationPermission>;
@@ -224,7 +226,7 @@ export class ProductsListController extends ScreenController<FeedState> {
     super(initialState(localeName));
     // Listings the start read from the local table ahead are drawn with the feed's first drawing;
     // the start below takes them as its read of the table.
-    const prepared = services.table.preparedProducts?.() ?? null;
+    const prepared = services.table.preparedProducts();
     if (prepared !== null && prepared.length > 0) {
       this.setState({ cachedProducts: [...prepared], ...showingLocalCopy(prepared) });
     }

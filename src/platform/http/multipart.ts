@@ -38,9 +38,9 @@ const fileParts = new WeakMap<Blob, Blob>();
 /**
  * A file's part: a slice with the part's content type, which refers to the file's bytes without
  * copying them. Made once per file; making it takes the browser a few milliseconds, so a screen
- * can make it ahead of the upload (`prepareFilePart`).
+ * can make it ahead of the upload.
  */
-function filePart(file: Blob): Blob {
+export function prepareFilePart(file: Blob): Blob {
   let part = fileParts.get(file);
   if (part === undefined) {
     part = file.slice(0, file.size, FILE_PART_TYPE);
@@ -49,15 +49,11 @@ function filePart(file: Blob): Blob {
   return part;
 }
 
-export function prepareFilePart(file: Blob): void {
-  filePart(file);
-}
-
 /** The body in its order. */
 export function multipartBody(request: Pick<MultipartRequest, 'fields' | 'files'>): FormData {
   const form = new FormData();
   for (const [name, value] of request.fields) form.append(name, value ?? '');
-  for (const { field, file, fileName } of request.files) form.append(field, filePart(file), fileName);
+  for (const { field, file, fileName } of request.files) form.append(field, prepareFilePart(file), fileName);
   return form;
 }
 
