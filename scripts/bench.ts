@@ -247,6 +247,10 @@ async function startUp(context: BrowserContext): Promise<StartRun> {
 interface ScrollRun {
   longest: number;
   over50: number;
+  /** Of the tasks over 50 ms, those that spent half their time or more in a full collection. */
+  over50Gc: number;
+  /** The longest task that did not. */
+  longestNotGc: number;
   shown: number;
   cardsBuilt: number;
   elements: number;
@@ -281,7 +285,9 @@ async function scrollToEnd(context: BrowserContext): Promise<ScrollRun> {
   let scrollEnd = 0;
   let elements = 0;
   let cardsBuilt = 0;
-  const trace = await traced(cdp, 'toplevel,__metadata,blink.user_timing', async () => {
+  // The collector's own category names the browser's full garbage collections inside the tasks.
+  const categories = 'toplevel,__metadata,blink.user_timing,disabled-by-default-v8.gc';
+  const trace = await traced(cdp, categories, async () => {
     heapAt.push([await shown(), await heap()]);
     const checkpoints = [LISTINGS / 4, LISTINGS / 2];
     scrollStart = await now();
@@ -327,9 +333,25 @@ async function scrollToEnd(context: BrowserContext): Promise<ScrollRun> {
   const duringGc = (e: { ts: number; dur?: number }) =>
     gcStarts.some((start, i) => e.ts + (e.dur ?? 0) >= start && e.ts <= (gcEnds[i] ?? Infinity));
   const feedTasks = tasks.filter((e) => !duringGc(e));
+  const collections = trace.filter(
+    (e) => e.name === 'V8.GC_MARK_COMPACTOR' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`),
+  );
+  const mostlyCollecting = (task: TraceEvent) => {
+    const end = task.ts + (task.dur ?? 0);
+    const collecting = collections
+      .filter((c) => c.ts >= task.ts && c.ts + (c.dur ?? 0) <= end)
+      .reduce((sum, c) => sum + (c.dur ?? 0), 0);
+    return collecting * 2 >= (task.dur ?? 0);
+  };
+  const long = feedTasks.filter((e) => (e.dur ?? 0) > 50_000);
   return {
     longest: Math.max(0, ...feedTasks.map((e) => (e.dur ?? 0) / 1000)),
-    over50: feedTasks.filter((e) => (e.dur ?? 0) > 50_000).length,
+    over50: long.length,
+    over50Gc: long.filter(mostlyCollecting).length,
+    longestNotGc: Math.max(
+      0,
+      ...feedTasks.filter((e) => !mostlyCollecting(e)).map((e) => (e.dur ?? 0) / 1000),
+    ),
     shown: heapAt[heapAt.length - 1]![0],
     cardsBuilt,
     elements,
@@ -444,6 +466,17 @@ console.log(
     `${list(
       pick(scrollRuns, (r) => r.over50),
       0,
+    )})`,
+);
+console.log(
+  `      of them mostly the browser's full garbage collection: ${median(pick(scrollRuns, (r) => r.over50Gc))} ` +
+    `(runs: ${list(
+      pick(scrollRuns, (r) => r.over50Gc),
+      0,
+    )}); longest task apart from those ${median(pick(scrollRuns, (r) => r.longestNotGc)).toFixed(1)} ms ` +
+    `(runs: ${list(
+      pick(scrollRuns, (r) => r.longestNotGc),
+      1,
     )})`,
 );
 console.log(`    elements at the end ${mid.elements} (target < 3000)`);
