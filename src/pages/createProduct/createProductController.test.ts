@@ -270,6 +270,22 @@ describe('the publish press', () => {
     expect(after.choice.citySelectedValue).toBe(before.choice.citySelectedValue);
   });
 
+  it('goes from the press to the progress view in one drawing, and a failed upload brings the form back without errors', async () => {
+    const page = await filled({ upload: { kind: 'failed' } });
+    page.controller.type('description', 'abc');
+    await page.controller.publish();
+    expect(page.controller.getState().errors.description).toBe('Minimum 5 char required');
+    page.controller.type('description', 'Light frame');
+    const drawn: Array<{ uploading: boolean; description: string | null }> = [];
+    page.controller.subscribe(() => {
+      const s = page.controller.getState();
+      drawn.push({ uploading: s.uploading, description: s.errors.description });
+    });
+    await page.controller.publish();
+    expect(drawn[0]).toEqual({ uploading: true, description: null });
+    expect(page.controller.getState()).toMatchObject({ uploading: false, errors: { description: null } });
+  });
+
   it('does not send the photos of slots the user can no longer see', async () => {
     const page = await filled({
       picks: [['a', 'b', 'c', 'd', 'e'].map((n) => photo(`${n}.jpg`))],

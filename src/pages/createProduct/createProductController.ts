@@ -399,19 +399,22 @@ export class CreateProductController extends ScreenController<CreateProductState
       return;
     }
     const checked = checkListingForm(s, ZIP_MESSAGE, ui, texts.allFieldsMustBeFilled);
-    this.setState({ errors: checked.errors });
     this.stored = checked.values;
-    if (this.stored === null) return;
-    await this.upload(this.stored);
+    if (this.stored === null) {
+      this.setState({ errors: checked.errors });
+      return;
+    }
+    await this.upload(this.stored, checked.errors);
   }
 
   private backToForm(): void {
     this.setState({ uploading: false, backArrow: true, progress: 0, statusText: '' });
   }
 
-  private async upload(values: ListingValues): Promise<void> {
+  /** Shows the progress view, with the checked form's errors cleared in the same drawing. */
+  private async upload(values: ListingValues, errors: ListingErrors): Promise<void> {
     const { api, ui, texts } = this.services;
-    this.setState({ uploading: true, backArrow: false, progress: 0, statusText: '' });
+    this.setState({ errors, uploading: true, backArrow: false, progress: 0, statusText: '' });
     const userId = await this.readUserId();
     const duplicate = await this.guard(api.checkIfDuplicateTitle(userId, values.title));
     if (duplicate === CLOSED) return;
