@@ -111,27 +111,37 @@ async function appUpload(
       await new Promise((r) => setTimeout(r, 5));
     }
   })();
+  // The end is awaited in the page: the driver's polling for it would take the page's main thread
+  // in every frame of the upload.
   await page.evaluate(() => {
     const marks: Record<string, number> = {};
-    (window as unknown as { uploadMarks: Record<string, number> }).uploadMarks = marks;
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="upload-status"]')?.textContent ?? null;
-      if (text !== null && marks[text] === undefined) marks[text] = performance.now();
-      if (!document.querySelector('[data-screen="CreateProduct"]') && marks.gone === undefined)
-        marks.gone = performance.now();
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    const page = window as unknown as { uploadMarks: typeof marks; uploadGone: Promise<void> };
+    page.uploadMarks = marks;
+    page.uploadGone = new Promise<void>((resolve, reject) => {
+      setTimeout(() => reject(new Error('the upload did not end within 120 s')), 120_000);
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="upload-status"]')?.textContent ?? null;
+        if (text !== null && marks[text] === undefined) marks[text] = performance.now();
+        if (marks.shown === undefined && document.querySelector('[data-testid="upload-progress"]'))
+          marks.shown = performance.now();
+        if (!document.querySelector('[data-screen="CreateProduct"]') && marks.gone === undefined) {
+          marks.gone = performance.now();
+          resolve();
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     document.querySelector<HTMLElement>('[data-testid="publish"]')!.addEventListener('click', () => {
       marks.press = performance.now();
     });
   });
   await page.click('[data-testid="publish"]');
-  await page.locator('[data-testid="upload-progress"]').waitFor({ state: 'attached' });
-  await page.locator('[data-testid="upload-progress"]').waitFor({ state: 'detached', timeout: 120_000 });
+  await page.evaluate(() => (window as unknown as { uploadGone: Promise<void> }).uploadGone);
   // Timed in the page, from the press to the progress view's end: the driver's own round trips
   // around the click and the wait are not the app's time.
   const marks = await page.evaluate(
     () => (window as unknown as { uploadMarks: Record<string, number> }).uploadMarks,
   );
+  if (marks.shown === undefined) throw new Error('the progress view was never shown');
   const ms = Number(marks.gone) - Number(marks.press);
   if (process.env.BENCH_MARKS) {
     const requests = await page.evaluate(() =>
