@@ -144,7 +144,6 @@ const storedInt = (value: string | undefined): number | null =>
 
 export class CreateProductController extends ScreenController<CreateProductState> {
   private userId: number | null = null;
-  private stored: ListingValues | null = null;
   private citiesTurn = 0;
   private readonly abort = new AbortController();
 
@@ -399,12 +398,11 @@ export class CreateProductController extends ScreenController<CreateProductState
       return;
     }
     const checked = checkListingForm(s, ZIP_MESSAGE, ui, texts.allFieldsMustBeFilled);
-    this.stored = checked.values;
-    if (this.stored === null) {
+    if (checked.values === null) {
       this.setState({ errors: checked.errors });
       return;
     }
-    await this.upload(this.stored, checked.errors);
+    await this.upload(checked.values, checked.errors);
   }
 
   private backToForm(): void {
