@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
-// Test mode only: answers what a multipart request carried, part by part, counting each file's
-// bytes as they stream in (nothing is kept), so tests can check an upload's order and size.
+// Test mode only: answers what a multipart request carried, part by part, counting and hashing
+// each file's bytes as they stream in (nothing is kept), so tests can check an upload's order,
+// size and bytes.
 
 export interface EchoedPart {
   name: string;
@@ -10,6 +12,8 @@ export interface EchoedPart {
   value: string;
   contentType?: string;
   bytes?: number;
+  /** A file's SHA-256, in hex. */
+  sha256?: string;
 }
 
 export function registerMultipartEcho(app: FastifyInstance): void {
@@ -21,13 +25,18 @@ export function registerMultipartEcho(app: FastifyInstance): void {
         continue;
       }
       let bytes = 0;
-      for await (const chunk of part.file) bytes += (chunk as Buffer).length;
+      const hash = createHash('sha256');
+      for await (const chunk of part.file) {
+        bytes += (chunk as Buffer).length;
+        hash.update(chunk as Buffer);
+      }
       parts.push({
         name: part.fieldname,
         kind: 'file',
         value: part.filename,
         contentType: part.mimetype,
         bytes,
+        sha256: hash.digest('hex'),
       });
     }
     return { authorization: request.headers.authorization ?? null, parts };

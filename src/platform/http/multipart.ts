@@ -1,9 +1,10 @@
 import { exposeSimulation } from '../simulation';
 import { RequestCancelledError, RequestFailedError, RequestTimeoutError } from './errors';
+import { memoryCopy } from './memoryCopy';
 import type { HttpResponse } from './index';
 
-// Multipart uploads: text fields first, then the files, each in the order given. Files go from the
-// picked File or Blob as they are: the browser streams them, nothing is read into script memory.
+// Multipart uploads: text fields first, then the files, each in the order given. Files go as they
+// are picked, unchanged: the browser streams them, nothing is read into script memory.
 
 export interface MultipartFile {
   /** The part's name, e.g. "image1". */
@@ -33,20 +34,52 @@ export interface UploadClient {
 
 export const FILE_PART_TYPE = 'application/octet-stream';
 
-const fileParts = new WeakMap<Blob, Blob>();
+interface FilePart {
+  part: Blob;
+  /** Whether the part is the copy in memory. */
+  inMemory: boolean;
+  /** Settles when the part is final: its copy made, or none to be made. */
+  readonly settled: Promise<void>;
+}
+
+const fileParts = new WeakMap<Blob, FilePart>();
 
 /**
- * A file's part: a slice with the part's content type, which refers to the file's bytes without
- * copying them. Made once per file; making it takes the browser a few milliseconds, so a screen
- * can make it ahead of the upload.
+ * A file's part, with the part's content type, made once per file; a screen makes it ahead of the
+ * upload. A picked `File` lies on disk, and the browser uploads bytes it holds in memory faster
+ * than it reads them from a file. So the part starts as a slice that refers to the file, and is
+ * swapped for a copy in the browser's memory once that is ready (never through script memory). An
+ * upload sent before then, or after a failed copy, sends the slice.
  */
+function filePart(file: Blob): FilePart {
+  const known = fileParts.get(file);
+  if (known !== undefined) return known;
+  const slice = file.slice(0, file.size, FILE_PART_TYPE);
+  const made: FilePart = {
+    part: slice,
+    inMemory: false,
+    settled:
+      file instanceof File
+        ? memoryCopy(file).then((copy) => {
+            if (copy === null || copy.size !== file.size) return;
+            made.part = copy.slice(0, copy.size, FILE_PART_TYPE);
+            made.inMemory = true;
+          })
+        : Promise.resolve(),
+  };
+  fileParts.set(file, made);
+  return made;
+}
+
 export function prepareFilePart(file: Blob): Blob {
-  let part = fileParts.get(file);
-  if (part === undefined) {
-    part = file.slice(0, file.size, FILE_PART_TYPE);
-    fileParts.set(file, part);
-  }
-  return part;
+  return filePart(file).part;
+}
+
+/** Settles when the file's part is final; tells whether it is the copy in memory. */
+export async function filePartSettled(file: Blob): Promise<boolean> {
+  const part = filePart(file);
+  await part.settled;
+  return part.inMemory;
 }
 
 /** The body in its order. */
@@ -113,6 +146,12 @@ export function setUploadClientForTests(next: UploadClient | null): void {
 
 // End-to-end tests upload the files of a file input they fill, through the same client.
 exposeSimulation('uploads', {
+  /** Makes the parts of the input's files ahead, as the listing form does; the count held in memory. */
+  async prepareInput(selector: string): Promise<number> {
+    const files = Array.from(document.querySelector<HTMLInputElement>(selector)?.files ?? []);
+    const inMemory = await Promise.all(files.map((file) => filePartSettled(file)));
+    return inMemory.filter(Boolean).length;
+  },
   async uploadInput(url: string, selector: string, fields: Array<[string, string | null]> = []) {
     const input = document.querySelector<HTMLInputElement>(selector);
     const files = Array.from(input?.files ?? []).map((file, i) => ({
