@@ -169,6 +169,18 @@ describe('own listings', () => {
     expect(await screensOnStack(page)).toEqual(['Home']);
   });
 
+  it('tells an account banned since the own listings opened so in the editor, and sends no update', async () => {
+    const page = await signedInPhone();
+    await tab4(page);
+    await harness.stack.control('ban', { user_id: DEMO_USER });
+    await cards(page, 'active').first().locator('[aria-label="Menu"]').click();
+    await page.click('[role="menuitem"]:has-text("Edit")');
+    await expect.poll(() => note(page).textContent()).toContain('This account has been disabled.');
+    await page.click('.kv-dialog-frame button:has-text("Thank you")');
+    await page.locator('[data-screen="Login"]').waitFor();
+    expect(await requests('PRODUCT_UPDATE_API')).toEqual([]);
+  });
+
   it('marks a listing as sold, then archives it', async () => {
     const page = await signedInPhone();
     await tab4(page);

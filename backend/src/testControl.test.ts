@@ -129,7 +129,7 @@ describe('outside test mode', () => {
   it('mounts no test surface', async () => {
     const app = await buildServer({ dbFile: ':memory:' });
     try {
-      for (const url of ['/__test/reset', '/__test/token']) {
+      for (const url of ['/__test/reset', '/__test/token', '/__test/ban']) {
         expect((await app.inject({ method: 'POST', url, payload: { user_id: 1 } })).statusCode).toBe(404);
       }
     } finally {

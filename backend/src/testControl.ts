@@ -180,6 +180,14 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, contro
     return { revoked: revokeTokens(ctx.db, user_id) };
   });
 
+  // An account banned after it signed in: its token still reads, every change is refused.
+  app.post('/__test/ban', async (request) => {
+    const { user_id } = decode(UserBody, request.body);
+    const changed = ctx.db.prepare('UPDATE users SET is_banned = 1 WHERE id = ?').run(user_id).changes;
+    if (changed === 0) throw fieldRefusal(422, 'user_id', 'No such user.');
+    return { ok: true };
+  });
+
   app.get('/__test/outbox', async () => ({ mails: ctx.outbox }));
 
   app.get<{ Querystring: { endpoint?: string } }>('/__test/requests', async (request) => {
