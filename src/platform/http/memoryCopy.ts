@@ -41,6 +41,10 @@ export function memoryCopy(file: Blob): Promise<Blob | null> {
   const running = worker;
   return new Promise((resolve) => {
     waiting.set(id, resolve);
-    running.postMessage({ id, file });
+    try {
+      running.postMessage({ id, file });
+    } catch {
+      settle(id, null);
+    }
   });
 }

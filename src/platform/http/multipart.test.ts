@@ -123,8 +123,22 @@ describe("a picked file's part", () => {
     FakeCopier.started[0]!.fail();
     expect(await Promise.all([filePartSettled(first), filePartSettled(second)])).toEqual([false, false]);
     expect(FakeCopier.started[0]!.terminated).toBe(true);
-    prepareFilePart(new File(['three'], 'c.jpg'));
+    const third = new File(['three'], 'c.jpg');
+    prepareFilePart(third);
     expect(FakeCopier.started).toHaveLength(2);
+    FakeCopier.started[1]!.fail();
+    expect(await filePartSettled(third)).toBe(false);
+  });
+
+  it('keeps the slice when the file cannot be handed to the worker', async () => {
+    const picked = new File(['disk-bytes'], 'bike.jpg');
+    const post = vi.spyOn(FakeCopier.prototype, 'postMessage').mockImplementation(() => {
+      throw new DOMException('not cloneable', 'DataCloneError');
+    });
+    prepareFilePart(picked);
+    expect(await filePartSettled(picked)).toBe(false);
+    expect(FakeCopier.started[0]!.terminated).toBe(true);
+    post.mockRestore();
   });
 
   it('is not copied when it is already a blob in memory (a device photo) or no worker can run', async () => {
