@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
+import type { EchoedPart } from '../backend/src/multipartEcho';
 import { stackForFile } from './support/harness';
 
 const files = stackForFile();
@@ -90,16 +91,7 @@ it.each([
       await sampling;
 
       expect(response.status).toBe(200);
-      const echoed = JSON.parse(response.body) as {
-        parts: Array<{
-          name: string;
-          kind: string;
-          value: string;
-          contentType?: string;
-          bytes?: number;
-          sha256?: string;
-        }>;
-      };
+      const echoed = JSON.parse(response.body) as { parts: EchoedPart[] };
       expect(echoed.parts).toEqual([
         { name: 'title', kind: 'field', value: 'Bike' },
         { name: 'zip', kind: 'field', value: '' },

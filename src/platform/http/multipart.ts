@@ -36,10 +36,8 @@ export const FILE_PART_TYPE = 'application/octet-stream';
 
 interface FilePart {
   part: Blob;
-  /** Whether the part is the copy in memory. */
-  inMemory: boolean;
-  /** Settles when the part is final: its copy made, or none to be made. */
-  readonly settled: Promise<void>;
+  /** Settles when the part is final: true once it is the copy in memory, false if none is made. */
+  readonly settled: Promise<boolean>;
 }
 
 const fileParts = new WeakMap<Blob, FilePart>();
@@ -57,15 +55,14 @@ function filePart(file: Blob): FilePart {
   const slice = file.slice(0, file.size, FILE_PART_TYPE);
   const made: FilePart = {
     part: slice,
-    inMemory: false,
     settled:
       file instanceof File
         ? memoryCopy(file).then((copy) => {
-            if (copy === null || copy.size !== file.size) return;
+            if (copy === null || copy.size !== file.size) return false;
             made.part = copy.slice(0, copy.size, FILE_PART_TYPE);
-            made.inMemory = true;
+            return true;
           })
-        : Promise.resolve(),
+        : Promise.resolve(false),
   };
   fileParts.set(file, made);
   return made;
@@ -76,10 +73,8 @@ export function prepareFilePart(file: Blob): Blob {
 }
 
 /** Settles when the file's part is final; tells whether it is the copy in memory. */
-export async function filePartSettled(file: Blob): Promise<boolean> {
-  const part = filePart(file);
-  await part.settled;
-  return part.inMemory;
+export function filePartSettled(file: Blob): Promise<boolean> {
+  return filePart(file).settled;
 }
 
 /** The body in its order. */
