@@ -1,5 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { listingUploadForm } from './sellingApi';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setConfigForTests } from '../../main/config';
+import {
+  FILE_PART_TYPE,
+  multipartBody,
+  setUploadClientForTests,
+  type MultipartRequest,
+} from '../../platform/http/multipart';
+import { devicePhotoPicker } from '../../platform/photoPicker';
+import { bytesOf, galleryFile, webViewServing } from '../../test/gallery';
+import { listingUploadForm, uploadListing } from './sellingApi';
+
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickImages: vi.fn() } }));
 
 const VALUES = {
   title: 'Road bike',
@@ -64,5 +76,43 @@ describe('the form of a new listing', () => {
       ['longitude', '-71.05'],
       ['latitude', '42.36'],
     ]);
+  });
+});
+
+describe('a photo picked on a device', () => {
+  afterEach(() => {
+    setUploadClientForTests(null);
+    setConfigForTests(null);
+    vi.unstubAllGlobals();
+  });
+
+  it('reaches the upload as it was picked: its bytes, its format and its name', async () => {
+    // A PNG stays a PNG: no re-encoding as JPEG on the way.
+    const png = galleryFile(
+      'IMG_0001.png',
+      'image/png',
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7],
+    );
+    webViewServing([png], { [png.name]: '' });
+    vi.mocked(FilePicker.pickImages).mockResolvedValue({ files: [png.picked] });
+    const [picked] = await devicePhotoPicker.pickMultiple();
+    expect(picked!.file.type).toBe('image/png');
+
+    const sent: MultipartRequest[] = [];
+    setUploadClientForTests({
+      upload: (request) => {
+        sent.push(request);
+        return Promise.resolve({ status: 200, body: '{}' });
+      },
+    });
+    setConfigForTests('CREATE_PRODUCT_API=https://api.test/products');
+    const form = listingUploadForm(VALUES, 7, { latitude: null, longitude: null }, [picked!]);
+    expect(await uploadListing(form, () => undefined)).toEqual({ kind: 'published' });
+
+    const part = multipartBody(sent[0]!).get('image1') as File;
+    expect(part.name).toBe('IMG_0001.png');
+    expect(await bytesOf(part)).toEqual(png.bytes);
+    // The part's header carries the type every upload's file parts carry.
+    expect(part.type).toBe(FILE_PART_TYPE);
   });
 });
