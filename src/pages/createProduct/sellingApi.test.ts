@@ -1,4 +1,3 @@
-import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setConfigForTests } from '../../main/config';
 import {
@@ -8,10 +7,11 @@ import {
   type MultipartRequest,
 } from '../../platform/http/multipart';
 import { devicePhotoPicker } from '../../platform/photoPicker';
-import { bytesOf, galleryFile, webViewServing } from '../../test/gallery';
+import { bytesOf, galleryFile, webViewServing } from '../../platform/photoPicker/galleryForTests';
 import { listingUploadForm, uploadListing } from './sellingApi';
 
-vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickImages: vi.fn() } }));
+const pickImages = vi.hoisted(() => vi.fn());
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickImages } }));
 
 const VALUES = {
   title: 'Road bike',
@@ -94,7 +94,7 @@ describe('a photo picked on a device', () => {
       [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7],
     );
     webViewServing([png], { [png.name]: '' });
-    vi.mocked(FilePicker.pickImages).mockResolvedValue({ files: [png.picked] });
+    pickImages.mockResolvedValue({ files: [png.picked] });
     const [picked] = await devicePhotoPicker.pickMultiple();
     expect(picked!.file.type).toBe('image/png');
 

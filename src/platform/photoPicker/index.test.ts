@@ -1,7 +1,7 @@
 import { FilePicker, type PickedFile } from '@capawesome/capacitor-file-picker';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devicePhotoPicker } from '.';
-import { bytesOf, galleryFile, webViewServing } from '../../test/gallery';
+import { bytesOf, galleryFile, webViewServing } from './galleryForTests';
 
 vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickImages: vi.fn() } }));
 
