@@ -111,6 +111,9 @@ describe('pictures stored as their bytes arrive', () => {
       const { name, size } = await store.putStream('photos', chunks(['photo-', 'one']), 'jpg');
       expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
       expect(size).toBe(9);
+      // Set aside until the record that names it is written.
+      expect(store.get('photos', name)).toBeNull();
+      store.keep('photos', name);
       expect(store.get('photos', name)?.toString()).toBe('photo-one');
       if (dir) expect(readFileSync(join(dir, 'photos', name), 'utf8')).toBe('photo-one');
       store.remove('photos', name);
