@@ -123,6 +123,27 @@ describe('pictures stored as their bytes arrive', () => {
     }
   });
 
+  it('removes at start the uploads a killed process left unpublished, and keeps the published ones', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kv-pictures-'));
+    try {
+      const before = createPictureStore(dir);
+      const published = before.put('photos', Buffer.from('kept'), 'jpg');
+      before.keep('photos', published);
+      const unpublished = before.put('avatars', Buffer.from('half'), 'png');
+      const streamed = await before.putStream('photos', chunks(['half-', 'written']), 'jpg');
+      expect(before.get('avatars', unpublished)).toBeNull();
+      // The process dies here; the next one starts on the same folder.
+      const after = createPictureStore(dir);
+      expect(after.get('photos', published)?.toString()).toBe('kept');
+      expect(readdirSync(join(dir, 'photos'))).toEqual([published]);
+      expect(readdirSync(join(dir, 'avatars'))).toEqual([]);
+      after.keep('photos', streamed.name);
+      expect(after.get('photos', streamed.name)).toBeNull();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('leaves no file behind when the stream fails', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kv-pictures-'));
     try {
