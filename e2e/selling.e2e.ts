@@ -14,13 +14,16 @@ const DEMO_USER = 1;
 const BANNED_USER = 4;
 const MB = 1024 * 1024;
 
+const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+
 let dir = '';
 let photos: string[] = [];
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'kv-selling-'));
   photos = ['front.jpg', 'side.jpg', 'back.jpg'].map((name, i) => {
     const path = join(dir, name);
-    writeFileSync(path, Buffer.alloc(MB, i + 1));
+    // A JPEG's first bytes: the backend stores only what its bytes show to be a photo.
+    writeFileSync(path, Buffer.concat([JPEG_HEAD, Buffer.alloc(MB - JPEG_HEAD.length, i + 1)]));
     return path;
   });
 });
