@@ -5,7 +5,8 @@ import './popupMenu.css';
 export interface MenuEntry<T> {
   readonly value: T;
   readonly label: string;
-  readonly icon: string;
+  /** A leading icon; entries without one show their label alone. */
+  readonly icon?: string;
 }
 
 /** A three-dot button that opens a menu of entries; choosing one closes it. */
@@ -14,12 +15,15 @@ export function PopupMenu<T>({
   onChoose,
   label = 'Menu',
   iconClass,
+  over = false,
 }: {
   entries: readonly MenuEntry<T>[];
   onChoose: (value: T) => void;
   label?: string;
   /** The entries' icon colour class (the store draws them grey). */
   iconClass?: string;
+  /** Opens over the button, its top at the button's top, instead of under it. */
+  over?: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement | null>(null);
@@ -44,7 +48,7 @@ export function PopupMenu<T>({
         <CategoryIcon icon={{ font: 'material', name: 'more_vert' }} />
       </button>
       {open && (
-        <ul className="kv-popup-menu" role="menu">
+        <ul className={over ? 'kv-popup-menu kv-popup-menu-over' : 'kv-popup-menu'} role="menu">
           {entries.map((entry) => (
             <li key={entry.label} role="none">
               <button
@@ -56,7 +60,9 @@ export function PopupMenu<T>({
                   onChoose(entry.value);
                 }}
               >
-                <CategoryIcon icon={{ font: 'material', name: entry.icon }} className={iconClass} />
+                {entry.icon !== undefined && (
+                  <CategoryIcon icon={{ font: 'material', name: entry.icon }} className={iconClass} />
+                )}
                 <span>{entry.label}</span>
               </button>
             </li>
