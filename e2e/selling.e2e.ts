@@ -152,6 +152,19 @@ describe('publishing a listing', () => {
   });
 });
 
+describe('the category step', () => {
+  it.each([
+    ['English', 'en-US', 'none'],
+    ['Arabic', 'ar', 'matrix(-1, 0, 0, 1, 0, 0)'],
+  ])('in %s, the arrow of "Next" points the way the text reads', async (_language, language, transform) => {
+    const page = await signedInPhone({ languages: [language] });
+    await openCategoryStep(page);
+    const arrow = page.locator('[data-testid="category-next"] .material-icons');
+    expect(await arrow.textContent()).toBe('arrow_forward');
+    expect(await arrow.evaluate((icon) => getComputedStyle(icon).transform)).toBe(transform);
+  });
+});
+
 describe('own listings', () => {
   const cards = (page: Page, tab: 'active' | 'inactive') =>
     page.locator(`[data-testid="my-listings-${tab}"] [data-testid="my-listing"]`);
