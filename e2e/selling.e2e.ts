@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screensOnStack, stackForFile } from './support/harness';
+import { atRest, screensOnStack, stackForFile } from './support/harness';
 import { answerDuplicateTitle, openCategoryStep, passCategoryStep } from './support/selling';
 
 // Selling: the listing form and its publication with photos, the own listings tab with its
@@ -281,7 +281,7 @@ describe('own listings', () => {
     },
   );
 
-  it('opens the card menu over its three dots, not as a dialog; a tap beside it closes it and changes nothing', async () => {
+  it('opens the card menu over its three dots, not as a dialog; the tap that closes it does nothing else', async () => {
     const page = await signedInPhone();
     await tab4(page);
     const card = cards(page, 'active').first();
@@ -299,8 +299,11 @@ describe('own listings', () => {
     expect(Math.abs(box.x + box.width - (at.x + at.width))).toBeLessThanOrEqual(1);
     expect(await page.getByTestId('dialog-barrier').count()).toBe(0);
 
-    await page.locator('[data-screen="MyListings"] h1').click();
+    // The tap that closes it opens nothing: here, the next card.
+    await cards(page, 'active').nth(1).locator('.kv-own-card-open').click();
     await menu.waitFor({ state: 'detached' });
+    await atRest(page);
+    expect(await screensOnStack(page)).toEqual(['Home']);
     expect(await note(page).count()).toBe(0);
     expect(await requests('PRODUCT_UPDATE_API')).toEqual([]);
 

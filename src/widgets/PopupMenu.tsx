@@ -9,6 +9,25 @@ export interface MenuEntry<T> {
   readonly icon?: string;
 }
 
+/**
+ * The tap that closes an open menu closes it and nothing more: its click does not reach what lies
+ * under it. A gesture that ends without a click (a scroll) leaves the next tap alone.
+ */
+function swallowNextClick(): void {
+  const swallow = (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const done = () => {
+    document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerdown', done, true);
+  };
+  document.addEventListener('click', swallow, true);
+  // Registered while this gesture's own pointerdown is being dispatched: it hears only the next one.
+  setTimeout(() => document.addEventListener('pointerdown', done, true), 0);
+}
+
 /** A three-dot button that opens a menu of entries; choosing one closes it. */
 export function PopupMenu<T>({
   entries,
@@ -30,10 +49,12 @@ export function PopupMenu<T>({
   useEffect(() => {
     if (!open) return;
     const close = (e: PointerEvent) => {
-      if (!root.current?.contains(e.target as Node)) setOpen(false);
+      if (root.current?.contains(e.target as Node)) return;
+      setOpen(false);
+      swallowNextClick();
     };
-    document.addEventListener('pointerdown', close);
-    return () => document.removeEventListener('pointerdown', close);
+    document.addEventListener('pointerdown', close, true);
+    return () => document.removeEventListener('pointerdown', close, true);
   }, [open]);
   return (
     <div className="kv-popup" ref={root}>
