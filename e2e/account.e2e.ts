@@ -122,6 +122,30 @@ describe('account pages', () => {
     await page.waitForSelector("text=You didn't block any account");
   });
 
+  it('a double tap on "Remove" sends one deletion, and closing the dialog meanwhile keeps the page', async () => {
+    const page = await signedIn();
+    await openProfile(page);
+    await page.click('[data-screen="UserProfile"] [aria-label="Menu"]');
+    await page.click('[role="menuitem"] button:has-text("Blocked")');
+    const rows = page.locator('[data-screen="BlockedAccounts"] [data-testid="blocked-account"]');
+    await expect.poll(() => rows.count()).toBe(1);
+    await harness.stack.control('fault', {
+      endpoint: 'DELETE_FROM_BLOCK_ACCOUNT_API',
+      stallMs: 800,
+      times: 1,
+    });
+    await rows.first().locator('[aria-label="Remove block"]').click();
+    await page.dblclick('.kv-dialog button:has-text("Remove")');
+    // A tap outside while the deletion runs closes the dialog, and only the dialog.
+    await page.mouse.click(5, 5);
+    await page.waitForSelector("text=You didn't block any account");
+    expect(await top(page)).toBe('BlockedAccounts');
+    const { requests } = await harness.stack.control<{ requests: unknown[] }>(
+      'requests?endpoint=DELETE_FROM_BLOCK_ACCOUNT_API',
+    );
+    expect(requests).toHaveLength(1);
+  });
+
   it('requests the deletion and lands on Login with only the install id kept', async () => {
     const page = await signedIn({ languages: ['ar'] });
     await page.click('[data-screen="Account"] button:has-text("Settings")');
