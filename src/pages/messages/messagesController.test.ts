@@ -186,6 +186,34 @@ describe('the message thread', () => {
     expect(thread.getState().messages).toEqual(loaded);
   });
 
+  it('shows a reply once when a load that holds it answers before its send does', async () => {
+    const reply = (text: string, at: string) => ({
+      sender_id: BUYER,
+      receiver_id: SELLER,
+      message: text,
+      created_at: at,
+    });
+    // An earlier "OK" is already in the thread: only a second copy in the list is the new one.
+    const before = [reply('OK', '2025-06-02T09:00:00'), ...loaded];
+    let list = before;
+    const { s } = services(BUYER, {
+      getMessages: vi.fn(() => Promise.resolve(okList(list))),
+      sendMessage: vi.fn(() => new Promise<HttpResponse>(() => undefined)),
+    });
+    const thread = new MessagesController(s, args());
+    thread.attach();
+    await settle();
+    thread.setDraft('OK');
+    thread.send();
+    await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS);
+    const shown = () => thread.getState().messages.map((m) => m.message);
+    expect(shown()).toEqual(['OK', 'OK', 'From the backend']);
+    list = [reply('OK', '2025-06-03T09:30:00'), ...before];
+    await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS);
+    expect(shown()).toEqual(['OK', 'OK', 'From the backend']);
+    expect(thread.getState().messages.every((m) => m.local === undefined)).toBe(true);
+  });
+
   it('signs out on "Unauthenticated." and keeps the messages', async () => {
     const refused = envelopeOf(401, { message: 'Unauthenticated.' });
     const { s } = services(BUYER, { getMessages: () => Promise.resolve(refused) });
