@@ -150,7 +150,10 @@ describe('the message thread', () => {
   });
 
   it('sends nothing before the thread knows who is who, and nothing of only spaces', async () => {
-    const { s } = services(BUYER, { getMessages: () => new Promise(() => undefined) });
+    let answerLoad!: () => void;
+    const { s } = services(BUYER, {
+      getMessages: () => new Promise((resolve) => (answerLoad = () => resolve(okList(loaded)))),
+    });
     const thread = new MessagesController(s, args());
     thread.attach();
     await settle();
@@ -159,6 +162,38 @@ describe('the message thread', () => {
     expect(s.sendMessage).not.toHaveBeenCalled();
     expect(thread.canSend).toBe(false);
     expect(thread.getState().draft).toBe('Hello?');
+    answerLoad();
+    await settle();
+    expect(thread.canSend).toBe(true);
+    thread.setDraft('  \n ');
+    thread.send();
+    await settle();
+    expect(s.sendMessage).not.toHaveBeenCalled();
+    expect(thread.getState().messages).toEqual(loaded);
+  });
+
+  it.each([
+    ['a list', () => Promise.resolve(okList(loaded)), true],
+    ['a refusal', () => Promise.resolve(envelopeOf(500, { message: 'Server Error' })), true],
+    ['no answer', () => Promise.reject(new Error('timeout')), false],
+  ])('knows who is who after a load that answers with %s', async (_label, getMessages, known) => {
+    const { s } = services(BUYER, { getMessages });
+    const thread = new MessagesController(s, args());
+    thread.attach();
+    await settle();
+    expect(thread.canSend).toBe(known);
+    expect(thread.getState().roles?.receiverId ?? null).toBe(known ? SELLER : null);
+  });
+
+  it.each([
+    ['with the seller', args(), BUYER, true],
+    ['with oneself', args({ user_id: SELLER }), SELLER, false],
+  ])('shows the menu in a thread %s', async (_label, thread, me, shown) => {
+    const { s } = services(me);
+    const page = new MessagesController(s, thread);
+    page.attach();
+    await settle();
+    expect(page.showsMenu).toBe(shown);
   });
 
   it('marks a message that failed to send, keeps it over reloads and sends it again', async () => {
