@@ -87,6 +87,16 @@ describe('account pages', () => {
     await page.click('[data-screen="Settings"] button:has-text("Notifications")');
     const row = page.locator('[data-alert="message_received"] ion-toggle');
     await row.waitFor();
+    expect(
+      await page.locator('[data-screen="NotificationsSettings"] .kv-switch-title').allTextContents(),
+    ).toEqual([
+      'Push notifications status',
+      'New offer',
+      'Chat message',
+      'Listing favorited',
+      'Flagged listing',
+      'Kestrova weekly',
+    ]);
     await row.click();
     await expect
       .poll(
