@@ -105,13 +105,19 @@ describe('the conversation list', () => {
     await settle();
     expect(list.getState()).toMatchObject({ offline: true, loading: false });
 
-    const refused = envelopeOf(401, { message: 'Unauthenticated.' });
-    const refusing = services({ getConversations: () => Promise.resolve(refused) });
+    // A reload that is refused leaves the lists shown; the refusal goes to the sign-out rule.
+    const refusing = services();
     const other = new ConversationController(refusing.s);
     other.attach();
     await settle();
+    const shown = other.getState();
+    const refused = envelopeOf(401, { message: 'Unauthenticated.' });
+    vi.mocked(refusing.s.getConversations).mockResolvedValue(refused);
+    refusing.deliverPush();
+    await settle();
+    expect(refusing.s.getConversations).toHaveBeenCalledTimes(2);
     expect(refusing.s.signOutIfUnauthenticated).toHaveBeenCalledWith(refused);
-    expect(other.getState()).toMatchObject({ loading: true, active: [] });
+    expect(other.getState()).toEqual(shown);
   });
 
   it('reloads on a foreground push, and not after it closed', async () => {
