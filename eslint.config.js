@@ -50,6 +50,7 @@ export default tseslint.config(
                 '@capacitor-firebase/*',
                 '@aparajita/*',
                 '@capgo/*',
+                '@capawesome/*',
               ],
               message: 'Import the platform layer (src/platform) instead.',
             },

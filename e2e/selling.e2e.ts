@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screensOnStack, stackForFile } from './support/harness';
+import { atRest, screensOnStack, stackForFile } from './support/harness';
 import { answerDuplicateTitle, openCategoryStep, passCategoryStep } from './support/selling';
 
 // Selling: the listing form and its publication with photos, the own listings tab with its
@@ -14,13 +14,16 @@ const DEMO_USER = 1;
 const BANNED_USER = 4;
 const MB = 1024 * 1024;
 
+const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+
 let dir = '';
 let photos: string[] = [];
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'kv-selling-'));
   photos = ['front.jpg', 'side.jpg', 'back.jpg'].map((name, i) => {
     const path = join(dir, name);
-    writeFileSync(path, Buffer.alloc(MB, i + 1));
+    // A JPEG's first bytes: the backend stores only what its bytes show to be a photo.
+    writeFileSync(path, Buffer.concat([JPEG_HEAD, Buffer.alloc(MB - JPEG_HEAD.length, i + 1)]));
     return path;
   });
 });
@@ -86,7 +89,9 @@ describe('publishing a listing', () => {
     expect(await screensOnStack(page)).toEqual(['Home']);
     expect(await card.locator('[data-testid="status-banner"]').textContent()).toContain('UNDER REVIEW');
     // The backend stored the three photos under names of its own.
-    expect(await card.locator('img').getAttribute('src')).toMatch(/\/images\/medium\/[0-9a-f]{32}\.jpg$/);
+    expect(await card.locator('img:not([data-testid="thumbnail-loading"])').getAttribute('src')).toMatch(
+      /\/images\/medium\/[0-9a-f]{32}\.jpg$/,
+    );
     const [duplicate] = await requests('PRODUCTS_IS_DUPLICATE_TITLE_API');
     expect(duplicate!.body).toEqual({ user_id: '1', listing_title: 'Road bike 54cm' });
   });
@@ -150,6 +155,19 @@ describe('publishing a listing', () => {
   });
 });
 
+describe('the category step', () => {
+  it.each([
+    ['English', 'en-US', 'none'],
+    ['Arabic', 'ar', 'matrix(-1, 0, 0, 1, 0, 0)'],
+  ])('in %s, the arrow of "Next" points the way the text reads', async (_language, language, transform) => {
+    const page = await signedInPhone({ languages: [language] });
+    await openCategoryStep(page);
+    const arrow = page.locator('[data-testid="category-next"] .material-icons');
+    expect(await arrow.textContent()).toBe('arrow_forward');
+    expect(await arrow.evaluate((icon) => getComputedStyle(icon).transform)).toBe(transform);
+  });
+});
+
 describe('own listings', () => {
   const cards = (page: Page, tab: 'active' | 'inactive') =>
     page.locator(`[data-testid="my-listings-${tab}"] [data-testid="my-listing"]`);
@@ -210,20 +228,113 @@ describe('own listings', () => {
     await expect.poll(() => sold.count()).toBe(0);
   });
 
-  it('shows a status sheet for a banner', async () => {
-    const page = await signedInPhone({ languages: ['ar'], colorScheme: 'dark' });
+  // In Arabic, where the texts of the banners and sheets are the screens' own.
+  it.each([
+    [
+      'under review',
+      'active',
+      'قيد المراجعة',
+      [
+        'تم إنشاء الإعلان بنجاح وهو الآن قيد المراجعة للموافقة عليه. يرجى التحقق مرة أخرى لاحقًا لمعرفة ما إذا كانت قد تمت الموافقة عليه.',
+      ],
+      200,
+    ],
+    ['approved', 'active', 'مقبول', ['تهانينا تمت الموافقة على الإعلان'], 200],
+    [
+      'rejected for reason 3',
+      'active',
+      'غير مقبول',
+      [
+        'يجب أن يكون العنوان حول الإعلان فقط',
+        'تم رفض الإعلان لأنه لا يتوافق مع شروط النشر. يرجى مراجعة الشروط والأحكام الخاصة بنا والمحاولة مرة أخرى.',
+      ],
+      220,
+    ],
+    ['sold', 'inactive', 'مباع', ['لقد قمت بتعيين هذا المنتج على أنه مباع'], 200],
+  ] as const)(
+    'the banner of a listing %s opens its sheet over the home shell, its text in white',
+    async (_status, tab, label, texts, height) => {
+      const page = await signedInPhone({ languages: ['ar'], colorScheme: 'dark' });
+      await tab4(page);
+      if (tab === 'inactive') await page.click('[role="tab"]:has-text("غير نشط")');
+      const banner = page
+        .locator(`[data-testid="my-listings-${tab}"] [data-testid="status-banner"]`)
+        .filter({ has: page.getByText(label, { exact: true }) });
+      await banner.first().click();
+      const sheet = page.locator('[data-testid="status-sheet"]');
+      await sheet.waitFor();
+      expect(await sheet.locator('p').allTextContents()).toEqual(texts);
+      // Across the bottom of the screen, over the home shell, not with the tab's page.
+      const box = (await sheet.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      expect(box).toMatchObject({ x: 0, width: viewport.width, height });
+      expect(box.y + box.height).toBe(viewport.height);
+      for (const scheme of ['dark', 'light'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.waitForSelector(`html[data-theme="${scheme}Mode"]`, { state: 'attached' });
+        expect(
+          await sheet
+            .locator('p')
+            .first()
+            .evaluate((p) => getComputedStyle(p).color),
+        ).toBe('rgb(255, 255, 255)');
+      }
+      await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
+      await sheet.waitFor({ state: 'detached' });
+    },
+  );
+
+  it('opens the card menu over its three dots, not as a dialog; the tap that closes it does nothing else', async () => {
+    const page = await signedInPhone();
     await tab4(page);
-    await cards(page, 'active').first().locator('[data-testid="status-banner"]').click();
-    const sheet = page.locator('[data-testid="status-sheet"]');
-    await sheet.waitFor();
-    expect((await sheet.textContent())!.length).toBeGreaterThan(10);
-    // Across the bottom of the screen, over the home shell, not with the tab's page.
-    const box = (await sheet.boundingBox())!;
-    const viewport = page.viewportSize()!;
-    expect(box).toMatchObject({ x: 0, width: viewport.width, height: 200 });
-    expect(box.y + box.height).toBe(viewport.height);
-    await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
-    await sheet.waitFor({ state: 'detached' });
+    const card = cards(page, 'active').first();
+    const dots = card.locator('[aria-label="Menu"]');
+    await dots.click();
+    const menu = page.locator('[role="menu"]');
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Edit', 'Mark as sold']);
+    for (const item of await menu.getByRole('menuitem').all())
+      expect((await item.boundingBox())!.height).toBe(48);
+    // Over the dots, its top and end at theirs; no barrier stands over the screen.
+    const at = (await dots.boundingBox())!;
+    const box = (await menu.boundingBox())!;
+    expect(Math.abs(box.y - at.y)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.x + box.width - (at.x + at.width))).toBeLessThanOrEqual(1);
+    expect(await page.getByTestId('dialog-barrier').count()).toBe(0);
+
+    // The tap that closes it opens nothing: here, the next card.
+    await cards(page, 'active').nth(1).locator('.kv-own-card-open').click();
+    await menu.waitFor({ state: 'detached' });
+    await atRest(page);
+    expect(await screensOnStack(page)).toEqual(['Home']);
+    expect(await note(page).count()).toBe(0);
+    expect(await requests('PRODUCT_UPDATE_API')).toEqual([]);
+
+    await page.click('[role="tab"]:has-text("Inactive")');
+    await cards(page, 'inactive').first().locator('[aria-label="Menu"]').click();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Edit', 'Archive']);
+  });
+
+  it('shows the loading picture in place of each thumbnail until it has loaded', async () => {
+    const page = await signedInPhone();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/images/medium/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.click('[data-screen="Home"] button[data-tab="4"]');
+    const card = cards(page, 'active').first();
+    await card.waitFor();
+    const loading = card.getByTestId('thumbnail-loading');
+    await loading.waitFor();
+    expect(await loading.getAttribute('src')).toBe('assets/images/loading.gif');
+    expect(await card.locator('img:visible').count()).toBe(1);
+    release();
+    await loading.waitFor({ state: 'detached' });
+    const photo = card.locator('img:visible');
+    expect(await photo.getAttribute('src')).toMatch(/\/images\/medium\//);
+    expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
   });
 
   it('opens the owner’s view, counts a view and shares the plain address', async () => {

@@ -14,13 +14,16 @@ const harness = stackForFile();
 const SELLER = 1;
 const BANNED = 4;
 
+const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+
 let dir = '';
 let photos: string[] = [];
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'kv-selling-screens-'));
   photos = ['front.jpg', 'side.jpg', 'back.jpg', 'top.jpg'].map((name, i) => {
     const path = join(dir, name);
-    writeFileSync(path, Buffer.alloc(64 * 1024, i + 1));
+    // A JPEG's first bytes: the backend stores only what its bytes show to be a photo.
+    writeFileSync(path, Buffer.concat([JPEG_HEAD, Buffer.alloc(64 * 1024 - JPEG_HEAD.length, i + 1)]));
     return path;
   });
 });

@@ -62,6 +62,26 @@ describe('bearer tokens', () => {
     }
   });
 
+  it('refuses a token 180 days after it was issued, however often it was used', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2025-01-01T00:00:00Z'));
+      const app = await server();
+      const headers = await signedInHeaders(app, DEMO_USER_ID);
+      const read = () => app.inject({ method: 'GET', url: '/api/blocks', headers });
+      for (let day = 20; day < 180; day += 20) {
+        vi.setSystemTime(new Date(Date.parse('2025-01-01T00:00:00Z') + day * 86_400_000));
+        expect((await read()).statusCode).toBe(200);
+      }
+      vi.setSystemTime(new Date('2025-06-30T00:00:01Z'));
+      const refused = await read();
+      expect(refused.statusCode).toBe(401);
+      expect(refused.json()).toEqual({ message: 'Unauthenticated.' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('revokes only the tokens of the named user', async () => {
     const app = await server();
     const demo = await signedInHeaders(app, DEMO_USER_ID);

@@ -32,6 +32,10 @@ export interface RateLimits {
   signInClient: AttemptLimiter;
   /** E-mails (sign-up codes, password-reset links) asked for per client address. */
   mailClient: AttemptLimiter;
+  /** Messages (a first one included) sent per user. */
+  messages: AttemptLimiter;
+  /** Reports of listings and accounts sent per user. */
+  reports: AttemptLimiter;
 }
 
 const MINUTE = 60_000;
@@ -41,6 +45,9 @@ export function createRateLimits(): RateLimits {
     signInAddress: new AttemptLimiter(5, 15 * MINUTE),
     signInClient: new AttemptLimiter(20, 15 * MINUTE),
     mailClient: new AttemptLimiter(20, 60 * MINUTE),
+    // Far more than anyone types or reports by hand; a script is stopped.
+    messages: new AttemptLimiter(60, MINUTE),
+    reports: new AttemptLimiter(30, 60 * MINUTE),
   };
 }
 

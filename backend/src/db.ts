@@ -254,26 +254,8 @@ CREATE TABLE IF NOT EXISTS service_switches (
 );
 `;
 
-/** Children before parents, so that a wipe never trips a foreign key. */
-const TABLES_IN_WIPE_ORDER = [
-  'product_views',
-  'favorite_counts',
-  'favorites',
-  'follows',
-  'service_switches',
-  'password_resets',
-  'google_accounts',
-  'signup_codes',
-  'messages',
-  'conversations',
-  'devices',
-  'blocks',
-  'tokens',
-  'products',
-  'users',
-  'cities',
-  'states',
-];
+/** Tables a reset leaves to their owners: a row of settings, put back to its default there. */
+const KEPT_ON_RESET = new Set(['site_settings']);
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
@@ -290,10 +272,22 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** Puts the database back to the seed; ids start again from the seed's. */
+/**
+ * Puts the database back to the seed: every table is emptied (those the routes add too), and ids
+ * start again from the seed's.
+ */
 export function resetDatabase(db: Db): void {
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[]
+  )
+    .map((t) => t.name)
+    .filter((name) => !KEPT_ON_RESET.has(name));
   db.transaction(() => {
-    for (const table of TABLES_IN_WIPE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
+    // References are checked once all is done, so the order of the wipe does not matter.
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of tables) db.prepare(`DELETE FROM "${table}"`).run();
     db.prepare('DELETE FROM sqlite_sequence').run();
     seedDatabase(db);
   })();

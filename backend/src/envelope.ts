@@ -62,9 +62,12 @@ export function text(max: number = TEXT_MAX): z.ZodString {
   return z.string().max(max);
 }
 
-/** Decodes a request part with a schema; a mismatch is a 422 naming each field. */
+/**
+ * Decodes a request part with a schema; a mismatch is a 422 naming each field. No body at all
+ * reads as an empty object; a JSON null is a body, and no object.
+ */
 export function decode<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
-  const parsed = schema.safeParse(value ?? {});
+  const parsed = schema.safeParse(value === undefined ? {} : value);
   if (parsed.success) return parsed.data;
   const errors: FieldErrors = {};
   for (const issue of parsed.error.issues) {

@@ -111,12 +111,36 @@ describe('pictures stored as their bytes arrive', () => {
       const { name, size } = await store.putStream('photos', chunks(['photo-', 'one']), 'jpg');
       expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
       expect(size).toBe(9);
+      // Set aside until the record that names it is written.
+      expect(store.get('photos', name)).toBeNull();
+      store.keep('photos', name);
       expect(store.get('photos', name)?.toString()).toBe('photo-one');
       if (dir) expect(readFileSync(join(dir, 'photos', name), 'utf8')).toBe('photo-one');
       store.remove('photos', name);
       if (dir) expect(existsSync(join(dir, 'photos', name))).toBe(false);
     } finally {
       if (dir) rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('removes at start the uploads a killed process left unpublished, and keeps the published ones', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kv-pictures-'));
+    try {
+      const before = createPictureStore(dir);
+      const published = before.put('photos', Buffer.from('kept'), 'jpg');
+      before.keep('photos', published);
+      const unpublished = before.put('avatars', Buffer.from('half'), 'png');
+      const streamed = await before.putStream('photos', chunks(['half-', 'written']), 'jpg');
+      expect(before.get('avatars', unpublished)).toBeNull();
+      // The process dies here; the next one starts on the same folder.
+      const after = createPictureStore(dir);
+      expect(after.get('photos', published)?.toString()).toBe('kept');
+      expect(readdirSync(join(dir, 'photos'))).toEqual([published]);
+      expect(readdirSync(join(dir, 'avatars'))).toEqual([]);
+      after.keep('photos', streamed.name);
+      expect(after.get('photos', streamed.name)).toBeNull();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

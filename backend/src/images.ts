@@ -1,5 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -127,25 +136,105 @@ function generated(kind: PictureKind, name: string, records: SeedRecords | undef
 /** How many drawn pictures are kept; older ones are drawn again when asked for. */
 export const DRAWN_KEPT = 300;
 
+/** The picture kinds phones take and pick, by the extension they are stored under. */
+export type PictureExtension = 'jpg' | 'png' | 'webp' | 'heic' | 'heif';
+
+const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs']);
+const HEIF_BRANDS = new Set(['mif1', 'msf1']);
+
+/** Bytes enough to tell the kinds apart. */
+export const PICTURE_HEAD_BYTES = 12;
+
+/** The picture's kind from its first bytes; anything else (a file name says nothing) is null. */
+export function pictureExtension(head: Uint8Array): PictureExtension | null {
+  const bytes = Buffer.from(head.buffer, head.byteOffset, head.byteLength);
+  const at = (offset: number, text: string) =>
+    bytes.subarray(offset, offset + text.length).toString('latin1') === text;
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'webp';
+  if (at(4, 'ftyp')) {
+    const brand = bytes.subarray(8, 12).toString('latin1');
+    if (HEIC_BRANDS.has(brand)) return 'heic';
+    if (HEIF_BRANDS.has(brand)) return 'heif';
+  }
+  return null;
+}
+
+/**
+ * Reads the first bytes of a stream to tell its picture kind, and gives back the whole stream,
+ * those bytes included, to store.
+ */
+export async function sniffPicture(data: AsyncIterable<Buffer>): Promise<{
+  extension: PictureExtension | null;
+  /** Whether the stream holds no byte at all. */
+  empty: boolean;
+  stream: AsyncIterable<Buffer>;
+}> {
+  const iterator = data[Symbol.asyncIterator]();
+  const head: Buffer[] = [];
+  let length = 0;
+  let done = false;
+  while (length < PICTURE_HEAD_BYTES) {
+    const next = await iterator.next();
+    if (next.done) {
+      done = true;
+      break;
+    }
+    head.push(next.value);
+    length += next.value.length;
+  }
+  const first = Buffer.concat(head, length);
+  async function* stream(): AsyncGenerator<Buffer> {
+    if (first.length > 0) yield first;
+    if (done) return;
+    for (;;) {
+      const next = await iterator.next();
+      if (next.done) return;
+      yield next.value;
+    }
+  }
+  return { extension: pictureExtension(first), empty: length === 0, stream: stream() };
+}
+
 /**
  * Pictures by kind and file name: uploaded ones in a folder (or in memory when
  * no folder is given), seed pictures drawn on request and a bounded number of them kept.
+ * An upload is first stored aside and served only once `keep` publishes it, after the record
+ * that names it is written: a process killed in between leaves only files set aside, which the
+ * next start removes.
  */
 export interface PictureStore {
-  /** Stores a picture under a new generated name and gives that name. */
+  /** Stores a picture aside under a new generated name and gives that name. */
   put(kind: PictureKind, data: Buffer, extension: string): string;
   /**
-   * Stores a picture as its bytes arrive, under a new generated name; gives that name and the
-   * picture's size. A stream that fails leaves nothing stored.
+   * Stores a picture aside as its bytes arrive, under a new generated name; gives that name and
+   * the picture's size. A stream that fails leaves nothing stored.
    */
   putStream(
     kind: PictureKind,
     data: AsyncIterable<Buffer>,
     extension: string,
   ): Promise<{ name: string; size: number }>;
-  /** Removes a stored picture. */
+  /** Publishes a picture stored aside. */
+  keep(kind: PictureKind, name: string): void;
+  /** Removes a stored picture, published or aside. */
   remove(kind: PictureKind, name: string): void;
   get(kind: PictureKind, name: string): Buffer | null;
+}
+
+/** The suffix of a file stored aside; such files are left over from an unfinished request. */
+const ASIDE = '.part';
+
+/** Removes what unfinished requests left aside (the process was killed while they ran). */
+function sweepAside(dir: string): void {
+  for (const kind of ['photos', 'avatars', 'site'] as const) {
+    const folder = join(dir, kind);
+    if (!existsSync(folder)) continue;
+    for (const file of readdirSync(folder)) {
+      if (file.endsWith(ASIDE)) rmSync(join(folder, file), { force: true });
+    }
+  }
 }
 
 export function createPictureStore(
@@ -154,19 +243,21 @@ export function createPictureStore(
   { keep = DRAWN_KEPT }: { keep?: number } = {},
 ): PictureStore {
   const memory = new Map<string, Buffer>();
+  const aside = new Map<string, Buffer>();
   // Least recently asked first.
   const drawn = new Map<string, Buffer>();
   const keyOf = (kind: PictureKind, name: string) => `${kind}/${name}`;
   const newName = (extension: string) =>
     `${randomBytes(16).toString('hex')}.${extension.replace(/[^a-z0-9]/gi, '').toLowerCase() || 'bin'}`;
+  if (dir) sweepAside(dir);
   return {
     put(kind, data, extension) {
       const name = newName(extension);
       if (dir) {
         mkdirSync(join(dir, kind), { recursive: true });
-        writeFileSync(join(dir, kind, name), data);
+        writeFileSync(join(dir, kind, name + ASIDE), data);
       } else {
-        memory.set(keyOf(kind, name), data);
+        aside.set(keyOf(kind, name), data);
       }
       return name;
     },
@@ -182,7 +273,7 @@ export function createPictureStore(
       if (dir) {
         // Straight to the file, chunk by chunk: a large photo is never held whole.
         mkdirSync(join(dir, kind), { recursive: true });
-        const file = join(dir, kind, name);
+        const file = join(dir, kind, name + ASIDE);
         const out = createWriteStream(file);
         // Opened first, so that a failed stream finds the file there to remove.
         await once(out, 'ready');
@@ -197,14 +288,29 @@ export function createPictureStore(
       } else {
         const chunks: Buffer[] = [];
         for await (const chunk of counted()) chunks.push(chunk);
-        memory.set(keyOf(kind, name), Buffer.concat(chunks, size));
+        aside.set(keyOf(kind, name), Buffer.concat(chunks, size));
       }
       return { name, size };
+    },
+    keep(kind, name) {
+      if (!SAFE_NAME.test(name)) return;
+      const key = keyOf(kind, name);
+      const data = aside.get(key);
+      if (data) {
+        aside.delete(key);
+        memory.set(key, data);
+      } else if (dir && existsSync(join(dir, kind, name + ASIDE))) {
+        renameSync(join(dir, kind, name + ASIDE), join(dir, kind, name));
+      }
     },
     remove(kind, name) {
       if (!SAFE_NAME.test(name)) return;
       memory.delete(keyOf(kind, name));
-      if (dir) rmSync(join(dir, kind, name), { force: true });
+      aside.delete(keyOf(kind, name));
+      if (dir) {
+        rmSync(join(dir, kind, name), { force: true });
+        rmSync(join(dir, kind, name + ASIDE), { force: true });
+      }
     },
     get(kind, name) {
       if (!SAFE_NAME.test(name)) return null;
@@ -236,8 +342,20 @@ const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  // Avatars stored before uploads were limited to what phones take.
   gif: 'image/gif',
 };
+
+/**
+ * Stored files come from users: the browser must take them for the type they are served as,
+ * and never run anything in them when one is opened on its own.
+ */
+const PICTURE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+} as const;
 
 /** Folders of the picture addresses; a quality segment stands between folder and name. */
 export const PICTURE_PATHS = {
@@ -258,6 +376,7 @@ export function registerPictureRoutes(app: FastifyInstance, store: PictureStore)
     return reply
       .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
       .header('cache-control', 'public, max-age=3600')
+      .headers(PICTURE_HEADERS)
       .send(picture);
   };
   for (const kind of ['photos', 'avatars'] as const) {

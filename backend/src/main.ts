@@ -15,7 +15,9 @@ function positiveInt(name: string, fallback: number): number {
 }
 
 async function main(): Promise<void> {
-  const port = positiveInt('PORT', 8787);
+  // `npm start` speaks of BACKEND_PORT; PORT is taken as well.
+  const portName = process.env.BACKEND_PORT ? 'BACKEND_PORT' : 'PORT';
+  const port = positiveInt(portName, 8787);
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = resolve(process.env.DATA_DIR || join(backendDir, 'data'));
   const publicOrigin =

@@ -1,3 +1,6 @@
+import type { FastifyReply } from 'fastify';
+import { fieldRefusal } from './envelope';
+
 // Counts attempts per key (an address, a client) in a sliding window. The table of keys is
 // bounded, so that a flood of distinct keys cannot grow it without end.
 
@@ -51,4 +54,18 @@ export class AttemptLimiter {
 /** Seconds to tell a refused client, rounded up. */
 export function retryAfterSeconds(ms: number): number {
   return Math.max(1, Math.ceil(ms / 1000));
+}
+
+/**
+ * Counts one attempt of `key`; when the limiter's window is already full, refuses (429, with
+ * Retry-After) in the refusal form, the text under `field`.
+ */
+export function takeTurn(limiter: AttemptLimiter, key: string, reply: FastifyReply, field: string): void {
+  const waitMs = limiter.retryAfterMs(key);
+  if (waitMs > 0) {
+    const seconds = retryAfterSeconds(waitMs);
+    reply.header('retry-after', String(seconds));
+    throw fieldRefusal(429, field, `Too many requests. Please try again in ${seconds} seconds.`);
+  }
+  limiter.hit(key);
 }

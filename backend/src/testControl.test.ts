@@ -125,6 +125,59 @@ describe('reset', () => {
   });
 });
 
+describe('reset of what the routes keep', () => {
+  it('empties the reports, the deletion requests and the alert settings too', async () => {
+    const app = await server();
+    const buyer = await signedInHeaders(app, 3);
+    const report = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/reports/products',
+        headers: buyer,
+        payload: { reported_by_user_id: '3', reason_id: '1', product_id: 1 },
+      });
+    const reported = async () => {
+      const headers = await signedInHeaders(app, 3);
+      const answer = await app.inject({ method: 'GET', url: '/api/products/1', headers });
+      return answer.json().data.result[0].reported as number;
+    };
+    const seeded = await reported();
+    await report();
+    expect(await reported()).toBe(seeded + 1);
+    const demo = await signedInHeaders(app, DEMO_USER_ID);
+    await app.inject({
+      method: 'POST',
+      url: `/api/email-notifications/${DEMO_USER_ID}?_method=PUT`,
+      headers: demo,
+      payload: {
+        conversation_started: false,
+        message_received: false,
+        your_post_favorited: false,
+        marketing: false,
+        reported_listing: false,
+      },
+    });
+
+    expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200);
+
+    // The report of before the reset is forgotten: the same report counts again.
+    const again = await signedInHeaders(app, 3);
+    await app.inject({
+      method: 'POST',
+      url: '/api/reports/products',
+      headers: again,
+      payload: { reported_by_user_id: '3', reason_id: '1', product_id: 1 },
+    });
+    expect(await reported()).toBe(seeded + 1);
+    const alerts = await app.inject({
+      method: 'GET',
+      url: '/api/email-notifications',
+      headers: await signedInHeaders(app, DEMO_USER_ID),
+    });
+    expect(alerts.json().data.result).toMatchObject({ conversation_started: 1, marketing: null });
+  });
+});
+
 describe('outside test mode', () => {
   it('mounts no test surface', async () => {
     const app = await buildServer({ dbFile: ':memory:' });

@@ -127,15 +127,15 @@ function isJson(text: string): boolean {
   }
 }
 
-/** File contents are summarised; everything else is kept as it came. */
-function loggable(body: unknown): unknown {
+const LOGGED_DEPTH = 32;
+
+/** File contents are summarised, and what lies deeper than LOGGED_DEPTH; the rest is kept as it came. */
+function loggable(body: unknown, depth = 0): unknown {
   if (Buffer.isBuffer(body)) return { bytes: body.length };
-  if (body && typeof body === 'object' && !Array.isArray(body)) {
-    return Object.fromEntries(
-      Object.entries(body).map(([k, v]) => [k, Buffer.isBuffer(v) ? { bytes: v.length } : v]),
-    );
-  }
-  return body;
+  if (body === null || typeof body !== 'object') return body;
+  if (depth >= LOGGED_DEPTH) return '[too deep]';
+  if (Array.isArray(body)) return body.map((v) => loggable(v, depth + 1));
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, loggable(v, depth + 1)]));
 }
 
 /** The routes under /__test/, mounted only in test mode. */

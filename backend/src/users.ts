@@ -37,7 +37,13 @@ export interface UserRow {
   fcm_token: string | null;
   created_at: string;
   updated_at: string;
+  /** Set when the account asked to be deleted: it is closed from then on. */
+  deletion_requested_at?: string | null;
 }
+
+/** Whether the account asked to be deleted (and is closed). */
+export const isClosed = (user: Pick<UserRow, 'deletion_requested_at'>): boolean =>
+  typeof user.deletion_requested_at === 'string';
 
 export function findUser(db: Db, id: number): UserRow | undefined {
   return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;

@@ -80,6 +80,81 @@ describe('texts', () => {
     expect(load({ languageCode: 'fr' })[accessor]).toBe(french);
   });
 
+  // The own listings' banners and sheets, the heart's dialog, the conversation list and the reports.
+  it.each<[AccessorName, string, string]>([
+    ['listingUnderReview', 'قيد المراجعة', 'en cours de révision'],
+    ['listingActive', 'مقبول', 'active'],
+    ['listingInactive', 'غير مقبول', 'inactive'],
+    ['markedAsSold', 'مباع', 'marqué comme vendu'],
+    [
+      'listingMessageUnderReview',
+      'تم إنشاء الإعلان بنجاح وهو الآن قيد المراجعة للموافقة عليه. يرجى التحقق مرة أخرى لاحقًا لمعرفة ما إذا كانت قد تمت الموافقة عليه.',
+      "Votre annonce a été créée avec succès et est maintenant en cours d'examen pour approbation. Veuillez revenir plus tard pour voir s'il a été approuvé.",
+    ],
+    [
+      'listingMessageApproved',
+      'تهانينا تمت الموافقة على الإعلان',
+      'Félicitations, votre annonce a été approuvée',
+    ],
+    [
+      'listingRejectedMessage',
+      'تم رفض الإعلان لأنه لا يتوافق مع شروط النشر. يرجى مراجعة الشروط والأحكام الخاصة بنا والمحاولة مرة أخرى.',
+      'Votre annonce a été rejetée car elle ne respecte pas nos conditions. Veuillez consulter nos conditions générales et réessayer.',
+    ],
+    [
+      'listingMessageMarkedAsSold',
+      'لقد قمت بتعيين هذا المنتج على أنه مباع',
+      'Vous avez marqué cette annonce comme vendue',
+    ],
+    [
+      'listingRejectedReason2',
+      'يجب أن تكون الصور التي تم تحميلها أصلية',
+      'Les images téléchargées doivent être originales',
+    ],
+    [
+      'listingRejectedReason3',
+      'يجب أن يكون العنوان حول الإعلان فقط',
+      'Le titre doit contenir uniquement le nom du produit',
+    ],
+    [
+      'listingRejectedReason4',
+      'يجب أن يكون الوصف حول الإعلان فقط',
+      "La description doit concerner uniquement l'annonce",
+    ],
+    [
+      'listingRejectedReason5',
+      'يجب تحديد التصنيف الصحيح للإعلان أو أقرب تصنيف',
+      "Vous devez sélectionner le correcte catégorie de l'annonce ou la catégorie la plus proche.",
+    ],
+    [
+      'listingRejectedReason6',
+      'يجب أن تكون الصور التي تم تحميلها أصلية وخالية من النصوص أو الشعارات أو الأرقام أو الإعلانات أو العلامات المائية الأخرى.',
+      'Les images téléchargées doivent être originales et exemptes de texte, logos, chiffres, publicités ou autres filigranes.',
+    ],
+    [
+      'listingRejectedReason7',
+      'يجب ألا يكون العنوان والوصف والصور تكرارًا أو تكرارًا للإعلانات سابقة أو معلومات عامة.',
+      "Le titre, la description et les images ne doivent pas être une duplication ou une répétition d'une liste précédente, ni des informations génériques.",
+    ],
+    ['listingRejectedReason8', 'تم رفض الإعلان نهائيا.', 'Annonce rejetée définitivement.'],
+    ['addToFavorite', 'المفضلة', 'Favoris'],
+    ['wouldYouAddToFavorite', 'هل تريد الإضافة للمفضلة؟', 'Souhaitez-vous ajouter aux favoris?'],
+    ['askRemoveFavorite', 'هل تريد الحذف من المفضلة؟', 'Souhaitez-vous supprimer des favoris?'],
+    [
+      'noActiveConversationMessage',
+      'لا توجد محادثات نشطة. إذا كنت قد تواصلت مع بائع أو تواصل معك مشترٍ ولكنك لم تعد ترى المحادثة، فهذا يعني أنه قام بحظرك أو أنك قمت بحظره.',
+      "Aucune conversation active, ou si vous avez contacté un vendeur ou qu'un acheteur vous a contacté, mais que vous ne voyez plus la conversation, cela signifie qu'il vous a bloqué, ou que vous l'avez bloqué.",
+    ],
+    ['reportProduct', 'التبليغ', 'Signaler le produit'],
+    ['report', 'تبليغ', 'Signaler'],
+    ['successfullyReported', 'تم التبليغ بنجاح', 'Rapporté avec succès'],
+    ['thankYou', 'شكرا لك', 'Merci'],
+    ['failedReport', 'فشل التبليغ', 'Rapport échoué'],
+  ])('%s reads as the selling and conversation screens give it', (accessor, arabic, french) => {
+    expect(load({ languageCode: 'ar' })[accessor]).toBe(arabic);
+    expect(load({ languageCode: 'fr' })[accessor]).toBe(french);
+  });
+
   it('reads the keys that differ from the accessor names', () => {
     const english = load({ languageCode: 'en', countryCode: 'US' });
     expect(english.uploadCompleted).toBe('Completed');

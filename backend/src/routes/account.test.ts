@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { encodePng } from '../images';
+import { encodePng, pictureExtension } from '../images';
 import { DEMO_USER_ID } from '../seed';
 import { JSON_HEADERS, signedInHeaders, serverPerTest } from '../testSupport';
-import { avatarExtension } from './account';
 
 const server = serverPerTest();
 
@@ -142,10 +141,15 @@ describe('avatar upload', () => {
     [PNG, 'png'],
     [Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0]), 'jpg'],
     [Buffer.from('RIFF0000WEBPVP8 '), 'webp'],
+    [Buffer.from('\0\0\0\x18ftypheic\0\0\0\0'), 'heic'],
+    [Buffer.from('\0\0\0\x18ftypmif1\0\0\0\0'), 'heif'],
+    [Buffer.from('\0\0\0\x18ftypavif\0\0\0\0'), null],
+    [Buffer.from('GIF89a\x01\0\x01\0'), null],
     [Buffer.from('RIFF0000WAVEfmt '), null],
     [Buffer.from('<svg/>'), null],
+    [Buffer.from('<html><script>alert(1)</script>'), null],
   ])('tells the picture kind from its bytes (%#)', (bytes, ext) => {
-    expect(avatarExtension(bytes)).toBe(ext);
+    expect(pictureExtension(bytes)).toBe(ext);
   });
 });
 

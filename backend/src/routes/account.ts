@@ -1,13 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { assertActor, authenticate } from '../auth';
+import { assertActor, authenticate, revokeTokens } from '../auth';
 import type { AppContext } from '../context';
 import { now, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
 import { decode, envelope, fieldRefusal, ok, refuse } from '../envelope';
-import type { PictureStore } from '../images';
+import { readForm } from '../forms';
+import { pictureExtension, type PictureStore } from '../images';
+import { cleanText, isBlank } from '../texts';
 import { pathText } from '../params';
 import { findUser, userRecord, type UserRow } from '../users';
+import { ARCHIVED } from './selling';
 
 // The signed-in user's own account: profile fields, the avatar upload, the e-mail alert switches
 // and the request to delete the account.
@@ -45,12 +48,38 @@ export function ensureAccountSchema(db: Db): void {
       created_at TEXT NOT NULL
     );
   `);
+  const columns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'deletion_requested_at'))
+    db.exec('ALTER TABLE users ADD COLUMN deletion_requested_at TEXT');
 }
+
+/**
+ * What a deletion request does at once, before the account is deleted for good: its sessions
+ * end, it can sign in no more, and others no longer see its listings (they are archived) or its
+ * profile.
+ */
+export function closeAccount(db: Db, userId: number): void {
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE users SET deletion_requested_at = COALESCE(deletion_requested_at, ?) WHERE id = ?',
+    ).run(now(), userId);
+    revokeTokens(db, userId);
+    db.prepare(
+      'UPDATE products SET is_active = ?, updated_at = ? WHERE seller_id = ? AND is_active <> ?',
+    ).run(ARCHIVED, now(), userId, ARCHIVED);
+  })();
+}
+
+export const ACCOUNT_CLOSING = 'This account is being deleted.';
 
 const text = (max: number) => z.string().max(max);
 
 /** The profile bodies the editors send; nothing else of the user record can be written here. */
-const NameBody = z.object({ name: text(100).refine((v) => v.trim() !== '', 'The name field is required.') });
+const NameBody = z.object({
+  name: text(100)
+    .transform((v) => cleanText(v))
+    .refine((v) => !isBlank(v), 'The name field is required.'),
+});
 const PhoneBody = z.object({ phone: text(20).regex(/^[0-9+ ()-]*\d[0-9+ ()-]*$/, 'The phone is invalid.') });
 const decimalId = z.string().regex(/^[1-9]\d{0,9}$/);
 const AddressBody = z.object({
@@ -98,24 +127,13 @@ export function updateProfile(db: Db, me: UserRow, profile: ProfileBody): unknow
   return ok(userRecord(findUser(db, me.id)!));
 }
 
-const AVATAR_TYPES: ReadonlyArray<{ ext: string; magic: readonly number[] }> = [
-  { ext: 'png', magic: [0x89, 0x50, 0x4e, 0x47] },
-  { ext: 'jpg', magic: [0xff, 0xd8, 0xff] },
-  { ext: 'gif', magic: [0x47, 0x49, 0x46, 0x38] },
-  { ext: 'webp', magic: [0x52, 0x49, 0x46, 0x46] },
-];
-
-/** The picture's kind from its first bytes; the client's file name decides nothing. */
-export function avatarExtension(data: Buffer): string | null {
-  const type = AVATAR_TYPES.find((t) => t.magic.every((byte, i) => data[i] === byte));
-  if (!type) return null;
-  if (type.ext === 'webp' && data.subarray(8, 12).toString('latin1') !== 'WEBP') return null;
-  return type.ext;
-}
+/** What the avatar editor sends: the user's id and one cropped picture. */
+const AVATAR_FORM_LIMITS = { fields: 4, fieldBytes: 1024, files: 1, fileBytes: 10 * 1024 * 1024 };
 
 /**
  * The avatar upload: a "seller_id" field naming the token's own user and the picture as "image1".
- * The picture is stored under a new generated name, which the answer gives as "avatar".
+ * The picture is stored under a new generated name, which the answer gives as "avatar"; the
+ * picture it replaces is removed.
  */
 export async function uploadAvatar(
   db: Db,
@@ -125,21 +143,41 @@ export async function uploadAvatar(
 ): Promise<unknown> {
   let sellerId: unknown;
   let picture: Buffer | null = null;
-  for await (const part of request.parts()) {
+  await readForm(request, AVATAR_FORM_LIMITS, async (part) => {
     if (part.type === 'file') {
       const data = await part.toBuffer();
       if (part.fieldname === 'image1' && picture === null) picture = data;
     } else if (part.fieldname === 'seller_id') {
       sellerId = part.value;
     }
-  }
+  });
   assertActor(me, sellerId);
-  if (picture === null || picture.length === 0)
-    throw fieldRefusal(422, 'image1', 'The image1 field is required.');
-  const ext = avatarExtension(picture);
-  if (ext === null) throw fieldRefusal(422, 'image1', 'The image1 must be an image.');
-  const name = pictures.put('avatars', picture, ext);
-  db.prepare('UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?').run(name, now(), me.id);
+  const data = picture as Buffer | null;
+  if (data === null || data.length === 0) throw fieldRefusal(422, 'image1', 'The image1 field is required.');
+  // The kind comes from the bytes; the client's file name decides nothing.
+  const ext = pictureExtension(data);
+  if (ext === null)
+    throw fieldRefusal(422, 'image1', 'The image1 must be a JPEG, PNG, WebP or HEIC picture.');
+  const name = pictures.put('avatars', data, ext);
+  const before = findUser(db, me.id)!.avatar;
+  db.transaction(() => {
+    db.prepare('UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?').run(name, now(), me.id);
+    // The conversations show the parties' pictures by name: they move to the new one.
+    if (before !== null) {
+      db.prepare('UPDATE conversations SET user_image = ? WHERE user_id = ? AND user_image = ?').run(
+        name,
+        me.id,
+        before,
+      );
+      db.prepare('UPDATE conversations SET seller_image = ? WHERE seller_id = ? AND seller_image = ?').run(
+        name,
+        me.id,
+        before,
+      );
+    }
+  })();
+  pictures.keep('avatars', name);
+  if (before !== null && before !== name) pictures.remove('avatars', before);
   return envelope({ avatar: name, result: userRecord(findUser(db, me.id)!) });
 }
 
@@ -194,14 +232,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = decode(DeletionBody, request.body);
     // Only the token's own account can be put up for deletion.
     assertActor(me, body.user_id);
-    const reason = body.reason?.trim() ?? '';
+    const reason = cleanText(body.reason ?? '', { lines: true }).trim();
     if (body.reason_id === OTHER_REASON && reason === '') {
       throw fieldRefusal(422, 'reason', 'Please describe your reason.');
     }
     if (body.reason_id !== OTHER_REASON && reason === '') throw refuse(422, 'The reason is required.');
-    db.prepare(
-      'INSERT INTO account_deletion_requests (user_id, email, reason_id, reason, status, created_at) VALUES (?, ?, ?, ?, 2, ?)',
-    ).run(me.id, me.email, Number(body.reason_id), reason, now());
+    db.transaction(() => {
+      // One request per account: asking again adds nothing.
+      const asked = db.prepare('SELECT 1 FROM account_deletion_requests WHERE user_id = ?').get(me.id);
+      if (!asked) {
+        db.prepare(
+          'INSERT INTO account_deletion_requests (user_id, email, reason_id, reason, status, created_at) VALUES (?, ?, ?, ?, 2, ?)',
+        ).run(me.id, me.email, Number(body.reason_id), reason, now());
+      }
+      closeAccount(db, me.id);
+    })();
     return ok({ user_id: me.id, status: 2 });
   });
 }

@@ -7,7 +7,8 @@ import { addEndpoint } from '../endpoints';
 import { decode, EMAIL_MAX, envelope, fieldRefusal, PASSWORD_MAX, text } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
 import { retryAfterSeconds } from '../rateLimit';
-import { findUserByEmail, userRecord } from '../users';
+import { findUserByEmail, isClosed, userRecord } from '../users';
+import { ACCOUNT_CLOSING } from './account';
 
 const SignInBody = z.object({
   email: text(EMAIL_MAX).min(1),
@@ -45,6 +46,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         user.id,
       );
     }
+    if (isClosed(user)) throw fieldRefusal(422, 'email', ACCOUNT_CLOSING);
     // A disabled account learns so from its record, and gets no token to act with.
     if (user.is_banned === 1) return envelope({ token: null, user: userRecord(user) });
     return envelope({ token: issueToken(db, user.id), user: userRecord(user) });

@@ -6,7 +6,8 @@ import type { AppContext } from '../context';
 import { now, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
 import { decode, EMAIL_MAX, envelope, refuse, text, TOKEN_MAX } from '../envelope';
-import { findUser, findUserByEmail, userRecord, type UserRow } from '../users';
+import { findUser, findUserByEmail, isClosed, userRecord, type UserRow } from '../users';
+import { ACCOUNT_CLOSING } from './account';
 import {
   IdTokenError,
   LOCAL_GOOGLE_CLIENT_ID,
@@ -121,6 +122,7 @@ export function registerGoogleRoutes(
       throw error;
     }
     const user = accountFor(db, claims);
+    if (isClosed(user)) throw refuse(422, ACCOUNT_CLOSING, { email: [ACCOUNT_CLOSING] });
     // A disabled account learns so from its record, and gets no token to act with.
     if (user.is_banned === 1) return envelope({ token: null, user: userRecord(user) });
     if (typeof body.fcm_token === 'string') {

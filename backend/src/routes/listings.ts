@@ -29,9 +29,12 @@ type PublicUser = Pick<UserRow, 'id' | 'name' | 'lname' | 'email' | 'avatar' | '
 
 const APPROVED = 1;
 
+/** A seller's public face; none for an account that asked to be deleted. */
 function sellerOf(db: Db, id: number): PublicUser | undefined {
-  return prepared(db, 'SELECT id, name, lname, email, avatar, phone FROM users WHERE id = ?').get(id) as
-    PublicUser | undefined;
+  return prepared(
+    db,
+    'SELECT id, name, lname, email, avatar, phone FROM users WHERE id = ? AND deletion_requested_at IS NULL',
+  ).get(id) as PublicUser | undefined;
 }
 
 function photos(row: object): Record<string, unknown> {

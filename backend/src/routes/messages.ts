@@ -6,7 +6,11 @@ import { now, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
 import { decode, fieldRefusal, forbidden, notFound, ok, refuse } from '../envelope';
 import { pathId } from '../params';
+import { readForm } from '../forms';
+import { takeTurn } from '../rateLimit';
+import { cleanText, isBlank } from '../texts';
 import { findUser, type UserRow } from '../users';
+import { APPROVED } from './selling';
 
 // Opening a conversation with its first message, the messages of a thread, sending one, archiving
 // and the unread reset. Who sends, who buys and who receives come from the token and the
@@ -25,7 +29,10 @@ interface ConversationParties {
   seller_id: number;
 }
 
-/** The text fields of a multipart form (files are drained), or a JSON body's values. */
+/** What the first-message and thread pages send: about fifteen text fields, no file. */
+const MESSAGE_FORM_LIMITS = { fields: 32, fieldBytes: 8 * 1024, files: 0 };
+
+/** The text fields of a multipart form, or a JSON body's values. */
 async function formFields(request: FastifyRequest): Promise<Record<string, string>> {
   const fields: Record<string, string> = {};
   if (!request.isMultipart()) {
@@ -35,10 +42,9 @@ async function formFields(request: FastifyRequest): Promise<Record<string, strin
     }
     return fields;
   }
-  for await (const part of request.parts()) {
-    if (part.type === 'file') part.file.resume();
-    else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-  }
+  await readForm(request, MESSAGE_FORM_LIMITS, (part) => {
+    if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
+  });
   return fields;
 }
 
@@ -51,8 +57,8 @@ function idField(fields: Record<string, string>, name: string): number {
 }
 
 function messageField(fields: Record<string, string>): string {
-  const text = (fields.message ?? '').trim();
-  if (text === '') throw fieldRefusal(422, 'message', 'The message field is required.');
+  const text = cleanText(fields.message ?? '', { lines: true }).trim();
+  if (isBlank(text)) throw fieldRefusal(422, 'message', 'The message field is required.');
   if (text.length > 500)
     throw fieldRefusal(422, 'message', 'The message may not be greater than 500 characters.');
   return text;
@@ -145,15 +151,19 @@ export function registerMessagingRoutes(
 ): void {
   const { db } = ctx;
 
-  addEndpoint(app, 'CREATE_CONVERSATIONS_API', 'POST', '/api/conversations', async (request) => {
+  addEndpoint(app, 'CREATE_CONVERSATIONS_API', 'POST', '/api/conversations', async (request, reply) => {
     const me = authenticate(db, request);
     const fields = await formFields(request);
     const productId = idField(fields, 'product_id');
     const text = messageField(fields);
+    takeTurn(ctx.limits.messages, String(me.id), reply, 'message');
     const product = db
-      .prepare('SELECT id, seller_id, title, image1 FROM products WHERE id = ?')
-      .get(productId) as { id: number; seller_id: number; title: string; image1: string | null } | undefined;
-    if (!product) throw fieldRefusal(422, 'product_id', 'The selected product id is invalid.');
+      .prepare('SELECT id, seller_id, title, image1, is_active FROM products WHERE id = ?')
+      .get(productId) as
+      { id: number; seller_id: number; title: string; image1: string | null; is_active: number } | undefined;
+    // Only a public listing can be asked about; any other is, to the buyer, no listing at all.
+    if (!product || product.is_active !== APPROVED)
+      throw fieldRefusal(422, 'product_id', 'The selected product id is invalid.');
     if (product.seller_id === me.id) {
       throw fieldRefusal(422, 'seller_id', 'You cannot open a conversation with yourself.');
     }
@@ -217,11 +227,12 @@ export function registerMessagingRoutes(
     return ok(messagesOf(db, c.id));
   });
 
-  addEndpoint(app, 'CREATE_MESSAGES_API', 'POST', '/api/messages', async (request) => {
+  addEndpoint(app, 'CREATE_MESSAGES_API', 'POST', '/api/messages', async (request, reply) => {
     const me = authenticate(db, request);
     const fields = await formFields(request);
     const c = partyConversation(db, idField(fields, 'conversation_id'), me);
     const text = messageField(fields);
+    takeTurn(ctx.limits.messages, String(me.id), reply, 'message');
     const other = c.user_id === me.id ? c.seller_id : c.user_id;
     if (isBlockedBetween(db, me.id, other)) throw refuse(403, 'You cannot message this account.');
     const message = addMessage(db, c, me.id, text);

@@ -43,11 +43,17 @@ async function multipart(fields: Record<string, string>, photos: Record<string, 
   };
 }
 
+/** A JPEG's first bytes, then the given ones: what the server tells a photo by. */
+const jpeg = (rest: string | Buffer) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), typeof rest === 'string' ? Buffer.from(rest) : rest]);
+
+const PHOTOS = { image1: jpeg('photo-one'), image2: jpeg('photo-two') };
+
 async function publish(
   app: FastifyInstance,
   headers: Headers,
   fields: Record<string, string> = FIELDS,
-  photos: Record<string, Buffer> = { image1: Buffer.from('photo-one'), image2: Buffer.from('photo-two') },
+  photos: Record<string, Buffer> = PHOTOS,
 ) {
   const { payload, contentType } = await multipart(fields, photos);
   return app.inject({
@@ -79,7 +85,7 @@ describe('publishing a listing', () => {
     expect(mine).toMatchObject({ seller_id: DEMO_USER_ID, is_active: 0, views: 0, zip: 2108, image3: null });
     expect(mine.image1).toMatch(/^[0-9a-f]{32}\.jpg$/);
     const photo = await app.inject({ method: 'GET', url: `/images/medium/${String(mine.image1)}` });
-    expect(photo.body).toBe('photo-one');
+    expect(photo.rawPayload.equals(PHOTOS.image1)).toBe(true);
     // The newest listing comes first.
     expect(listed[0]!.id).toBe(id);
   });
@@ -94,7 +100,7 @@ describe('publishing a listing', () => {
       payload: { allowed_post_per_day: 1 },
     });
     expect((await publish(app, me)).statusCode).toBe(200);
-    const refused = await publish(app, me);
+    const refused = await publish(app, me, { ...FIELDS, title: 'Another road bike' });
     expect(refused.statusCode).toBe(422);
     expect(refused.json().message).toBe('Number of allowed publications per day is 1');
   });
@@ -104,7 +110,7 @@ describe('publishing a listing', () => {
     const me = await signedInHeaders(app, DEMO_USER_ID);
     const count = async () => ((await ownListings(app, me)).json().data.result as unknown[]).length;
     const before = await count();
-    const answer = await publish(app, me, FIELDS, { image1: Buffer.alloc(10 * 1024 * 1024 + 1) });
+    const answer = await publish(app, me, FIELDS, { image1: jpeg(Buffer.alloc(10 * 1024 * 1024)) });
     expect(answer.statusCode).toBe(413);
     expect(await count()).toBe(before);
   });

@@ -4,9 +4,12 @@ import { assertActor, authenticate } from '../auth';
 import type { AppContext } from '../context';
 import { now, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
+import { CATEGORY_NAMES } from '../catalog';
 import { decode, envelope, fieldRefusal, forbidden, notFound, ok, refuse } from '../envelope';
+import { readForm } from '../forms';
 import { pathId } from '../params';
-import type { PictureStore } from '../images';
+import { sniffPicture, type PictureStore } from '../images';
+import { writtenText } from '../texts';
 import type { ProductRow } from '../productRow';
 import type { UserRow } from '../users';
 import { listingJson, type ListingRow } from './feed';
@@ -19,11 +22,19 @@ import { addUpdateForm, type UpdateForm } from './listings';
 // and the daily allowance is enforced here (the ban, for every change, in authenticate).
 
 export const UNDER_REVIEW = 0;
+export const APPROVED = 1;
+/** Rejected for good: an edit does not send it back to review. */
+export const REJECTED_FOR_GOOD = 8;
 export const SOLD = 9;
 export const ARCHIVED = 10;
 export const DEFAULT_ALLOWED_PER_DAY = 20;
 const PHOTO_PARTS = ['image1', 'image2', 'image3', 'image4', 'image5', 'image6'];
-const PICTURE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif']);
+
+/** What the listing form sends: twenty fields and an empty one per photo slot left free, six photos. */
+const LISTING_FORM_LIMITS = { fields: 40, fieldBytes: 8 * 1024, files: 6, fileBytes: 10 * 1024 * 1024 };
+
+export const NOT_A_PHOTO = 'The photo must be a JPEG, PNG, WebP or HEIC picture.';
+export const DUPLICATE_TITLE = 'You already have a listing with this title, please choose another title.';
 
 export function ensureSellingSchema(db: Db): void {
   db.exec(`
@@ -82,11 +93,35 @@ const intText = (name: string) =>
     .regex(/^[0-9]{1,9}$/, `The ${name} must be an integer.`)
     .transform(Number);
 
+/** A price as people write it: digits, perhaps grouped by commas, with at most two decimals. */
+const PRICE = /^(?:\d+|\d{1,3}(?:,\d{3})+)(?:[.,]\d{1,2})?$/;
+const priceText = z
+  .string()
+  .trim()
+  .min(1, 'The price field is required.')
+  .max(11)
+  .regex(PRICE, 'The price must be an amount of money.');
+
+const titleText = writtenText(60).pipe(z.string().min(5, 'The title must be at least 5 characters.'));
+const descriptionText = writtenText(500, { lines: true }).pipe(
+  z.string().min(5, 'The description must be at least 5 characters.'),
+);
+
+/** A coordinate as the app writes a number, within `limit` degrees either way; empty for none. */
+const coordinate = (name: string, limit: number) =>
+  z
+    .string()
+    .regex(/^(-?\d{1,3}(\.\d+)?(e-\d{1,3})?)?$/, `The ${name} must be a number.`)
+    .refine(
+      (v) => v === '' || Math.abs(Number(v)) <= limit,
+      `The ${name} must be between -${limit} and ${limit}.`,
+    );
+
 /** The text fields of a new listing; the client's seller, views, status and featured flag are not read. */
 const ListingForm = z.object({
-  title: z.string().trim().min(5, 'The title must be at least 5 characters.').max(60),
-  price: z.string().trim().min(1, 'The price field is required.').max(11),
-  description: z.string().trim().min(5, 'The description must be at least 5 characters.').max(500),
+  title: titleText,
+  price: priceText,
+  description: descriptionText,
   category_id: intText('category id'),
   category_name: z.string().max(100),
   phone: z.string().max(40).optional(),
@@ -99,9 +134,29 @@ const ListingForm = z.object({
     .string()
     .regex(/^[0-9]{1,5}$/, 'The zip must be a postal code.')
     .transform(Number),
-  longitude: z.string().regex(/^(-?\d{1,3}(\.\d+)?)?$/, 'The longitude must be a number.'),
-  latitude: z.string().regex(/^(-?\d{1,3}(\.\d+)?)?$/, 'The latitude must be a number.'),
+  longitude: coordinate('longitude', 180),
+  latitude: coordinate('latitude', 90),
 });
+
+/**
+ * The names a listing carries for its category, state and city: the server's own for those ids
+ * (the client's are not trusted to match). Unknown ids and a city of another state are refused.
+ */
+function placeNames(
+  db: Db,
+  ids: { category_id: number; state_id: number; city_id: number },
+): { category_name: string; state: string; city: string } {
+  const category = CATEGORY_NAMES.get(ids.category_id);
+  if (category === undefined) throw fieldRefusal(422, 'category_id', 'The selected category id is invalid.');
+  const state = db.prepare('SELECT name FROM states WHERE name_id = ?').get(ids.state_id) as
+    { name: string } | undefined;
+  if (!state) throw fieldRefusal(422, 'state_id', 'The selected state id is invalid.');
+  const city = db
+    .prepare('SELECT name FROM cities WHERE id = ? AND state_id = ?')
+    .get(ids.city_id, ids.state_id) as { name: string } | undefined;
+  if (!city) throw fieldRefusal(422, 'city_id', 'The selected city is not in the selected state.');
+  return { category_name: category, state: state.name, city: city.name };
+}
 
 interface ReceivedPhoto {
   readonly field: string;
@@ -118,17 +173,19 @@ async function readListingUpload(request: FastifyRequest, pictures: PictureStore
   const photos: ReceivedPhoto[] = [];
   const discard = () => photos.splice(0).forEach((p) => pictures.remove('photos', p.name));
   try {
-    for await (const part of request.parts()) {
+    await readForm(request, LISTING_FORM_LIMITS, async (part) => {
       if (part.type === 'field') {
         fields[part.fieldname] = String(part.value);
-        continue;
+        return;
       }
       if (!PHOTO_PARTS.includes(part.fieldname)) {
         await part.toBuffer();
-        continue;
+        return;
       }
-      const ext = (part.filename.split('.').pop() ?? '').toLowerCase();
-      const stored = await pictures.putStream('photos', part.file, PICTURE_EXTENSIONS.has(ext) ? ext : 'bin');
+      // The kind comes from the bytes; the client's file name decides nothing.
+      const picture = await sniffPicture(part.file);
+      if (!picture.empty && picture.extension === null) throw fieldRefusal(422, part.fieldname, NOT_A_PHOTO);
+      const stored = await pictures.putStream('photos', picture.stream, picture.extension ?? 'bin');
       if (part.file.truncated) {
         pictures.remove('photos', stored.name);
         throw new request.server.multipartErrors.RequestFileTooLargeError();
@@ -139,7 +196,7 @@ async function readListingUpload(request: FastifyRequest, pictures: PictureStore
       if (replaced) pictures.remove('photos', replaced.name);
       if (stored.size === 0) pictures.remove('photos', stored.name);
       else photos.push({ field: part.fieldname, name: stored.name });
-    }
+    });
   } catch (error) {
     discard();
     throw error;
@@ -156,9 +213,9 @@ function ownListing(db: Db, me: UserRow, id: number): ProductRow {
 
 const EditBody = z.object({
   product_id: z.union([z.string(), z.number()]),
-  title: z.string().trim().min(5).max(60),
-  price: z.string().trim().min(1).max(11),
-  description: z.string().trim().min(5).max(500),
+  title: titleText,
+  price: priceText,
+  description: descriptionText,
   seller_id: z.number().int().nullable().optional(),
   phone: z.string().max(40).nullable().optional(),
   email: z.string().max(200).nullable().optional(),
@@ -176,6 +233,26 @@ const StatusBody = z.object({
   is_active: z.enum([String(SOLD), String(ARCHIVED)], 'A listing can only be marked as sold or archived.'),
 });
 
+/**
+ * The status after the owner's edit. What the review approved (or turned down for a reason that
+ * can be mended) was the listing's content; changed content is reviewed again before it is public.
+ * A listing under review stays so, one rejected for good stays rejected, a sold one stays sold,
+ * and an update that changes nothing the buyers see changes no status.
+ */
+export function statusAfterEdit(status: number, changed: boolean): number {
+  return changed && status >= APPROVED && status < REJECTED_FOR_GOOD ? UNDER_REVIEW : status;
+}
+
+const REVIEWED_COLUMNS = [
+  'title',
+  'price',
+  'description',
+  'category_id',
+  'state_id',
+  'city_id',
+  'zip',
+] as const;
+
 // The owner's forms of a listing update; the counter forms stay open to every signed-in user.
 const EDIT_FORM: UpdateForm = {
   matches: (b) => 'title' in b,
@@ -183,12 +260,25 @@ const EDIT_FORM: UpdateForm = {
     const row = ownListing(db, me, listing.id);
     const edit = decode(EditBody, body);
     if (row.is_active === ARCHIVED) throw fieldRefusal(422, 'product_id', 'This listing is archived.');
+    const names = placeNames(db, edit);
     db.prepare(
       `UPDATE products SET title = @title, price = @price, description = @description, phone = @phone,
          email = @email, zip = @zip, category_id = @category_id, category_name = @category_name,
-         state = @state, state_id = @state_id, city = @city, city_id = @city_id, updated_at = @stamp
+         state = @state, state_id = @state_id, city = @city, city_id = @city_id, is_active = @is_active,
+         updated_at = @stamp
        WHERE id = @id`,
-    ).run({ ...edit, phone: edit.phone ?? '', email: edit.email ?? '', id: row.id, stamp: now() });
+    ).run({
+      ...edit,
+      ...names,
+      phone: edit.phone ?? '',
+      email: edit.email ?? '',
+      is_active: statusAfterEdit(
+        row.is_active,
+        REVIEWED_COLUMNS.some((c) => String(row[c] ?? '') !== String(edit[c])),
+      ),
+      id: row.id,
+      stamp: now(),
+    });
   },
 };
 
@@ -256,9 +346,7 @@ export function registerSellingRoutes(app: FastifyInstance, ctx: AppContext): vo
       const duplicate = hasTitle(db, me.id, body.listing_title);
       return envelope({
         is_duplicate_title: duplicate,
-        duplicate_title_message: duplicate
-          ? 'You already have a listing with this title, please choose another title.'
-          : null,
+        duplicate_title_message: duplicate ? DUPLICATE_TITLE : null,
       });
     },
   );
@@ -267,9 +355,10 @@ export function registerSellingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const me = authenticate(db, request);
     if (!request.isMultipart()) throw refuse(415, 'A listing is sent as a multipart form.');
     const { fields, photos, discard } = await readListingUpload(request, ctx.pictures);
-    let form: z.infer<typeof ListingForm>;
+    let form: z.infer<typeof ListingForm> & ReturnType<typeof placeNames>;
     try {
-      form = decode(ListingForm, fields);
+      const decoded = decode(ListingForm, fields);
+      form = { ...decoded, ...placeNames(db, decoded) };
       const allowed = allowedPerDay(db);
       if (publishedToday(db, me.id) >= allowed) {
         throw refuse(422, `Number of allowed publications per day is ${allowed}`);
@@ -277,6 +366,7 @@ export function registerSellingRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (photos.length === 0 || !photos.some((p) => p.field === 'image1')) {
         throw fieldRefusal(422, 'image1', 'Please upload a picture');
       }
+      if (hasTitle(db, me.id, form.title)) throw fieldRefusal(422, 'title', DUPLICATE_TITLE);
     } catch (error) {
       discard();
       throw error;
@@ -305,6 +395,7 @@ export function registerSellingRoutes(app: FastifyInstance, ctx: AppContext): vo
         is_active: UNDER_REVIEW,
         stamp,
       });
+    for (const photo of photos) ctx.pictures.keep('photos', photo.name);
     return ok({ id: Number(lastInsertRowid), is_active: UNDER_REVIEW });
   });
 

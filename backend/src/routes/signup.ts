@@ -1,3 +1,4 @@
+import { cleanText, isBlank } from '../texts';
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -144,8 +145,8 @@ function validationRefusal(errors: FieldErrors): never {
 function registrationErrors(db: Db, body: z.infer<typeof RegisterBody>): FieldErrors {
   const errors: FieldErrors = {};
   const add = (field: string, text: string) => (errors[field] ??= []).push(text);
-  const name = body.name?.trim() ?? '';
-  if (name === '') add('name', 'The name field is required.');
+  const name = cleanText(body.name ?? '').trim();
+  if (isBlank(name)) add('name', 'The name field is required.');
   else if (name.length > TEXT_MAX) add('name', `The name may not be greater than ${TEXT_MAX} characters.`);
 
   const email = body.email?.trim() ?? '';
@@ -259,7 +260,7 @@ export function registerSignUpRoutes(app: FastifyInstance, ctx: AppContext): voi
           `INSERT INTO users (name, email, password_hash, phone, is_admin, is_active, is_banned, created_at, updated_at)
            VALUES (?, ?, ?, ?, 0, 1, 0, ?, ?)`,
         )
-        .run(body.name!.trim(), normalEmail(body.email!), passwordHash, body.phone, stamp, stamp);
+        .run(cleanText(body.name!).trim(), normalEmail(body.email!), passwordHash, body.phone, stamp, stamp);
       return { user: findUser(db, Number(lastInsertRowid))! };
     })();
     if ('errors' in outcome) validationRefusal(outcome.errors);

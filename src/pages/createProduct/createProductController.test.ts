@@ -274,6 +274,17 @@ describe('the publish press', () => {
     expect(page.sent).toHaveLength(1);
   });
 
+  it('publishes with the approximate position alone: granted with limits passes, after one request', async () => {
+    const page = await filled({ permission: 'grantedWithLimits' });
+    expect(page.calls.filter((c) => c === 'request permission')).toHaveLength(1);
+    const s = page.controller.getState();
+    expect([s.permission, s.latitude, s.longitude]).toEqual(['grantedWithLimits', '42.36', '-71.05']);
+    await page.controller.publish();
+    expect(page.calls.filter((c) => c === 'request permission')).toHaveLength(1);
+    expect(page.sent).toHaveLength(1);
+    expect(page.sent[0]!.fields.find(([k]) => k === 'latitude')).toEqual(['latitude', '42.36']);
+  });
+
   it('uploads with progress: "Uploading", "Saving..." at 100 %, "Completed", then home', async () => {
     const page = await filled();
     const seen: string[] = [];

@@ -1,14 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { setConfigForTests } from '../../main/config';
 import { setHttpClientForTests, type HttpRequest, type HttpResponse } from '../../platform/http';
+import {
+  FILE_PART_TYPE,
+  multipartBody,
+  setUploadClientForTests,
+  type MultipartRequest,
+} from '../../platform/http/multipart';
+import { devicePhotoPicker } from '../../platform/photoPicker';
+import { bytesOf, galleryFile, webViewServing } from '../../platform/photoPicker/galleryForTests';
 import { preferences } from '../../platform/preferences';
 import {
   checkIfDuplicateTitle,
   createPublishPerDayCounter,
   getUserCounters,
   listingUploadForm,
+  uploadListing,
 } from './sellingApi';
+
+const pickImages = vi.hoisted(() => vi.fn());
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickImages } }));
 
 const VALUES = {
   title: 'Road bike',
@@ -143,5 +155,43 @@ describe('the requests of the publication', () => {
     expect(await checkIfDuplicateTitle(7, 'Road bike')).toEqual(expected);
     expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://api.test/api/duplicate' });
     expect(JSON.parse(sent[0]!.body!)).toEqual({ user_id: '7', listing_title: 'Road bike' });
+  });
+});
+
+describe('a photo picked on a device', () => {
+  afterEach(() => {
+    setUploadClientForTests(null);
+    setConfigForTests(null);
+    vi.unstubAllGlobals();
+  });
+
+  it('reaches the upload as it was picked: its bytes, its format and its name', async () => {
+    // A PNG stays a PNG: no re-encoding as JPEG on the way.
+    const png = galleryFile(
+      'IMG_0001.png',
+      'image/png',
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7],
+    );
+    webViewServing([png], { [png.name]: '' });
+    pickImages.mockResolvedValue({ files: [png.picked] });
+    const [picked] = await devicePhotoPicker.pickMultiple();
+    expect(picked!.file.type).toBe('image/png');
+
+    const sent: MultipartRequest[] = [];
+    setUploadClientForTests({
+      upload: (request) => {
+        sent.push(request);
+        return Promise.resolve({ status: 200, body: '{}' });
+      },
+    });
+    setConfigForTests('CREATE_PRODUCT_API=https://api.test/products');
+    const form = listingUploadForm(VALUES, 7, { latitude: null, longitude: null }, [picked!]);
+    expect(await uploadListing(form, () => undefined)).toEqual({ kind: 'published' });
+
+    const part = multipartBody(sent[0]!).get('image1') as File;
+    expect(part.name).toBe('IMG_0001.png');
+    expect(await bytesOf(part)).toEqual(png.bytes);
+    // The part's header carries the type every upload's file parts carry.
+    expect(part.type).toBe(FILE_PART_TYPE);
   });
 });

@@ -77,6 +77,23 @@ describe('the message thread', () => {
     expect(s.getMessages).toHaveBeenCalledTimes(3);
   });
 
+  it('prints "periodic" at each 10-second reload, and at no other load', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { s, deliverPush } = services(BUYER);
+    const detach = new MessagesController(s, args()).attach();
+    await settle();
+    deliverPush();
+    await settle();
+    expect(log).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS * 2);
+    expect(log.mock.calls).toEqual([['periodic'], ['periodic']]);
+    expect(s.getMessages).toHaveBeenCalledTimes(4);
+    detach();
+    await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS);
+    expect(log).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
+
   it('drops an answer that arrives after it closed', async () => {
     let release: (v: ReturnType<typeof okList>) => void = () => undefined;
     const { s } = services(BUYER, { getMessages: () => new Promise((r) => (release = r)) });

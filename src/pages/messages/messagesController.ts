@@ -161,7 +161,10 @@ export class MessagesController extends ScreenController<MessagesState> {
     void this.settingUpUserId();
     void this.getConversationMessages();
     if ((this.args.unreadMessagesCounter ?? 0) > 0) void this.resetUserConversationUnreadMessages();
-    this.setInterval(() => void this.getConversationMessages(), RELOAD_EVERY_MS);
+    this.setInterval(() => {
+      console.log('periodic');
+      void this.getConversationMessages();
+    }, RELOAD_EVERY_MS);
     this.own(this.services.onForegroundPush(() => void this.getConversationMessages()));
   }
 

@@ -12,6 +12,8 @@ setConfigForTests(
     'IMAGE_URL=e',
     'IMAGE_QUALITY=f',
     'AVATARS_URL=g',
+    'WEBSITE_IMAGES_URL=h',
+    'USER_INFO_API=i',
   ].join('\n'),
 );
 

@@ -68,15 +68,21 @@ export function platformMyListingViewServices(websiteName: string): MyListingVie
 
 /** The page's keys, read when it is created (a missing key keeps it from opening). */
 function readConfig(): ProductPageConfig {
+  const websiteUrl = config('WEBSITE_URL');
+  const addToFavoritesApi = config('ADD_TO_FAVORITES_API');
+  const userFavoritesApi = config('USER_FAVORITES_API');
+  const deleteFromFavoritesApi = config('DELETE_FROM_FAVORITES_API');
   // The picture helpers read these again for each picture.
   for (const key of ['IMAGE_URL', 'IMAGE_QUALITY', 'AVATARS_URL'] as const) config(key);
-  const websiteUrl = config('WEBSITE_URL');
+  const productUpdateApi = config('PRODUCT_UPDATE_API');
+  // Read, though nothing here uses them.
+  for (const key of ['WEBSITE_IMAGES_URL', 'USER_INFO_API'] as const) config(key);
   return {
     websiteUrl,
-    addToFavoritesApi: config('ADD_TO_FAVORITES_API'),
-    userFavoritesApi: config('USER_FAVORITES_API'),
-    deleteFromFavoritesApi: config('DELETE_FROM_FAVORITES_API'),
-    productUpdateApi: config('PRODUCT_UPDATE_API'),
+    addToFavoritesApi,
+    userFavoritesApi,
+    deleteFromFavoritesApi,
+    productUpdateApi,
     // Not used here: the owner's view neither follows nor loads the listing.
     userStatisticsApi: '',
     addToFollowApi: '',

@@ -11,7 +11,9 @@ import type { Product } from '../../models/Product';
 import { listingDate } from '../productView/format';
 import { CreateProduct, EditProduct, MyListingView } from '../lazyPages';
 import { OfflineView } from '../../widgets/OfflineView';
+import { PopupMenu, type MenuEntry } from '../../widgets/PopupMenu';
 import { Busy } from '../../widgets/Spinner';
+import { Thumbnail } from '../../widgets/Thumbnail';
 import { listingStatus, type ListingStatusView } from './listingStatus';
 import {
   MyListingsController,
@@ -102,7 +104,7 @@ function TabBody({
           product={p}
           tab={tab}
           onOpen={() => controller.openListing(p)}
-          onMenu={() => openMenu(nav, loc, tab, p, controller)}
+          onMenu={(value) => onMenuChoice(nav, loc, value, p, controller)}
           onSheet={onSheet}
         />
       ))}
@@ -120,25 +122,27 @@ function ListingCard({
   product: Product;
   tab: Tab;
   onOpen: () => void;
-  onMenu: () => void;
+  onMenu: (value: MenuValue) => void;
   onSheet: (status: ListingStatusView) => void;
 }) {
   const loc = useDemoLocalizations();
   const status = listingStatus(p.isActive);
+  const second: MenuEntry<MenuValue> =
+    tab === 'active'
+      ? { value: MARK_AS_SOLD, label: loc.markAsSold }
+      : { value: ARCHIVE, label: loc.archive };
   return (
     <li className={`kv-own-card kv-own-card-${tab}`} data-testid="my-listing" data-listing-id={p.id ?? ''}>
       <div className="kv-own-card-row">
         <button type="button" className="kv-own-card-open" onClick={onOpen}>
-          <img src={listingImageUrlFor(p.image1)} alt="" />
+          <Thumbnail src={listingImageUrlFor(p.image1)} className="kv-own-card-photo" />
           <span className="kv-own-card-text">
             <span className="kv-own-card-price">{`${loc.currency}${p.price ?? ''}`}</span>
             <span className="kv-own-card-title">{p.title ?? ''}</span>
             <span className="kv-own-card-place">{`${p.state ?? ''} - ${listingDate(p.createdAt) ?? ''}`}</span>
           </span>
         </button>
-        <button type="button" className="kv-own-card-menu" aria-label="Menu" onClick={onMenu}>
-          <CategoryIcon icon={{ font: 'material', name: 'more_vert' }} />
-        </button>
+        <PopupMenu over entries={[{ value: EDIT, label: loc.editAnnouncement }, second]} onChoose={onMenu} />
       </div>
       <button
         type="button"
@@ -157,7 +161,8 @@ function StatusSheet({ status }: { status: ListingStatusView }) {
   const loc = useDemoLocalizations();
   return (
     <div
-      className={`kv-status-sheet kv-status-${status.sheetColour}${status.sheet.length > 1 ? ' kv-status-sheet-tall' : ''}`}
+      className={`kv-status-sheet kv-status-sheet-${status.sheetColour}`}
+      style={{ height: status.sheetHeight }}
       data-testid="status-sheet"
     >
       {status.sheet.map((key) => (
@@ -167,56 +172,47 @@ function StatusSheet({ status }: { status: ListingStatusView }) {
   );
 }
 
-/** The card's menu, then the confirmation of a status change. */
-function openMenu(nav: NavigatorApi, loc: DemoLocalizations, tab: Tab, p: Product, c: MyListingsController) {
+const EDIT = 1;
+const MARK_AS_SOLD = 2;
+const ARCHIVE = 3;
+type MenuValue = typeof EDIT | typeof MARK_AS_SOLD | typeof ARCHIVE;
+
+/** A choice of the card's menu: the editor, or the confirmation of a status change. */
+function onMenuChoice(
+  nav: NavigatorApi,
+  loc: DemoLocalizations,
+  value: MenuValue,
+  p: Product,
+  c: MyListingsController,
+) {
+  if (value === EDIT) {
+    void c.edit(p);
+    return;
+  }
   const id = p.id;
-  const confirm = (title: string, text: string, run: () => void) =>
-    void nav.showDialog(
+  const [title, text, run] =
+    value === MARK_AS_SOLD
+      ? [loc.markAsSold, loc.markAsSoldConfirmation, () => id !== null && void c.markAsSold(id)]
+      : [loc.archive, loc.wouldYouArchiveProduct, () => id !== null && void c.markAsArchive(id)];
+  void nav.showDialog(
+    (dialog) => (
       <DialogFrame
         title={title}
         radius={8}
         actions={[
-          { label: loc.back, onClick: () => nav.pop() },
+          { label: loc.back, onClick: () => dialog.close() },
           {
             label: title,
             onClick: () => {
-              nav.pop();
+              dialog.close();
               run();
             },
           },
         ]}
       >
         {text}
-      </DialogFrame>,
-      { barrierDismissible: false },
-    );
-  const choose = (run: () => void) => () => {
-    nav.pop();
-    run();
-  };
-  const second =
-    tab === 'active'
-      ? {
-          label: loc.markAsSold,
-          onClick: choose(() =>
-            confirm(loc.markAsSold, loc.markAsSoldConfirmation, () => id !== null && void c.markAsSold(id)),
-          ),
-        }
-      : {
-          label: loc.archive,
-          onClick: choose(() =>
-            confirm(loc.archive, loc.wouldYouArchiveProduct, () => id !== null && void c.markAsArchive(id)),
-          ),
-        };
-  void nav.showDialog(
-    <div className="kv-card-menu" role="menu">
-      <button type="button" role="menuitem" onClick={choose(() => void c.edit(p))}>
-        {loc.editAnnouncement}
-      </button>
-      <button type="button" role="menuitem" onClick={second.onClick}>
-        {second.label}
-      </button>
-    </div>,
-    { barrierDismissible: true },
+      </DialogFrame>
+    ),
+    { barrierDismissible: false },
   );
 }

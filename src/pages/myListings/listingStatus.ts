@@ -12,6 +12,8 @@ export interface ListingStatusView {
   /** The sheet's texts, top to bottom. */
   readonly sheet: readonly AccessorName[];
   readonly sheetColour: StatusColour;
+  /** The rejected sheet, with or without a reason line, stands taller. */
+  readonly sheetHeight: 200 | 220;
 }
 
 export const UNDER_REVIEW = 0;
@@ -39,6 +41,7 @@ export function listingStatus(code: number | null): ListingStatusView {
         bannerColour: 'amber',
         sheet: ['listingMessageUnderReview'],
         sheetColour: 'amber',
+        sheetHeight: 200,
       };
     case APPROVED:
       return {
@@ -47,6 +50,7 @@ export function listingStatus(code: number | null): ListingStatusView {
         bannerColour: 'none',
         sheet: ['listingMessageApproved'],
         sheetColour: 'green',
+        sheetHeight: 200,
       };
     case SOLD:
       return {
@@ -55,6 +59,7 @@ export function listingStatus(code: number | null): ListingStatusView {
         bannerColour: 'blueGrey',
         sheet: ['listingMessageMarkedAsSold'],
         sheetColour: 'blueGrey',
+        sheetHeight: 200,
       };
     case ARCHIVED:
       return {
@@ -63,6 +68,7 @@ export function listingStatus(code: number | null): ListingStatusView {
         bannerColour: 'primary',
         sheet: [],
         sheetColour: 'primary',
+        sheetHeight: 200,
       };
     default: {
       const reason = code === null ? undefined : REJECTION_REASONS[code];
@@ -72,6 +78,7 @@ export function listingStatus(code: number | null): ListingStatusView {
         bannerColour: 'primary',
         sheet: reason ? [reason, 'listingRejectedMessage'] : ['listingRejectedMessage'],
         sheetColour: 'primary',
+        sheetHeight: 220,
       };
     }
   }

@@ -2,13 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { setConfigForTests } from '../../main/config';
 import { Product } from '../../models/Product';
 import type { LoadAnswer } from './myListingsApi';
-import { MyListingsController, type MyListingsServices } from './myListingsController';
+import { MY_LISTINGS_KEYS, MyListingsController, type MyListingsServices } from './myListingsController';
 
-setConfigForTests(
-  ['USER_PRODUCTS_API', 'PRODUCT_UPDATE_API', 'IMAGE_QUALITY', 'IMAGE_URL', 'WEBSITE_IMAGES_URL']
-    .map((k) => `${k}=x`)
-    .join('\n'),
-);
+setConfigForTests(MY_LISTINGS_KEYS.map((k) => `${k}=x`).join('\n'));
 
 const listing = (id: number, is_active: number | null) =>
   Product.fromJson({ id, seller_id: 1, title: `Listing ${id}`, is_active, zip: 2108, image1: `p${id}.png` });

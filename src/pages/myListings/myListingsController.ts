@@ -1,7 +1,7 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { checkInternet } from '../../common/checkInternet';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
-import { config } from '../../main/config';
+import { config, type ConfigKey } from '../../main/config';
 import type { Product } from '../../models/Product';
 import { buildEditProductPageArgs } from '../editProduct/EditProductPageArgs';
 import {
@@ -53,6 +53,16 @@ export function splitByStatus(products: readonly Product[]): Pick<MyListingsStat
   };
 }
 
+/** The keys the tab reads when it is created, in this order. */
+export const MY_LISTINGS_KEYS = [
+  'USER_PRODUCTS_API',
+  'DELETE_PRODUCT_API',
+  'PRODUCT_UPDATE_API',
+  'IMAGE_QUALITY',
+  'IMAGE_URL',
+  'WEBSITE_IMAGES_URL',
+] as const satisfies readonly ConfigKey[];
+
 export class MyListingsController extends ScreenController<MyListingsState> {
   private loadTurn = 0;
   /** The opened page's arguments: refilled for each opening, handed as they are. */
@@ -61,10 +71,8 @@ export class MyListingsController extends ScreenController<MyListingsState> {
 
   constructor(private readonly services: MyListingsServices) {
     super({ loading: true, nothingListed: true, offline: false, active: [], inactive: [] });
-    // A missing key keeps the tab from opening.
-    for (const key of ['USER_PRODUCTS_API', 'PRODUCT_UPDATE_API', 'IMAGE_QUALITY', 'IMAGE_URL'] as const)
-      config(key);
-    config('WEBSITE_IMAGES_URL');
+    // A missing key keeps the tab from opening; DELETE_PRODUCT_API is read though no request uses it.
+    for (const key of MY_LISTINGS_KEYS) config(key);
   }
 
   protected override start(): void {

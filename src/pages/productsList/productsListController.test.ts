@@ -838,4 +838,19 @@ describe('the header controls and the cards', () => {
     expect(state.drawer.isOpenOrOpening()).toBe(false);
     expect(state.getState()).toMatchObject({ toggleIcon: cars.icon, toggleColor: cars.color });
   });
+
+  it('a category choice without a network shows the offline view, not the last listings', async () => {
+    const options = { rows: [91, 92], offline: false };
+    const { state, requests } = setup(options);
+    state.attach();
+    await settle();
+    requests[0]!.resolve(pageBody([{ id: 1 }, { id: 2 }]));
+    await settle();
+    expect(state.getState().isOffline).toBe(false);
+    options.offline = true;
+    state.chooseCategory(state.getState().categories.find((c) => c.id === 15)!);
+    await settle();
+    expect(state.getState()).toMatchObject({ isOffline: true, nothingFound: true, selectedCategoryId: 15 });
+    expect(requests).toHaveLength(1);
+  });
 });

@@ -1,14 +1,13 @@
-import type { PermissionState } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { exposeSimulation, simulationInit } from '../simulation';
 
 // The location permission and the device's current position.
 
 /**
- * granted; denied (the system may still ask); deniedForever (only the system settings can grant
- * it); unknown (the platform gave no usable answer).
+ * granted; grantedWithLimits (only the approximate position); denied (the system may still ask);
+ * deniedForever (only the system settings can grant it); unknown (the platform gave no usable answer).
  */
-export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'unknown';
+export type LocationPermission = 'granted' | 'grantedWithLimits' | 'denied' | 'deniedForever' | 'unknown';
 
 export interface DevicePosition {
   readonly latitude: number;
@@ -30,11 +29,15 @@ export interface LocationService {
   getCurrentPosition(): Promise<DevicePosition>;
 }
 
-/** Android reports a refusal that may be asked again as a prompt "with rationale". */
-export function permissionFrom(state: PermissionState | undefined): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'granted';
+/**
+ * The plugin's two aliases: `location` is the precise position (with the approximate one),
+ * `coarseLocation` the approximate one alone, which Android 12 and later let the user grant
+ * instead. Android reports a refusal that may be asked again as a prompt "with rationale".
+ */
+export function permissionFrom(status: Partial<PermissionStatus> | undefined): LocationPermission {
+  if (status?.location === 'granted') return 'granted';
+  if (status?.coarseLocation === 'granted') return 'grantedWithLimits';
+  switch (status?.location) {
     case 'prompt':
     case 'prompt-with-rationale':
       return 'denied';
@@ -45,12 +48,13 @@ export function permissionFrom(state: PermissionState | undefined): LocationPerm
   }
 }
 
-const real: LocationService = {
+/** The device's service, through the Geolocation plugin. */
+export const deviceLocation: LocationService = {
   async checkPermission() {
-    return permissionFrom((await Geolocation.checkPermissions()).location);
+    return permissionFrom(await Geolocation.checkPermissions());
   },
   async requestPermission() {
-    return permissionFrom((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+    return permissionFrom(await Geolocation.requestPermissions({ permissions: ['location'] }));
   },
   async getCurrentPosition() {
     try {
@@ -95,8 +99,10 @@ function simulated(): LocationService {
     checkPermission: () => Promise.resolve(permission),
     requestPermission: () => {
       requests += 1;
-      // The system shows its dialog only while it still may ask.
+      // The system shows its dialog only while it still may ask, or may turn an approximate
+      // position into a precise one.
       if (permission === 'denied') permission = requestAnswer;
+      else if (permission === 'grantedWithLimits' && requestAnswer === 'granted') permission = 'granted';
       return Promise.resolve(permission);
     },
     getCurrentPosition: () => {
@@ -106,4 +112,4 @@ function simulated(): LocationService {
   };
 }
 
-export const location: LocationService = __SIMULATED_PLATFORM__ ? simulated() : real;
+export const location: LocationService = __SIMULATED_PLATFORM__ ? simulated() : deviceLocation;

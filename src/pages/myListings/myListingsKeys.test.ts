@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MissingConfigKeyError, setConfigForTests } from '../../main/config';
+import {
+  MyListingViewController,
+  type MyListingViewServices,
+} from '../myListingView/myListingViewController';
+import { MyListingsController, type MyListingsServices } from './myListingsController';
+
+// The own listings tab and the owner's view read their keys when they are created: a key missing
+// from the configuration keeps the page from opening, also one that no request of the page uses.
+
+const TAB_KEYS = [
+  'USER_PRODUCTS_API',
+  'DELETE_PRODUCT_API',
+  'PRODUCT_UPDATE_API',
+  'IMAGE_QUALITY',
+  'IMAGE_URL',
+  'WEBSITE_IMAGES_URL',
+];
+const VIEW_KEYS = [
+  'WEBSITE_URL',
+  'ADD_TO_FAVORITES_API',
+  'USER_FAVORITES_API',
+  'DELETE_FROM_FAVORITES_API',
+  'IMAGE_URL',
+  'IMAGE_QUALITY',
+  'AVATARS_URL',
+  'PRODUCT_UPDATE_API',
+  'WEBSITE_IMAGES_URL',
+  'USER_INFO_API',
+];
+
+const configWith = (keys: readonly string[]) => setConfigForTests(keys.map((k) => `${k}=x`).join('\n'));
+const newTab = () => new MyListingsController({} as MyListingsServices);
+const newView = () => new MyListingViewController({} as MyListingViewServices, { id: 1 }, []);
+
+afterEach(() => setConfigForTests(null));
+
+describe('the keys a page reads when it is created', () => {
+  it.each([
+    ['the own listings tab', TAB_KEYS, newTab],
+    ["the owner's view", VIEW_KEYS, newView],
+  ] as const)('%s opens with all of its keys', (_page, keys, create) => {
+    configWith(keys);
+    expect(create).not.toThrow();
+  });
+
+  it.each([
+    ...TAB_KEYS.map((key) => ['the own listings tab', key, TAB_KEYS, newTab] as const),
+    ...VIEW_KEYS.map((key) => ["the owner's view", key, VIEW_KEYS, newView] as const),
+  ])('%s does not open without %s', (_page, missing, keys, create) => {
+    configWith(keys.filter((k) => k !== missing));
+    let failure: unknown;
+    try {
+      create();
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(MissingConfigKeyError);
+    expect((failure as MissingConfigKeyError).key).toBe(missing);
+  });
+});
