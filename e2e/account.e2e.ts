@@ -87,6 +87,16 @@ describe('account pages', () => {
     await page.click('[data-screen="Settings"] button:has-text("Notifications")');
     const row = page.locator('[data-alert="message_received"] ion-toggle');
     await row.waitFor();
+    expect(
+      await page.locator('[data-screen="NotificationsSettings"] .kv-switch-title').allTextContents(),
+    ).toEqual([
+      'Push notifications status',
+      'New offer',
+      'Chat message',
+      'Listing favorited',
+      'Flagged listing',
+      'Kestrova weekly',
+    ]);
     await row.click();
     await expect
       .poll(
@@ -120,6 +130,30 @@ describe('account pages', () => {
     await rows.first().locator('[aria-label="Remove block"]').click();
     await page.click('.kv-dialog button:has-text("Remove")');
     await page.waitForSelector("text=You didn't block any account");
+  });
+
+  it('a double tap on "Remove" sends one deletion, and closing the dialog meanwhile keeps the page', async () => {
+    const page = await signedIn();
+    await openProfile(page);
+    await page.click('[data-screen="UserProfile"] [aria-label="Menu"]');
+    await page.click('[role="menuitem"] button:has-text("Blocked")');
+    const rows = page.locator('[data-screen="BlockedAccounts"] [data-testid="blocked-account"]');
+    await expect.poll(() => rows.count()).toBe(1);
+    await harness.stack.control('fault', {
+      endpoint: 'DELETE_FROM_BLOCK_ACCOUNT_API',
+      stallMs: 800,
+      times: 1,
+    });
+    await rows.first().locator('[aria-label="Remove block"]').click();
+    await page.dblclick('.kv-dialog button:has-text("Remove")');
+    // A tap outside while the deletion runs closes the dialog, and only the dialog.
+    await page.mouse.click(5, 5);
+    await page.waitForSelector("text=You didn't block any account");
+    expect(await top(page)).toBe('BlockedAccounts');
+    const { requests } = await harness.stack.control<{ requests: unknown[] }>(
+      'requests?endpoint=DELETE_FROM_BLOCK_ACCOUNT_API',
+    );
+    expect(requests).toHaveLength(1);
   });
 
   it('requests the deletion and lands on Login with only the install id kept', async () => {

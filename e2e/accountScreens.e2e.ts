@@ -176,6 +176,15 @@ describe('account screen checks', { timeout: 120_000 }, () => {
     await checkScreen(page);
     await back(page, 'BlockedAccounts');
 
+    // A refused read offers a new try, never the empty-list text.
+    await harness.stack.control('fault', { endpoint: 'BLOCK_ACCOUNT_API', status: 500, times: 1 });
+    await openFromSettings(page, 'Blocked');
+    await top(page, 'BlockedAccounts', '[data-testid="blocked-failed"]');
+    await checkScreen(page);
+    await page.click('[data-testid="blocked-failed"] [aria-label="Refresh"]');
+    await top(page, 'BlockedAccounts', '.kv-blocked-empty');
+    await back(page, 'BlockedAccounts');
+
     await checkOffline(page, 'Blocked', 'BlockedAccounts');
   });
 

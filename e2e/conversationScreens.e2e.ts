@@ -212,6 +212,19 @@ describe('conversation screen checks', { timeout: 120_000 }, () => {
     await expect.poll(() => top(page)).toBe('SellerStore');
   });
 
+  it('a store that cannot be read offers a new try instead of a stranger’s defaults', async () => {
+    const page = await signedIn(BUYER);
+    await openListing(page, await freshListingOf(SELLER, BUYER));
+    await fault('USER_DATA_API');
+    await page.click('[data-screen="ProductViewDeepLink"] .kv-pv-avatar');
+    const store = shown(page, 'SellerStore');
+    await store.locator('[data-testid="store-failed"]').waitFor();
+    expect(await store.getByText('Unknown').count()).toBe(0);
+    await checkScreen(page);
+    await store.getByRole('button', { name: 'Refresh' }).click();
+    await store.locator('[data-testid="listing-card"]').first().waitFor();
+  });
+
   it('the report forms with their reasons, and their result dialogs', async () => {
     const page = await signedIn(BUYER);
     await openListing(page, await freshListingOf(SELLER, BUYER));

@@ -183,6 +183,18 @@ describe('the conversation list', () => {
     });
   });
 
+  it('a refused archive says so and leaves the conversation in Active', async () => {
+    const page = await signedIn(DEMO, 'Dana');
+    await openConversationTab(page);
+    await item(page, 1).waitFor();
+    await harness.stack.control('fault', { endpoint: 'UPDATE_CONVERSATIONS_API', status: 500, times: 1 });
+    await item(page, 1).getByRole('button', { name: 'Archive' }).click();
+    await page.getByRole('menuitem', { name: 'Archive' }).click();
+    await page.getByText('The conversation could not be archived. Please try again.').waitFor();
+    await item(page, 1).waitFor();
+    expect(await item(page, 1, 'inactive').count()).toBe(0);
+  });
+
   it('shows the safety notice once, in Arabic and in the dark theme too', async () => {
     const token = await tokenFor(DEMO);
     const page = await harness.phone({

@@ -399,7 +399,9 @@ describe('the search settings', () => {
     await cards(page).first().waitFor();
     await page.click('[data-testid="search-area-title"]');
     await page.waitForSelector('[data-testid="option-distance"]');
-    await page.check('[data-testid="option-distance"]');
+    // The radio shows its new state a moment after the tap.
+    await page.click('[data-testid="option-distance"]');
+    await page.waitForSelector('[data-testid="option-distance"][aria-checked="true"]');
     await page.fill('[data-testid="post-code"]', '021');
     await page.click('[data-testid="apply"]');
     expect(await page.textContent('[data-testid="post-code-error"]')).toBe('Required 5 numbers ');

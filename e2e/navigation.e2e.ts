@@ -21,13 +21,15 @@ const topScreen = (page: Page, name: string) =>
 const toastsShown = (page: Page) => page.$$eval('.kv-toast', (nodes) => nodes.map((n) => n.textContent));
 
 describe('pushing screens', () => {
-  it('opens one screen for a double tap on a card', async () => {
+  // The second tap lands while the page comes in, or after its entrance, within Android's
+  // double-tap time of the first.
+  it.each([60, 260])('opens one screen for a double tap on a card, %i ms between the taps', async (gap) => {
     const page = await signedInPhone();
     await firstCard(page).waitFor();
     const box = (await firstCard(page).boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(gap);
     await page.touchscreen.tap(x, y);
     await page.waitForSelector('[data-screen="ProductView"] [data-testid="carousel"]');
     await page.waitForSelector('[data-testid="input-shield"]', { state: 'detached' });

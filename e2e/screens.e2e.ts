@@ -86,7 +86,9 @@ describe('screen checks', { timeout: 90_000 }, () => {
     await page.click('[data-testid="search-area-title"]');
     await page.waitForSelector('[data-testid="option-distance"]');
     await checkScreen(page);
-    await page.check('[data-testid="option-distance"]');
+    // The radio shows its new state a moment after the tap.
+    await page.click('[data-testid="option-distance"]');
+    await page.waitForSelector('[data-testid="option-distance"][aria-checked="true"]');
     await page.fill('[data-testid="post-code"]', '021');
     await page.click('[data-testid="apply"]');
     await page.waitForSelector('[data-testid="post-code-error"]');
@@ -206,7 +208,9 @@ describe('screen checks', { timeout: 90_000 }, () => {
     await feed.click('[data-testid="not-available"] [aria-label]');
     await feed.click('[data-testid="search-area-title"]');
     await feed.waitForSelector('[data-testid="option-distance"]');
-    await feed.check('[data-testid="option-distance"]');
+    // The radio shows its new state a moment after the tap.
+    await feed.click('[data-testid="option-distance"]');
+    await feed.waitForSelector('[data-testid="option-distance"][aria-checked="true"]');
     await feed.fill('[data-testid="post-code"]', '021');
     await feed.click('[data-testid="apply"]');
     await feed.waitForSelector('[data-testid="post-code-error"]');

@@ -189,6 +189,8 @@ export const ACCESSOR_KEYS = {
   messageCouldNotBeSent: 'message could not be sent',
   // The listing form and its publication.
   publishFailed: 'publish failed',
+  // The listing editor.
+  updateFailed: 'update failed',
 } as const satisfies Record<string, TextKey>;
 
 export type AccessorName = keyof typeof ACCESSOR_KEYS;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { DemoLocalizationsProvider } from '../classes/DemoLocalizationsContext';
@@ -33,6 +33,8 @@ async function openPrompt() {
   );
   await userEvent.click(screen.getByText('home 0'));
   act(() => void nav.push(<Screen name="product" />));
+  // Taps come back once the page has come in.
+  await waitFor(() => expect(screen.queryByTestId('input-shield')).toBeNull());
   let answer!: Promise<unknown>;
   act(() => void (answer = _youAreNotLoggedIn(nav)));
   expect(screen.getByRole('dialog')).toHaveTextContent('You are not signed in');

@@ -183,4 +183,6 @@ export const ar = {
   'message could not be sent': 'تعذر إرسال الرسالة. أعد المحاولة.',
   // The listing form and its publication.
   'publish failed': 'تعذر نشر الإعلان. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
+  // The listing editor.
+  'update failed': 'تعذر تحديث الإعلان. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
 } as const satisfies TextTable & { readonly city: string };

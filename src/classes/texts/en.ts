@@ -182,6 +182,8 @@ export const en = {
   'message could not be sent': 'The message could not be sent. Please try again.',
   // The listing form and its publication.
   'publish failed': 'The listing could not be published. Please check your connection and try again.',
+  // The listing editor.
+  'update failed': 'The listing could not be updated. Please check your connection and try again.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -187,4 +187,6 @@ export const fr = {
   'message could not be sent': "Le message n'a pas pu être envoyé. Veuillez réessayer.",
   // The listing form and its publication.
   'publish failed': 'L’annonce n’a pas pu être publiée. Veuillez vérifier votre connexion et réessayer.',
+  // The listing editor.
+  'update failed': 'L’annonce n’a pas pu être mise à jour. Veuillez vérifier votre connexion et réessayer.',
 } as const satisfies TextTable & { readonly city: string };

@@ -3,7 +3,7 @@ import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvid
 import { setConfigForTests } from '../../main/config';
 import { setHttpClientForTests, type HttpRequest } from '../../platform/http';
 import type { PushMessaging } from '../../platform/push';
-import { signOut } from './signOut';
+import { DELETE_TOKEN_LIMIT_MS, signOut } from './signOut';
 
 let sent: HttpRequest[];
 
@@ -42,5 +42,22 @@ describe('sign-out', () => {
     const deleteToken = () => Promise.reject(new Error('no plugin'));
     await signOut({ push: { deleteToken } as unknown as PushMessaging, logoutUser });
     expect(logoutUser).toHaveBeenCalled();
+  });
+
+  it('signs out after its time limit when the device never answers the token deletion', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const logoutUser = vi.fn(() => Promise.resolve());
+      const deleteToken = () => new Promise<void>(() => undefined);
+      const done = signOut({ push: { deleteToken } as unknown as PushMessaging, logoutUser });
+      await vi.advanceTimersByTimeAsync(DELETE_TOKEN_LIMIT_MS - 1);
+      expect(logoutUser).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(logoutUser).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

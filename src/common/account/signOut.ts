@@ -4,6 +4,9 @@ import { requestEnvelope } from '../request';
 import { logoutUser } from '../session';
 import { userUpdateUrl } from './userUpdate';
 
+/** How long sign-out waits for the device to forget its push token; offline it may never answer. */
+export const DELETE_TOKEN_LIMIT_MS = 3_000;
+
 /**
  * Sign-out from the profile page. Before the store is erased the backend is told, without waiting
  * for it, that this device's push token no longer belongs to the account, and the device forgets
@@ -24,10 +27,19 @@ export async function signOut(services = { push, logoutUser }): Promise<void> {
   } catch (error) {
     console.warn('The push-token release failed', error);
   }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn('Deleting the push token took too long');
+      resolve();
+    }, DELETE_TOKEN_LIMIT_MS);
+  });
   try {
-    await services.push.deleteToken();
+    await Promise.race([services.push.deleteToken(), limit]);
   } catch (error) {
     console.warn('Could not delete the push token', error);
+  } finally {
+    clearTimeout(timer);
   }
   await services.logoutUser();
 }

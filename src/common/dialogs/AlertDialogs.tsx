@@ -1,5 +1,5 @@
 import { appSettings } from '../../platform/appSettings';
-import type { NavigatorApi } from '../navigation/Navigator';
+import type { DialogHandle, NavigatorApi } from '../navigation/Navigator';
 import { DialogFrame } from './DialogFrame';
 
 // The three "Note" dialogs. They return as soon as the dialog is on the stack; only a button closes them.
@@ -7,29 +7,31 @@ import { DialogFrame } from './DialogFrame';
 function note(
   nav: NavigatorApi,
   message: string,
-  actions: { label: string; run: () => void | Promise<void> }[],
+  actions: { label: string; run: (dialog: DialogHandle) => void | Promise<void> }[],
   dir?: 'ltr',
 ) {
-  const frame = (
-    <DialogFrame
-      title="Note"
-      radius={8}
-      dir={dir}
-      actions={actions.map((a) => ({ label: a.label, onClick: () => void a.run() }))}
-    >
-      {message}
-    </DialogFrame>
+  void nav.showDialog(
+    (dialog) => (
+      <DialogFrame
+        title="Note"
+        radius={8}
+        dir={dir}
+        actions={actions.map((a) => ({ label: a.label, onClick: () => void a.run(dialog) }))}
+      >
+        {message}
+      </DialogFrame>
+    ),
+    { barrierDismissible: false },
   );
-  void nav.showDialog(frame, { barrierDismissible: false });
 }
 
 export const AlertDialogs = {
   alertDialogMessage(nav: NavigatorApi, message: string): void {
-    note(nav, message, [{ label: 'OK', run: () => nav.pop() }]);
+    note(nav, message, [{ label: 'OK', run: (dialog) => dialog.close() }]);
   },
 
   alertDialogMessageYes(nav: NavigatorApi, message: string): void {
-    note(nav, message, [{ label: 'Yes', run: () => nav.pop() }]);
+    note(nav, message, [{ label: 'Yes', run: (dialog) => dialog.close() }]);
   },
 
   alertDialogGoToSettings(nav: NavigatorApi, message: string): void {
@@ -37,16 +39,16 @@ export const AlertDialogs = {
       nav,
       message,
       [
-        { label: 'Go back', run: () => nav.pop() },
+        { label: 'Go back', run: (dialog) => dialog.close() },
         {
           label: 'Go to settings',
-          run: async () => {
+          run: async (dialog) => {
             try {
               await appSettings.open();
             } catch (e) {
               console.warn('Could not open the app settings', e);
             }
-            nav.pop();
+            dialog.close();
           },
         },
       ],

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { config, setConfigForTests } from '../../main/config';
@@ -7,6 +7,7 @@ import { restartWhenReachable } from '../../platform/restart';
 import { toast } from '../../platform/toast';
 import { DialogFrame } from '../dialogs/DialogFrame';
 import {
+  DOUBLE_TAP_MS,
   NavigatorHost,
   useMounted,
   useNavigator,
@@ -86,6 +87,44 @@ describe('NavigatorHost', () => {
     act(() => void nav.showDialog(<p>loose</p>));
     await userEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByText('loose')).toBeNull();
+  });
+
+  it('a dialog closes its own route, and nothing once it is gone', async () => {
+    render(<NavigatorHost initial={<Page name="a" />} />);
+    act(() => void nav.push(<Page name="b" />));
+    const page = nav;
+    let close!: (result?: unknown) => void;
+    let answer!: Promise<unknown>;
+    act(() => void (answer = page.showDialog((dialog) => ((close = dialog.close), (<p>first</p>)))));
+    act(() => void page.showDialog(<p>second</p>));
+    // Closed from below the top, it leaves the dialog above it and the pages.
+    act(() => close('closed'));
+    await expect(answer).resolves.toBe('closed');
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeInTheDocument();
+    act(() => page.pop());
+    // Already gone (as after the back button): closing it again leaves page b open.
+    act(() => close());
+    expect(page.routes()).toHaveLength(2);
+    expect(visiblePages()).toEqual(['page-b']);
+  });
+
+  it('a dialog that closes itself from inside closes itself, and only once', async () => {
+    let inner!: NavigatorApi;
+    function Inner() {
+      inner = useNavigator();
+      return <p>inner</p>;
+    }
+    render(<NavigatorHost initial={<Page name="a" />} />);
+    act(() => void nav.push(<Page name="b" />));
+    const page = nav;
+    act(() => void page.showDialog(<Inner />));
+    act(() => void page.showDialog(<p>above</p>));
+    act(() => inner.pop());
+    expect(screen.queryByText('inner')).toBeNull();
+    expect(screen.getByText('above')).toBeInTheDocument();
+    act(() => inner.pop());
+    expect(page.routes()).toHaveLength(3);
   });
 
   it('names a dialog by its title, also one whose title comes in later', async () => {
@@ -170,8 +209,45 @@ describe('NavigatorHost and what a screen leaves behind', () => {
 
     const Gone = loadOnFirstUse<{ name: string }>(() => Promise.reject(new TypeError('offline')));
     await act(async () => void nav.push(<Gone name="gone" />));
+    await waitFor(() => expect(screen.queryByTestId('input-shield')).toBeNull());
     await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
     expect(visiblePages()).toEqual(['page-late']);
+  });
+});
+
+describe('taps after the tap that pushed a page', () => {
+  function Pusher() {
+    nav = useNavigator();
+    const [taps, setTaps] = useState(0);
+    return (
+      <>
+        <button onClick={() => void nav.push(<Page name="b" />)}>open</button>
+        <button onClick={() => setTaps((n) => n + 1)}>{`under ${taps}`}</button>
+      </>
+    );
+  }
+
+  it('go nowhere within the double-tap time, and reach the new page after it', async () => {
+    render(<NavigatorHost initial={<Pusher />} />);
+    const opened = performance.now();
+    await userEvent.click(screen.getByText('open'));
+    expect(screen.getByTestId('input-shield')).toBeInTheDocument();
+    // The second tap of a double tap, as it lands on the arriving page.
+    await userEvent.click(screen.getByText('b 0'));
+    expect(screen.getByText('b 0')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('input-shield')).toBeNull());
+    expect(performance.now() - opened).toBeGreaterThanOrEqual(DOUBLE_TAP_MS - 5);
+    await userEvent.click(screen.getByText('b 0'));
+    expect(screen.getByText('b 1')).toBeInTheDocument();
+  });
+
+  it('a push long after the last tap holds no taps', async () => {
+    render(<NavigatorHost initial={<Page name="a" />} />);
+    await userEvent.click(screen.getByText('a 0'));
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 20));
+    act(() => void nav.push(<Page name="b" />));
+    await userEvent.click(screen.getByText('b 0'));
+    expect(screen.getByText('b 1')).toBeInTheDocument();
   });
 });
 

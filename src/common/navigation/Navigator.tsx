@@ -18,9 +18,11 @@ import './navigator.css';
 
 // One stack of full-screen pages and the dialogs above them. Arguments are handed to a page as
 // props (by reference), a pushed route answers its pusher with the value it is popped with, and
-// pages below the top stay mounted so their state survives. While a pushed page comes in, taps
-// reach nothing: a second tap of a double tap would act on the page that is arriving. Leaving a
-// page ends its toasts.
+// pages below the top stay mounted so their state survives. While a pushed page comes in, and
+// within the double-tap time of the tap that pushed it, taps reach nothing: the second tap of a
+// double tap would act on the page that is arriving. Leaving a
+// page ends its toasts. A dialog closes its own route, never whatever happens to be on top: its
+// opener may close it after an await, when it may already be gone or covered.
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -57,6 +59,15 @@ export interface DialogOptions {
   bottomSheet?: boolean;
 }
 
+/** The opener's hold on one dialog. */
+export interface DialogHandle<T = unknown> {
+  /** Closes this dialog, answering its opener with `result`; nothing when it is already closed. */
+  close(result?: T): void;
+}
+
+/** A dialog's content, or a function building it with the dialog's own handle. */
+export type DialogContent<T> = ReactNode | ((dialog: DialogHandle<T>) => ReactNode);
+
 export interface NavigatorApi {
   /** Pushes a page; resolves with the value it is popped with (undefined when none). */
   push<T = unknown>(element: ReactNode, options?: RouteOptions): Promise<T | undefined>;
@@ -64,13 +75,16 @@ export interface NavigatorApi {
   replace<T = unknown>(element: ReactNode, options?: RouteOptions): Promise<T | undefined>;
   /** Pushes a page and removes every route below it. */
   replaceAll<T = unknown>(element: ReactNode, options?: RouteOptions): Promise<T | undefined>;
-  /** Pops the top route (a dialog, when one is open), answering its pusher with `result`. */
+  /**
+   * Pops the top route (a dialog, when one is open), answering its pusher with `result`. Called
+   * from inside a dialog, closes that dialog and nothing else.
+   */
   pop(result?: unknown): void;
   /** Pops routes from the top until `predicate` holds for the top one. */
   popUntil(predicate: (route: RouteInfo) => boolean): void;
   canPop(): boolean;
   /** Opens a modal dialog as a route above the current page. */
-  showDialog<T = unknown>(element: ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  showDialog<T = unknown>(element: DialogContent<T>, options?: DialogOptions): Promise<T | undefined>;
   /** The routes from bottom to top. */
   routes(): readonly RouteInfo[];
 }
@@ -84,6 +98,9 @@ const StackContext = createContext<StackContextValue | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
 
 let nextId = 1;
+
+/** Android's double-tap time: a second tap this soon after the first belongs to the same gesture. */
+export const DOUBLE_TAP_MS = 300;
 
 function info(entry: RouteEntry): RouteInfo;
 function info(entry: RouteEntry | undefined): RouteInfo | undefined;
@@ -125,13 +142,43 @@ export function NavigatorHost({
 
   // The page that is coming in; null when none is.
   const [entering, setEntering] = useState<number | null>(null);
+  const enteringRef = useRef(entering);
+  enteringRef.current = entering;
+  // When the last tap ended, and until when taps after the one that pushed a page go nowhere.
+  const lastTapEnd = useRef(Number.NEGATIVE_INFINITY);
+  const holdUntil = useRef(0);
+
+  useEffect(() => {
+    // A tap that starts while the shield is up may end after it is gone: its click is dropped too.
+    let swallow = false;
+    const ended = () => (lastTapEnd.current = performance.now());
+    const started = () => (swallow = enteringRef.current !== null);
+    const clicked = (event: MouseEvent) => {
+      if (!swallow) return;
+      swallow = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    window.addEventListener('pointerup', ended, true);
+    window.addEventListener('pointerdown', started, true);
+    window.addEventListener('click', clicked, true);
+    return () => {
+      window.removeEventListener('pointerup', ended, true);
+      window.removeEventListener('pointerdown', started, true);
+      window.removeEventListener('click', clicked, true);
+    };
+  }, []);
 
   const commit = useCallback((next: RouteEntry[]) => {
     const before = stackRef.current;
     const top = next[next.length - 1];
     const pages = (routes: readonly RouteEntry[]) => routes.filter((r) => r.kind === 'page');
     if (pages(before).at(-1) !== pages(next).at(-1)) toast.clear();
-    if (top && top.kind === 'page' && top.animate && !before.includes(top)) setEntering(top.id);
+    if (top && top.kind === 'page' && top.animate && !before.includes(top)) {
+      const sinceTap = performance.now() - lastTapEnd.current;
+      holdUntil.current = sinceTap <= DOUBLE_TAP_MS ? lastTapEnd.current + DOUBLE_TAP_MS : 0;
+      setEntering(top.id);
+    }
     stackRef.current = next;
     setStack(next);
   }, []);
@@ -143,8 +190,16 @@ export function NavigatorHost({
     const animations = page && 'getAnimations' in page ? page.getAnimations() : [];
     // However the entrance goes, taps come back within a second.
     const failsafe = setTimeout(done, 1000);
-    void Promise.allSettled(animations.map((a) => a.finished)).then(done);
-    return () => clearTimeout(failsafe);
+    let hold: ReturnType<typeof setTimeout> | undefined;
+    void Promise.allSettled(animations.map((a) => a.finished)).then(() => {
+      const wait = holdUntil.current - performance.now();
+      if (wait > 0) hold = setTimeout(done, wait);
+      else done();
+    });
+    return () => {
+      clearTimeout(failsafe);
+      clearTimeout(hold);
+    };
   }, [entering]);
 
   const api = useCallback(
@@ -186,6 +241,21 @@ export function NavigatorHost({
         return true;
       };
 
+      const close = (id: number, result: unknown) => {
+        const current = stackRef.current;
+        const index = current.findIndex((r) => r.id === id);
+        if (index < 1) return;
+        if (index === current.length - 1) {
+          popTop(result);
+          return;
+        }
+        const closed = current[index]!;
+        const next = [...current.slice(0, index), ...current.slice(index + 1)];
+        commit(next);
+        closed.resolve(result);
+        observerRef.current?.didPop?.(info(closed), info(next[next.length - 1]));
+      };
+
       const self: NavigatorApi = {
         push(element, options) {
           const previous = top();
@@ -213,18 +283,30 @@ export function NavigatorHost({
           return promise as Promise<never>;
         },
         pop(result) {
-          popTop(result);
+          if (callerId === null) {
+            popTop(result);
+            return;
+          }
+          const caller = stackRef.current.find((r) => r.id === callerId);
+          // A screen that has already closed closes nothing else.
+          if (!caller) return;
+          if (caller.kind === 'dialog') close(caller.id, result);
+          else popTop(result);
         },
         popUntil(predicate) {
           while (stackRef.current.length > 1 && !predicate(info(top())!)) popTop(undefined);
         },
         canPop: () => stackRef.current.length > 1,
-        showDialog(element, options) {
+        showDialog(content, options) {
           const previous = top();
+          let id = 0;
+          const handle: DialogHandle = { close: (result) => close(id, result) };
+          const element = typeof content === 'function' ? content(handle) : content;
           const { entry, promise } = make(element, 'dialog', {
             barrierDismissible: options?.barrierDismissible ?? true,
             bottomSheet: options?.bottomSheet,
           });
+          id = entry.id;
           commit([...stackRef.current, entry]);
           observerRef.current?.didPush?.(info(entry), info(previous));
           return promise as Promise<never>;

@@ -13,21 +13,23 @@ export function _alertAccountDisabled(
   afterClose: () => void,
 ): void {
   void nav.showDialog(
-    <DialogFrame
-      title={loc.accountNote}
-      actions={[
-        {
-          label: loc.thankYou,
-          onClick: () => {
-            nav.pop();
-            afterClose();
+    (dialog) => (
+      <DialogFrame
+        title={loc.accountNote}
+        actions={[
+          {
+            label: loc.thankYou,
+            onClick: () => {
+              dialog.close();
+              afterClose();
+            },
           },
-        },
-      ]}
-    >
-      <span className="kv-note-line">{loc.accountDisabled}</span>
-      <span className="kv-note-line">{loc.somethingIsWrong}</span>
-    </DialogFrame>,
+        ]}
+      >
+        <span className="kv-note-line">{loc.accountDisabled}</span>
+        <span className="kv-note-line">{loc.somethingIsWrong}</span>
+      </DialogFrame>
+    ),
     { barrierDismissible: false },
   );
 }

@@ -22,13 +22,19 @@ afterEach(() => setConfigForTests(null));
 
 describe('account page', () => {
   it('shows the stored record and sends the push token once', async () => {
-    const { services } = fakeServices();
+    const { services, closePage } = fakeServices();
     const controller = new AccountController(services);
     controller.attach();
     expect(controller.getState().loading).toBe(true);
     await flush();
     expect(controller.getState()).toEqual({ loading: false, profile: { userName: 'dee' } });
     expect(services.sendPushToken).toHaveBeenCalledWith('push-1');
+    // Coming back from a page it opened reads the record again, and sends nothing more.
+    controller.go('UserProfile');
+    closePage();
+    await flush();
+    expect(services.readProfile).toHaveBeenCalledTimes(2);
+    expect(services.sendPushToken).toHaveBeenCalledTimes(1);
   });
 
   it('sends nothing without a push token and still shows the record', async () => {

@@ -62,6 +62,7 @@ function services(overrides: Partial<ConversationServices> = {}) {
       return Promise.resolve();
     }),
     openMessages: vi.fn(() => Promise.resolve()),
+    tellArchiveFailed: vi.fn(),
     ...overrides,
   };
   return { s, events, deliverPush: () => push?.() };
@@ -104,13 +105,19 @@ describe('the conversation list', () => {
     await settle();
     expect(list.getState()).toMatchObject({ offline: true, loading: false });
 
-    const refused = envelopeOf(401, { message: 'Unauthenticated.' });
-    const refusing = services({ getConversations: () => Promise.resolve(refused) });
+    // A reload that is refused leaves the lists shown; the refusal goes to the sign-out rule.
+    const refusing = services();
     const other = new ConversationController(refusing.s);
     other.attach();
     await settle();
+    const shown = other.getState();
+    const refused = envelopeOf(401, { message: 'Unauthenticated.' });
+    vi.mocked(refusing.s.getConversations).mockResolvedValue(refused);
+    refusing.deliverPush();
+    await settle();
+    expect(refusing.s.getConversations).toHaveBeenCalledTimes(2);
     expect(refusing.s.signOutIfUnauthenticated).toHaveBeenCalledWith(refused);
-    expect(other.getState()).toMatchObject({ loading: true, active: [] });
+    expect(other.getState()).toEqual(shown);
   });
 
   it('reloads on a foreground push, and not after it closed', async () => {
@@ -141,22 +148,31 @@ describe('the conversation list', () => {
   });
 
   it.each([
-    ['the buyer', 0, 1, true],
-    ['the seller', 1, 2, true],
-    ['a refused archive', 0, 1, false],
-  ])('archives as %s, and a refusal ends the spinner', async (_label, position, side, accepted) => {
-    const { s } = services({
-      archive: vi.fn(() =>
-        Promise.resolve(accepted ? envelopeOf(200, { data: { status: 1 } }) : envelopeOf(500, {})),
-      ),
-    });
-    const list = new ConversationController(s);
-    list.attach();
-    await settle();
-    const c = list.getState().active[position]!;
-    await list.archive(c);
-    expect(s.archive).toHaveBeenCalledWith(c.id, side);
-    expect(s.getConversations).toHaveBeenCalledTimes(accepted ? 2 : 1);
-    expect(list.getState().loading).toBe(false);
-  });
+    ['the buyer', 0, 1, () => Promise.resolve(envelopeOf(200, { data: { status: 1 } })), true],
+    ['the seller', 1, 2, () => Promise.resolve(envelopeOf(200, { data: { status: '1' } })), true],
+    ['a refused archive', 0, 1, () => Promise.resolve(envelopeOf(500, {})), false],
+    [
+      'an archive with status 0',
+      0,
+      1,
+      () => Promise.resolve(envelopeOf(200, { data: { status: '0' } })),
+      false,
+    ],
+    ['an archive without an answer', 0, 1, () => Promise.reject(new Error('offline')), false],
+  ])(
+    'archives as %s; a refusal ends the spinner and says so',
+    async (_label, position, side, archive, accepted) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { s } = services({ archive: vi.fn(archive) });
+      const list = new ConversationController(s);
+      list.attach();
+      await settle();
+      const c = list.getState().active[position]!;
+      await list.archive(c);
+      expect(s.archive).toHaveBeenCalledWith(c.id, side);
+      expect(s.getConversations).toHaveBeenCalledTimes(accepted ? 2 : 1);
+      expect(list.getState().loading).toBe(false);
+      expect(s.tellArchiveFailed).toHaveBeenCalledTimes(accepted ? 0 : 1);
+    },
+  );
 });

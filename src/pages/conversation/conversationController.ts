@@ -20,6 +20,8 @@ import {
 } from '../../models/ConversationRecord';
 import { decodeWith, lazySchema } from '../../models/decode';
 import { push, type Unsubscribe } from '../../platform/push';
+import { toast } from '../../platform/toast';
+import { PRIMARY_TOAST } from '../../common/signIn/refusalToasts';
 
 // The conversation list: the user's conversations split into active and inactive, without those
 // of accounts on either side of a block, reloaded on each push message received in the foreground.
@@ -51,7 +53,11 @@ export interface ConversationServices {
   showScamAlert(): Promise<void>;
   /** Pushes the thread; resolves when it is popped. */
   openMessages(args: ConversationPageArgs): Promise<void>;
+  /** The conversation was not archived and stays where it was. */
+  tellArchiveFailed(): void;
 }
+
+export const ARCHIVE_FAILED = 'The conversation could not be archived. Please try again.';
 
 export function platformConversationServices(
   ui: Pick<ConversationServices, 'showScamAlert' | 'openMessages'>,
@@ -73,6 +79,7 @@ export function platformConversationServices(
       }),
     onForegroundPush: (handler) => push.onMessage(() => handler()),
     signOutIfUnauthenticated: (answer) => void unauthenticatedLogout(answer),
+    tellArchiveFailed: () => toast.show(ARCHIVE_FAILED, PRIMARY_TOAST),
     ...ui,
   };
 }
@@ -177,8 +184,12 @@ export class ConversationController extends ScreenController<ConversationState> 
     } catch (error) {
       console.warn('Archiving failed', error);
     }
-    // A refused or failed archive shows the lists again rather than a spinner without end.
+    // A refused or failed archive shows the lists again, and says so, rather than a spinner
+    // without end.
     if (done) await this.getConversations();
-    else this.setState({ loading: false });
+    else {
+      this.setState({ loading: false });
+      this.services.tellArchiveFailed();
+    }
   }
 }

@@ -63,7 +63,7 @@ describe('the first message', () => {
     ['another status', () => Promise.resolve(envelopeOf(200, { data: { status: '0' } }))],
     [
       'a status that is no text',
-      () => Promise.resolve(envelopeOf(200, { data: { status: 1, conversation: [] } })),
+      () => Promise.resolve(envelopeOf(200, { data: { status: 1, conversation: [conversation] } })),
     ],
     ['a time-out', () => Promise.reject(new Error('timeout'))],
     ['a refusal', () => Promise.resolve(envelopeOf(500, { message: 'Server Error' }))],
@@ -73,6 +73,15 @@ describe('the first message', () => {
     page.attach();
     await settle();
     expect(page.getState().loading).toBe(false);
+    expect(s.openThread).not.toHaveBeenCalled();
+  });
+
+  it('hands a refused check to the sign-out rule', async () => {
+    const refused = envelopeOf(401, { message: 'Unauthenticated.' });
+    const s = services({ findConversation: () => Promise.resolve(refused) });
+    new CreateConversationController(s, args()).attach();
+    await settle();
+    expect(s.signOutIfUnauthenticated).toHaveBeenCalledWith(refused);
     expect(s.openThread).not.toHaveBeenCalled();
   });
 

@@ -26,6 +26,12 @@ function setup(
     one?: (PickedPhoto | null)[];
     duplicate?: Awaited<ReturnType<SellingApi['checkIfDuplicateTitle']>>;
     upload?: UploadAnswer;
+    settings?: Awaited<ReturnType<SellingApi['getWebsiteSettings']>>;
+    counter?: Awaited<ReturnType<SellingApi['getUserCounters']>>;
+    /** The cities never answer, so only the start-up reads can end the spinner. */
+    citiesPending?: boolean;
+    /** The upload's progress reports, as [sent, total]. */
+    progress?: Array<[number, number]>;
   } = {},
 ) {
   const calls: string[] = [];
@@ -34,10 +40,16 @@ function setup(
   const single = [...(opts.one ?? [])];
   let permission = opts.permission ?? 'granted';
   const api: SellingApi = {
-    getWebsiteSettings: () => Promise.resolve({ kind: 'unchanged' }),
+    getWebsiteSettings: () => Promise.resolve(opts.settings ?? { kind: 'unchanged' }),
     getUserCounters: () =>
-      Promise.resolve(opts.count === undefined ? { kind: 'missing' } : { kind: 'count', count: opts.count }),
-    createPublishPerDayCounter: () => Promise.resolve(true),
+      Promise.resolve(
+        opts.counter ??
+          (opts.count === undefined ? { kind: 'missing' } : { kind: 'count', count: opts.count }),
+      ),
+    createPublishPerDayCounter: (userId) => {
+      calls.push(`create counter ${userId}`);
+      return Promise.resolve(true);
+    },
     checkIsUserActive: () => Promise.resolve(false),
     checkIfDuplicateTitle: (_id, title) => {
       calls.push(`duplicate ${title}`);
@@ -48,8 +60,11 @@ function setup(
     },
     uploadListing: (form, onProgress) => {
       sent.push(form);
-      onProgress(50, 100);
-      onProgress(100, 100);
+      for (const [done, total] of opts.progress ?? [
+        [50, 100],
+        [100, 100],
+      ])
+        onProgress(done, total);
       return Promise.resolve(opts.upload ?? { kind: 'published' });
     },
   };
@@ -65,7 +80,10 @@ function setup(
     api,
     places: {
       getStates: () => Promise.resolve({ ok: true, states }),
-      getCities: (id) => Promise.resolve({ ok: true, cities: citiesOf(id!) }),
+      getCities: (id) =>
+        opts.citiesPending
+          ? new Promise(() => undefined)
+          : Promise.resolve({ ok: true, cities: citiesOf(id!) }),
     },
     prefs: {
       getUserId: () => Promise.resolve(7),
@@ -147,6 +165,29 @@ describe('the page opening', () => {
     controller.next();
     expect(ui.note).toHaveBeenCalledWith(texts.selectListingCategoryExplanation);
     expect(controller.getState().categoryStep).toBe(true);
+  });
+});
+
+describe('the start-up reads', () => {
+  it.each([
+    ['a status other than "1"', { kind: 'statusNotOne' }, { loading: false, allowance: 20 }],
+    ['no allowance', { kind: 'unchanged' }, { loading: true, allowance: 20 }],
+    ['an allowance', { kind: 'allowance', allowance: 3 }, { loading: true, allowance: 3 }],
+  ] as const)('the site settings with %s', async (_label, settings, expected) => {
+    const page = setup({ settings, counter: { kind: 'count', count: 1 }, citiesPending: true });
+    await settle();
+    expect(page.controller.getState()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no counter yet', { kind: 'missing' }, { created: true, countOfDay: 0, loading: false }],
+    ['a count', { kind: 'count', count: 4 }, { created: false, countOfDay: 4, loading: true }],
+    ['a failed read', { kind: 'failed' }, { created: false, countOfDay: 0, loading: true }],
+  ] as const)('the counter of the day with %s', async (_label, counter, expected) => {
+    const page = setup({ counter, citiesPending: true });
+    await settle();
+    const { countOfDay, loading } = page.controller.getState();
+    expect({ created: page.calls.includes('create counter 7'), countOfDay, loading }).toEqual(expected);
   });
 });
 
@@ -260,6 +301,18 @@ describe('the publish press', () => {
     const category = page.controller.getState().category!;
     expect(form!.fields.find(([k]) => k === 'category_id')).toEqual(['category_id', String(category.id)]);
     expect(form!.files.map((f) => f.fileName)).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  it.each([
+    [[994, 1000], 'Uploading'],
+    [[995, 1000], 'Saving...'],
+  ] as const)('at %j bytes sent, the status reads %s', async (progress, status) => {
+    const page = await filled({ progress: [[...progress]], upload: { kind: 'failed' } });
+    const seen: string[] = [];
+    page.controller.subscribe(() => seen.push(page.controller.getState().statusText));
+    void page.controller.publish();
+    await vi.waitFor(() => expect(seen).toContain(status));
+    expect(seen).not.toContain(status === 'Uploading' ? 'Saving...' : 'Uploading');
   });
 
   it.each([

@@ -29,11 +29,13 @@ export function sellingUi(nav: NavigatorApi, loc: DemoLocalizations): SellingUi 
 /** The exhausted allowance of the day; only its button closes it. */
 export function perDayPostDialog(nav: NavigatorApi, loc: DemoLocalizations, allowance: number): void {
   void nav.showDialog(
-    <DialogFrame title={loc.titlePostPerDay} actions={[{ label: 'Ok', onClick: () => nav.pop() }]}>
-      <span className="kv-dialog-line">{`${loc.postsPerDayIs}${allowance}`}</span>
-      <span className="kv-dialog-line">{loc.consumedPerDayPosts}</span>
-      <span className="kv-dialog-line">{loc.comeBackTomorrow}</span>
-    </DialogFrame>,
+    (dialog) => (
+      <DialogFrame title={loc.titlePostPerDay} actions={[{ label: 'Ok', onClick: () => dialog.close() }]}>
+        <span className="kv-dialog-line">{`${loc.postsPerDayIs}${allowance}`}</span>
+        <span className="kv-dialog-line">{loc.consumedPerDayPosts}</span>
+        <span className="kv-dialog-line">{loc.comeBackTomorrow}</span>
+      </DialogFrame>
+    ),
     { barrierDismissible: false },
   );
 }
@@ -41,14 +43,16 @@ export function perDayPostDialog(nav: NavigatorApi, loc: DemoLocalizations, allo
 /** The location permission was refused for good: only the system settings can grant it now. */
 export function locationPermissionDialog(nav: NavigatorApi): void {
   void nav.showDialog(
-    <DialogFrame title="Location permission" actions={[{ label: 'Close', onClick: () => nav.pop() }]}>
-      <span className="kv-dialog-line">
-        Location permisson is needed for listing, Please grant permission First.
-      </span>
-      <span className="kv-dialog-line">
-        Go to phone settings find kestrova app and give location permission
-      </span>
-    </DialogFrame>,
+    (dialog) => (
+      <DialogFrame title="Location permission" actions={[{ label: 'Close', onClick: () => dialog.close() }]}>
+        <span className="kv-dialog-line">
+          Location permisson is needed for listing, Please grant permission First.
+        </span>
+        <span className="kv-dialog-line">
+          Go to phone settings find kestrova app and give location permission
+        </span>
+      </DialogFrame>
+    ),
     { barrierDismissible: false },
   );
 }

@@ -108,12 +108,28 @@ describe('the listing editor', () => {
     expect(ui.close).toHaveBeenCalled();
   });
 
-  it('keeps the form and shows the backend’s message when the update is refused', async () => {
-    const { controller, ui } = setup({ kind: 'refused', messages: ['The title field is required.'] });
+  it.each([
+    [
+      'refused with a message',
+      { kind: 'refused', messages: ['The title field is required.'] },
+      'The title field is required.',
+    ],
+    [
+      'refused without one',
+      { kind: 'refused', messages: [] },
+      'The listing could not be updated. Please check your connection and try again.',
+    ],
+    [
+      'without an answer',
+      { kind: 'failed' },
+      'The listing could not be updated. Please check your connection and try again.',
+    ],
+  ] as const)('keeps the form and tells why when the update is %s', async (_label, answer, note) => {
+    const { controller, ui } = setup(answer);
     await settle();
     await controller.update();
     expect(ui.close).not.toHaveBeenCalled();
-    expect(ui.note).toHaveBeenCalledWith('The title field is required.');
+    expect(ui.note).toHaveBeenCalledWith(note);
     expect(controller.getState()).toMatchObject({ loading: false, texts: { title: 'Road bike' } });
   });
 

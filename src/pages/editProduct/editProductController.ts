@@ -255,7 +255,7 @@ export class EditProductController extends ScreenController<EditProductState> {
     ui.note(
       answer.kind === 'refused' && answer.messages.length > 0
         ? answer.messages.join('\n')
-        : texts.publishFailed,
+        : texts.updateFailed,
     );
   }
 }

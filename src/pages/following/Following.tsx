@@ -29,7 +29,7 @@ export default function Following() {
   const onCardBuilt = useCallback((i: number) => controller.onCardBuilt(i), [controller]);
   const onCardTap = useCallback((i: number) => controller.openListing(i), [controller]);
   const onRefresh = useCallback(() => controller.refresh(), [controller]);
-  const noop = useCallback(() => undefined, []);
+  const onScrolledToEnd = useCallback(() => controller.resumePaging(), [controller]);
 
   let content;
   if (state.offline) content = <OfflineView onRefresh={() => void controller.checkLoginStatus()} />;
@@ -52,7 +52,7 @@ export default function Following() {
               imageUrl={imageUrl}
               onCardBuilt={onCardBuilt}
               onCardTap={onCardTap}
-              onScrolledToEnd={noop}
+              onScrolledToEnd={onScrolledToEnd}
             />
             {state.atEnd ? (
               <p className="kv-feed-end" data-testid="following-end" dir="ltr">

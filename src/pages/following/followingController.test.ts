@@ -138,4 +138,153 @@ describe("the followed sellers' tab", () => {
     expect(tab.getState().offline).toBe(true);
     expect(s.get).not.toHaveBeenCalled();
   });
+
+  it('a later page without an answer stops the indicators only; the next scroll to the end asks again', async () => {
+    const next = 'https://api.test/api/products/following?category_id=0&page=2';
+    const { s } = services([
+      () => Promise.resolve(page([listing(1, 2)], 1, 2, next)),
+      () => Promise.reject(new Error('timeout')),
+      () => Promise.resolve(page([listing(4, 2)], 2, 2, null)),
+    ]);
+    const tab = new FollowingController(s, API);
+    tab.attach();
+    await settle();
+    tab.onCardBuilt(0);
+    await settle();
+    expect(tab.getState()).toMatchObject({ atEnd: false, progress: false, empty: false });
+    // Redrawing the last tile does not ask again by itself ...
+    tab.onCardBuilt(0);
+    expect(s.get).toHaveBeenCalledTimes(2);
+    // ... the user reaching the end again does.
+    tab.resumePaging();
+    await settle();
+    expect(vi.mocked(s.get).mock.calls[2]![0]).toBe(
+      'https://api.test/api/products/following?page=2&category_id=0',
+    );
+    expect(tab.getState().listings.map((p) => p.id)).toEqual([1, 4]);
+    expect(tab.getState().atEnd).toBe(true);
+  });
+
+  it('filters the first page by block records that arrive after it', async () => {
+    let blocksArrive!: () => void;
+    const { s } = services([() => Promise.resolve(page([listing(1, 2), listing(2, 6)], 1, 1, null))], {
+      getBlockedAccounts: () =>
+        new Promise((resolve) => {
+          blocksArrive = () =>
+            resolve({
+              token: 't',
+              userId: ME,
+              records: [new BlockedAccount(1, ME, 6, null, null, null)],
+              status: 200,
+            });
+        }),
+    });
+    const tab = new FollowingController(s, API);
+    tab.attach();
+    await settle();
+    expect(tab.getState().firstLoad).toBe(true);
+    blocksArrive();
+    await settle();
+    expect(tab.getState().listings.map((p) => p.id)).toEqual([1]);
+  });
+
+  it('shows the first page shuffled, and stores it in the answer order', async () => {
+    const { s, rows } = services(
+      [() => Promise.resolve(page([listing(1, 2), listing(2, 2), listing(3, 2)], 1, 1, null))],
+      {
+        random: () => 0,
+        getBlockedAccounts: () => Promise.resolve({ token: 't', userId: ME, records: [], status: 200 }),
+      },
+    );
+    const tab = new FollowingController(s, API);
+    tab.attach();
+    await settle();
+    expect(tab.getState().listings.map((p) => p.id)).toEqual([2, 3, 1]);
+    expect(rows.map((p) => p.id)).toEqual([1, 2, 3]);
+  });
+
+  it('empties the local table before the refill, and refills it after the tab is left', async () => {
+    let answerPage!: () => void;
+    const { s, rows } = services([
+      () => new Promise((resolve) => (answerPage = () => resolve(page([listing(1, 2)], 1, 1, null)))),
+    ]);
+    // The emptying ends later than it starts: rows added before it ends would be lost.
+    s.table.deleteAllProducts = vi.fn(
+      () => new Promise<void>((resolve) => setTimeout(() => ((rows.length = 0), resolve()), 5)),
+    );
+    rows.push(...[listing(90, 2)].map((json) => ({ id: json.id }) as Product));
+    const tab = new FollowingController(s, API);
+    const leave = tab.attach();
+    await settle();
+    leave();
+    answerPage();
+    await vi.waitFor(() => expect(s.setRefillTime).toHaveBeenCalled());
+    expect(rows.map((p) => p.id)).toEqual([1]);
+    expect(tab.getState().listings).toEqual([]);
+  });
+
+  // Seller 6 blocked account 8; account 7 blocked the user; seller 9 blocked the user (ME).
+  it.each([
+    [
+      'a seller who blocked someone else',
+      [new BlockedAccount(1, 6, 8, null, null, null)],
+      6,
+      { first: false, later: true },
+    ],
+    [
+      'a seller the user blocked',
+      [new BlockedAccount(1, ME, 6, null, null, null)],
+      6,
+      { first: false, later: false },
+    ],
+    [
+      'a seller who blocked the user',
+      [new BlockedAccount(1, 9, ME, null, null, null)],
+      9,
+      { first: false, later: false },
+    ],
+    [
+      'the user, blocked by someone',
+      [new BlockedAccount(1, 7, ME, null, null, null)],
+      ME,
+      { first: true, later: false },
+    ],
+  ])(
+    'shows a listing of %s on the first page and on later pages as each filter says',
+    async (_label, records, seller, shown) => {
+      const next = 'https://api.test/api/products/following?page=2';
+      const { s } = services(
+        [
+          () => Promise.resolve(page([listing(1, 2), listing(2, seller)], 1, 2, next)),
+          () => Promise.resolve(page([listing(3, seller)], 2, 2, null)),
+        ],
+        { getBlockedAccounts: () => Promise.resolve({ token: 't', userId: ME, records, status: 200 }) },
+      );
+      const tab = new FollowingController(s, API);
+      tab.attach();
+      await settle();
+      tab.onCardBuilt(tab.getState().listings.length - 1);
+      await settle();
+      const ids = tab.getState().listings.map((p) => p.id);
+      expect({ first: ids.includes(2), later: ids.includes(3) }).toEqual(shown);
+    },
+  );
+
+  it('a pull-to-refresh empties the grid at once, and a failed new page leaves it empty', async () => {
+    let failPage!: () => void;
+    const { s } = services([
+      () => Promise.resolve(page([listing(1, 2)], 1, 1, null)),
+      () => new Promise((_resolve, reject) => (failPage = () => reject(new Error('timeout')))),
+    ]);
+    const tab = new FollowingController(s, API);
+    tab.attach();
+    await settle();
+    expect(tab.getState().listings).toHaveLength(1);
+    const refreshed = tab.refresh();
+    await settle();
+    expect(tab.getState()).toMatchObject({ listings: [], progress: true });
+    failPage();
+    await refreshed;
+    expect(tab.getState()).toMatchObject({ listings: [], progress: false, atEnd: true });
+  });
 });

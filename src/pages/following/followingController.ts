@@ -118,6 +118,8 @@ export class FollowingController extends ScreenController<FollowingState> {
   private lastPage = 1;
   private nextPageUrl = '';
   private nextLoading = false;
+  /** A next page failed without an answer: asked again when the user scrolls to the end. */
+  private pagingPaused = false;
   private readonly productArgs: ProductPageArgs = {};
   private readonly photoNames: PhotoNames = [];
 
@@ -200,6 +202,7 @@ export class FollowingController extends ScreenController<FollowingState> {
   private async firstPage(): Promise<void> {
     const page = await this.fetchPage(withQuery(this.firstPageUrl, { category_id: '0' }), true);
     this.nextLoading = false;
+    this.pagingPaused = false;
     if (page === 'failed') {
       this.setState({ firstLoad: false, progress: false });
       return;
@@ -234,7 +237,7 @@ export class FollowingController extends ScreenController<FollowingState> {
   /** The grid built the tile at `index`; only the last one may ask for the next page. */
   onCardBuilt(index: number): void {
     const { listings, atEnd } = this.getState();
-    if (index + 1 < listings.length || this.nextLoading || atEnd) return;
+    if (index + 1 < listings.length || this.nextLoading || atEnd || this.pagingPaused) return;
     if (this.currentPage === this.lastPage || !sameOrigin(this.nextPageUrl, this.firstPageUrl)) {
       this.setState({ atEnd: true });
       return;
@@ -251,9 +254,15 @@ export class FollowingController extends ScreenController<FollowingState> {
     const url = withQuery(this.nextPageUrl, { page: String(this.currentPage + 1), category_id: '0' });
     const page = await this.fetchPage(url, false);
     this.nextLoading = false;
-    // A later page that fails keeps what is shown and ends the paging.
+    // No answer (a time-out, no network) stops only the indicators: more listings may be there.
+    if (page === 'failed') {
+      this.pagingPaused = true;
+      this.setState({ firstLoad: false, progress: false });
+      return;
+    }
+    // A later page that is refused or empty keeps what is shown and ends the paging.
     const end = () => this.setState({ firstLoad: false, progress: false, atEnd: true });
-    if (page === 'failed' || page === 'refused' || !page.hasListings) {
+    if (page === 'refused' || !page.hasListings) {
       end();
       return;
     }
@@ -271,6 +280,13 @@ export class FollowingController extends ScreenController<FollowingState> {
       listings: [...s.listings, ...kept],
       atEnd: this.currentPage >= this.lastPage,
     }));
+  }
+
+  /** The user scrolled to the end again: a failed next page is asked again. */
+  resumePaging(): void {
+    if (!this.pagingPaused) return;
+    this.pagingPaused = false;
+    this.onCardBuilt(this.getState().listings.length - 1);
   }
 
   openListing(index: number): void {

@@ -167,7 +167,10 @@ describe('the message thread', () => {
   });
 
   it('sends nothing before the thread knows who is who, and nothing of only spaces', async () => {
-    const { s } = services(BUYER, { getMessages: () => new Promise(() => undefined) });
+    let answerLoad!: () => void;
+    const { s } = services(BUYER, {
+      getMessages: () => new Promise((resolve) => (answerLoad = () => resolve(okList(loaded)))),
+    });
     const thread = new MessagesController(s, args());
     thread.attach();
     await settle();
@@ -176,6 +179,38 @@ describe('the message thread', () => {
     expect(s.sendMessage).not.toHaveBeenCalled();
     expect(thread.canSend).toBe(false);
     expect(thread.getState().draft).toBe('Hello?');
+    answerLoad();
+    await settle();
+    expect(thread.canSend).toBe(true);
+    thread.setDraft('  \n ');
+    thread.send();
+    await settle();
+    expect(s.sendMessage).not.toHaveBeenCalled();
+    expect(thread.getState().messages).toEqual(loaded);
+  });
+
+  it.each([
+    ['a list', () => Promise.resolve(okList(loaded)), true],
+    ['a refusal', () => Promise.resolve(envelopeOf(500, { message: 'Server Error' })), true],
+    ['no answer', () => Promise.reject(new Error('timeout')), false],
+  ])('knows who is who after a load that answers with %s', async (_label, getMessages, known) => {
+    const { s } = services(BUYER, { getMessages });
+    const thread = new MessagesController(s, args());
+    thread.attach();
+    await settle();
+    expect(thread.canSend).toBe(known);
+    expect(thread.getState().roles?.receiverId ?? null).toBe(known ? SELLER : null);
+  });
+
+  it.each([
+    ['with the seller', args(), BUYER, true],
+    ['with oneself', args({ user_id: SELLER }), SELLER, false],
+  ])('shows the menu in a thread %s', async (_label, thread, me, shown) => {
+    const { s } = services(me);
+    const page = new MessagesController(s, thread);
+    page.attach();
+    await settle();
+    expect(page.showsMenu).toBe(shown);
   });
 
   it('marks a message that failed to send, keeps it over reloads and sends it again', async () => {
@@ -201,6 +236,34 @@ describe('the message thread', () => {
     // Once sent, the next load's list takes its place.
     await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS);
     expect(thread.getState().messages).toEqual(loaded);
+  });
+
+  it('shows a reply once when a load that holds it answers before its send does', async () => {
+    const reply = (text: string, at: string) => ({
+      sender_id: BUYER,
+      receiver_id: SELLER,
+      message: text,
+      created_at: at,
+    });
+    // An earlier "OK" is already in the thread: only a second copy in the list is the new one.
+    const before = [reply('OK', '2025-06-02T09:00:00'), ...loaded];
+    let list = before;
+    const { s } = services(BUYER, {
+      getMessages: vi.fn(() => Promise.resolve(okList(list))),
+      sendMessage: vi.fn(() => new Promise<HttpResponse>(() => undefined)),
+    });
+    const thread = new MessagesController(s, args());
+    thread.attach();
+    await settle();
+    thread.setDraft('OK');
+    thread.send();
+    await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS);
+    const shown = () => thread.getState().messages.map((m) => m.message);
+    expect(shown()).toEqual(['OK', 'OK', 'From the backend']);
+    list = [reply('OK', '2025-06-03T09:30:00'), ...before];
+    await vi.advanceTimersByTimeAsync(RELOAD_EVERY_MS);
+    expect(shown()).toEqual(['OK', 'OK', 'From the backend']);
+    expect(thread.getState().messages.every((m) => m.local === undefined)).toBe(true);
   });
 
   it('signs out on "Unauthenticated." and keeps the messages', async () => {

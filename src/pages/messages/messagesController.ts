@@ -40,7 +40,12 @@ export interface Roles {
 export interface LocalSend {
   readonly key: number;
   readonly state: 'sending' | 'sent' | 'failed';
+  /** How many of the backend's messages held this sender's same text when it was sent. */
+  readonly alike: number;
 }
+
+const sameText = (a: MessageRecord, b: MessageRecord) =>
+  a.sender_id === b.sender_id && String(a.message) === String(b.message);
 
 export interface ShownMessage extends MessageRecord {
   readonly local?: LocalSend;
@@ -200,11 +205,27 @@ export class MessagesController extends ScreenController<MessagesState> {
     this.setState({ userId, roles: rolesFor(this.args, userId) });
   }
 
-  /** The backend's list in place of the shown one; messages not yet sent, or not sent, stay below. */
+  /**
+   * The backend's list in place of the shown one; messages not yet sent, or not sent, stay below,
+   * unless the list already holds them (a load can answer before the send does).
+   */
   private replaceMessages(loaded: readonly MessageRecord[]): void {
-    this.setState((s) => ({
-      messages: [...s.messages.filter((m) => m.local !== undefined && m.local.state !== 'sent'), ...loaded],
-    }));
+    this.setState((s) => {
+      const pending = s.messages.filter((m) => m.local !== undefined && m.local.state !== 'sent');
+      // Oldest first: each earlier send of the same text takes one of the list's copies.
+      const taken = new Map<string, number>();
+      const kept = [...pending].reverse().filter((m) => {
+        const id = `${m.sender_id}\u0000${String(m.message)}`;
+        const inList = loaded.filter((l) => sameText(l, m)).length;
+        const claimed = taken.get(id) ?? 0;
+        if (inList > m.local!.alike + claimed) {
+          taken.set(id, claimed + 1);
+          return false;
+        }
+        return true;
+      });
+      return { messages: [...kept.reverse(), ...loaded] };
+    });
   }
 
   private async resetUserConversationUnreadMessages(): Promise<void> {
@@ -243,9 +264,15 @@ export class MessagesController extends ScreenController<MessagesState> {
       receiver_id: roles.receiverId,
       created_at: localIsoTime(this.services.now()),
       message: text,
-      local: { key, state: 'sending' },
+      local: { key, state: 'sending', alike: 0 },
     };
-    this.setState((s) => ({ draft: '', messages: [message, ...s.messages] }));
+    this.setState((s) => {
+      const alike = s.messages.filter((m) => m.local === undefined && sameText(m, message)).length;
+      return {
+        draft: '',
+        messages: [{ ...message, local: { key, state: 'sending', alike } }, ...s.messages],
+      };
+    });
     void this._sendMessage(key, text, roles);
   }
 
@@ -260,7 +287,7 @@ export class MessagesController extends ScreenController<MessagesState> {
 
   private markSend(key: number, state: LocalSend['state']): void {
     this.setState((s) => ({
-      messages: s.messages.map((m) => (m.local?.key === key ? { ...m, local: { key, state } } : m)),
+      messages: s.messages.map((m) => (m.local?.key === key ? { ...m, local: { ...m.local, state } } : m)),
     }));
   }
 

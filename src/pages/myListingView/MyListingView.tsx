@@ -28,23 +28,23 @@ export default function MyListingView({ args, photos }: { args: ProductPageArgs;
   const signedIn = (run: () => void) => () => (state.isLoggedIn ? run() : void _youAreNotLoggedIn(nav));
   const heart = signedIn(() => {
     const adding = state.heart === 'grey';
-    void nav.showDialog(
+    void nav.showDialog((dialog) => (
       <DialogFrame
         title={loc.addToFavorite}
         actions={[
-          { label: loc.cancel, onClick: () => nav.pop() },
+          { label: loc.cancel, onClick: () => dialog.close() },
           {
             label: adding ? loc.add : loc.remove,
             onClick: () => {
               controller.confirmFavorite();
-              nav.pop();
+              dialog.close();
             },
           },
         ]}
       >
         {adding ? loc.wouldYouAddToFavorite : loc.askRemoveFavorite}
-      </DialogFrame>,
-    );
+      </DialogFrame>
+    ));
   });
   const openStore = signedIn(() => {
     const store: Record<string, unknown> = { sellerId: args['sellerId'] };

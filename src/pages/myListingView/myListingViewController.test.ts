@@ -28,13 +28,15 @@ function setup(
   opts: {
     entries?: Array<{ id: number; product_id: number }> | 'failed';
     addOk?: boolean;
-    token?: string;
+    /** No token stored. */
+    guest?: boolean;
   } = {},
 ) {
   const calls: string[] = [];
   const services: MyListingViewServices = {
     actions: {
-      getFavoritesList: () =>
+      getFavoritesList: () => (
+        calls.push('favorites'),
         Promise.resolve(
           opts.entries === 'failed'
             ? { kind: 'failed' }
@@ -42,7 +44,8 @@ function setup(
                 kind: 'read',
                 entries: (opts.entries ?? []).map((e) => ({ ...e, seller_id: 1 })),
               },
-        ),
+        )
+      ),
       updateViewsNumber: () => {
         calls.push('view');
         return Promise.resolve();
@@ -64,7 +67,10 @@ function setup(
         return Promise.resolve();
       },
     },
-    prefs: { getUserToken: () => Promise.resolve(opts.token ?? 'T'), getUserId: () => Promise.resolve(1) },
+    prefs: {
+      getUserToken: () => Promise.resolve(opts.guest ? undefined : 'T'),
+      getUserId: () => Promise.resolve(1),
+    },
     share: { share: vi.fn(() => Promise.resolve()) },
     websiteName: 'Kestrova',
   };
@@ -78,7 +84,7 @@ describe('the owner’s view', () => {
     const { controller, calls } = setup();
     await settle();
     expect(controller.getState().sliderImages).toEqual(['a.png', 'c.png']);
-    expect(calls).toEqual(['view']);
+    expect(calls).toEqual(['favorites', 'view']);
   });
 
   it('colours the heart when the listing is a favourite; the later entry’s id wins', async () => {
@@ -106,7 +112,7 @@ describe('the owner’s view', () => {
     await settle();
     page.controller.confirmFavorite();
     await settle();
-    expect(page.calls).toEqual(['view', 'add', 'up', 'delete 91', 'down']);
+    expect(page.calls).toEqual(['favorites', 'view', 'add', 'up', 'delete 91', 'down']);
     expect(page.controller.getState().heart).toBe('grey');
 
     const failing = setup({ addOk: false });
@@ -117,13 +123,14 @@ describe('the owner’s view', () => {
   });
 
   it('shares the plain address, also for a guest, and sends nothing for a guest', async () => {
-    const { controller, services, calls } = setup({ token: undefined });
-    services.prefs.getUserToken = () => Promise.resolve(undefined);
+    const { controller, services, calls } = setup({ guest: true });
+    await settle();
     await controller.share();
     expect(services.share.share).toHaveBeenCalledWith({
       text: 'Road bike https://kestrova.test/product/73',
       subject: 'Road bike Kestrova',
     });
-    expect(calls.filter((c) => c !== 'view')).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(controller.getState().isLoggedIn).toBe(false);
   });
 });

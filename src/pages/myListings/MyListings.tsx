@@ -195,22 +195,24 @@ function onMenuChoice(
       ? [loc.markAsSold, loc.markAsSoldConfirmation, () => id !== null && void c.markAsSold(id)]
       : [loc.archive, loc.wouldYouArchiveProduct, () => id !== null && void c.markAsArchive(id)];
   void nav.showDialog(
-    <DialogFrame
-      title={title}
-      radius={8}
-      actions={[
-        { label: loc.back, onClick: () => nav.pop() },
-        {
-          label: title,
-          onClick: () => {
-            nav.pop();
-            run();
+    (dialog) => (
+      <DialogFrame
+        title={title}
+        radius={8}
+        actions={[
+          { label: loc.back, onClick: () => dialog.close() },
+          {
+            label: title,
+            onClick: () => {
+              dialog.close();
+              run();
+            },
           },
-        },
-      ]}
-    >
-      {text}
-    </DialogFrame>,
+        ]}
+      >
+        {text}
+      </DialogFrame>
+    ),
     { barrierDismissible: false },
   );
 }

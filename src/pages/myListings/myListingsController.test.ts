@@ -31,7 +31,10 @@ function setup(answers: LoadAnswer[], opts: { offline?: boolean; accept?: boolea
     getUserId: () => Promise.resolve(1),
     checkInternet: async (page) => {
       if (opts.offline) page.setOffline(true);
-      else page.load();
+      else {
+        page.setOffline(false);
+        page.load();
+      }
     },
     openListingView: vi.fn(),
     openEditor: () => new Promise<void>((resolve) => (popEditor = resolve)),
@@ -69,10 +72,24 @@ describe('the own listings tab', () => {
   });
 
   it('shows the offline view without a network, and the Active refresh loads again', async () => {
-    const page = setup([{ kind: 'listed', products: [listing(1, 1)] }], { offline: true });
+    let offline = true;
+    const page = setup([{ kind: 'listed', products: [listing(1, 1)] }], {
+      get offline() {
+        return offline;
+      },
+    });
     await settle();
     expect(page.controller.getState()).toMatchObject({ loading: false, offline: true });
     expect(page.loads).toEqual([]);
+    offline = false;
+    page.controller.refreshActive();
+    await settle();
+    expect(page.loads).toHaveLength(1);
+    expect(page.controller.getState()).toMatchObject({ loading: false, offline: false });
+    expect(page.controller.getState().active.map((p) => p.id)).toEqual([1]);
+    // The Inactive tab's refresh starts the app again instead.
+    page.controller.refreshInactive();
+    expect(page.services.restart).toHaveBeenCalledTimes(1);
   });
 
   it('marks as sold and reloads; a refused change keeps the lists', async () => {

@@ -5,12 +5,13 @@ import { useNavigator } from '../../common/navigation/Navigator';
 import { avatarUrlFor, DEFAULT_AVATAR, listingImageUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
 import { AppBar } from '../../widgets/AppBar';
+import { OfflineView, RetryView } from '../../widgets/OfflineView';
 import { Busy } from '../../widgets/Spinner';
 import { Home, ProductView, ProfileViewFullScreen, ReportAccount } from '../lazyPages';
-import { listingDate } from '../productView/format';
 import {
   platformSellerStoreServices,
   SellerStoreController,
+  storeHeaderLines,
   type SellerStorePageArgs,
 } from './sellerStoreController';
 import './sellerStore.css';
@@ -38,7 +39,7 @@ export default function SellerStore({ args }: { readonly args: SellerStorePageAr
       ),
   );
   const { header } = state;
-  const joined = listingDate(header.createdAt);
+  const lines = storeHeaderLines(header, loc.yourName);
   return (
     <div className="kv-screen" data-screen="SellerStore" data-seller-id={String(args['sellerId'] ?? '')}>
       <AppBar
@@ -56,6 +57,10 @@ export default function SellerStore({ args }: { readonly args: SellerStorePageAr
       />
       {state.loading ? (
         <Busy />
+      ) : state.failure === 'offline' ? (
+        <OfflineView onRefresh={() => controller.retry()} />
+      ) : state.failure === 'retry' ? (
+        <RetryView testId="store-failed" onRetry={() => controller.retry()} />
       ) : (
         <div className="kv-store-scroll">
           <section className="kv-faded kv-store-header">
@@ -73,15 +78,15 @@ export default function SellerStore({ args }: { readonly args: SellerStorePageAr
               </button>
             )}
             <div className="kv-store-name" dir="auto">
-              {header.name === null ? loc.yourName : header.name.toUpperCase()}
+              {lines.name}
             </div>
-            {header.cityName !== null && (
+            {lines.place !== null && (
               <div className="kv-store-place" dir="auto">
-                {`${header.cityName}, ${header.stateName ?? ''}`}
+                {lines.place}
               </div>
             )}
             <div className="kv-store-joined" dir="ltr">
-              {joined === null ? 'Unknown' : `Joined ${joined}`}
+              {lines.joined}
             </div>
           </section>
           <div className="kv-store-grid" data-testid="store-grid">

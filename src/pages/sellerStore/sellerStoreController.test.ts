@@ -1,6 +1,20 @@
 import type { BlockFlowUi } from '../../common/blocking/blockAccount';
 import { envelopeOf, settle } from '../../test/answers';
-import { SellerStoreController, type SellerStoreServices } from './sellerStoreController';
+import {
+  SellerStoreController,
+  storeHeaderLines,
+  type SellerStoreServices,
+  type StoreHeader,
+} from './sellerStoreController';
+
+const header = (fields: Partial<StoreHeader>): StoreHeader => ({
+  avatar: null,
+  name: 'Sam O’Neil',
+  stateName: 'New York',
+  cityName: 'Albany',
+  createdAt: '2023-05-04T10:00:00Z',
+  ...fields,
+});
 
 const listing = (id: number) => ({
   id,
@@ -89,17 +103,73 @@ describe("the seller's store", () => {
   });
 
   it.each([
-    ['another status', () => Promise.resolve(envelopeOf(500, {}))],
-    ['no answer', () => Promise.reject(new Error('offline'))],
+    ['another status', () => Promise.resolve(envelopeOf(500, {})), 'retry'],
+    ['no answer', () => Promise.reject(new Error('offline')), 'offline'],
     [
       'an answer without "following"',
       () => Promise.resolve(envelopeOf(200, { data: { status: '1', result: [seller] } })),
+      'retry',
     ],
-  ])('ends its spinner after %s', async (_label, getSellerData) => {
-    const page = new SellerStoreController(services(3, { getSellerData }), { sellerId: 2 });
+    [
+      'a refusal without a record',
+      () => Promise.resolve(envelopeOf(200, { data: { status: '0', following: [], result: [] } })),
+      'retry',
+    ],
+  ] as const)(
+    'after %s, shows no header of defaults but the %s view',
+    async (_label, getSellerData, failure) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const get = vi.fn(getSellerData);
+      const page = new SellerStoreController(services(3, { getSellerData: get }), { sellerId: 2 });
+      page.attach();
+      await settle();
+      expect(page.getState()).toMatchObject({ loading: false, failure, record: null });
+      get.mockResolvedValue(store('1'));
+      page.retry();
+      expect(page.getState()).toMatchObject({ loading: true, failure: null });
+      await settle();
+      expect(page.getState()).toMatchObject({ loading: false, failure: null, record: { id: 2 } });
+      expect(page.getState().listings).toHaveLength(2);
+    },
+  );
+
+  it('reads the rest of the store when one field or one listing is of another type', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const odd = store('1', { phone: 612345678, products: [listing(1), { ...listing(2), id: 'two' }] });
+    const page = new SellerStoreController(services(3, { getSellerData: () => Promise.resolve(odd) }), {
+      sellerId: 2,
+    });
     page.attach();
     await settle();
-    expect(page.getState()).toMatchObject({ loading: false, record: null });
+    expect(page.getState()).toMatchObject({ loading: false, failure: null, record: { id: 2 } });
+    expect(page.getState().header.name).toBe('Sam');
+    expect(page.getState().listings.map((p) => [p.id, p.sellerPhone])).toEqual([[1, null]]);
+    expect(page.showsMenu).toBe(true);
+  });
+
+  it.each([
+    [
+      'a full record',
+      header({}),
+      { name: 'SAM O’NEIL', place: 'Albany, New York', joined: 'Joined May 4, 2023' },
+    ],
+    [
+      'no name',
+      header({ name: null }),
+      { name: 'Your name', place: 'Albany, New York', joined: 'Joined May 4, 2023' },
+    ],
+    [
+      'no city',
+      header({ cityName: null }),
+      { name: 'SAM O’NEIL', place: null, joined: 'Joined May 4, 2023' },
+    ],
+    [
+      'no creation time',
+      header({ createdAt: null }),
+      { name: 'SAM O’NEIL', place: 'Albany, New York', joined: 'Unknown' },
+    ],
+  ])('the header of %s', (_label, fields, lines) => {
+    expect(storeHeaderLines(fields, 'Your name')).toEqual(lines);
   });
 
   it('reports and blocks the account of the loaded record', async () => {

@@ -18,6 +18,7 @@ import {
   type PhotoNames,
   type ProductPageArgs,
 } from '../productView/ProductPageArgs';
+import { listingDate } from '../productView/format';
 
 // A user's public page: avatar, name, place and joining date over the photos of their listings.
 // It loads once; on another user's store its menu reports or blocks the account.
@@ -33,8 +34,15 @@ export interface StoreHeader {
   readonly createdAt: string | null;
 }
 
+/**
+ * Why nothing can be shown: no answer (the offline view), or an answer that is refused or cannot
+ * be read (the offer to try again). Never a header of defaults for someone unknown.
+ */
+export type StoreFailure = 'offline' | 'retry';
+
 export interface SellerStoreState {
   readonly loading: boolean;
+  readonly failure: StoreFailure | null;
   readonly userId: number | null;
   /** The seller's record as it came, once a load has succeeded. */
   readonly record: Readonly<Record<string, unknown>> | null;
@@ -77,23 +85,39 @@ const answerShape = lazySchema(() =>
   }),
 );
 
+// One field of another type is read as absent: it must not hide the rest of the store.
+const lenientText = () => text().catch(null);
 const recordShape = lazySchema(() =>
   z.object({
-    id: int(),
-    name: text(),
-    lname: text(),
-    email: text(),
-    avatar: text(),
-    phone: text(),
-    state_name: text(),
-    city_name: text(),
-    created_at: text(),
+    id: int().catch(null),
+    name: lenientText(),
+    lname: lenientText(),
+    email: lenientText(),
+    avatar: lenientText(),
+    phone: lenientText(),
+    state_name: lenientText(),
+    city_name: lenientText(),
+    created_at: lenientText(),
     products: z
       .array(z.unknown())
       .nullish()
+      .catch(null)
       .transform((p) => p ?? []),
   }),
 );
+
+/** The header's lines as the page shows them. */
+export function storeHeaderLines(
+  header: StoreHeader,
+  yourName: string,
+): { name: string; place: string | null; joined: string } {
+  const joined = listingDate(header.createdAt);
+  return {
+    name: header.name === null ? yourName : header.name.toUpperCase(),
+    place: header.cityName === null ? null : `${header.cityName}, ${header.stateName ?? ''}`,
+    joined: joined === null ? 'Unknown' : `Joined ${joined}`,
+  };
+}
 
 const NO_HEADER: StoreHeader = { avatar: null, name: null, stateName: null, cityName: null, createdAt: null };
 
@@ -107,10 +131,17 @@ export class SellerStoreController extends ScreenController<SellerStoreState> {
     private readonly services: SellerStoreServices,
     private readonly args: SellerStorePageArgs,
   ) {
-    super({ loading: true, userId: null, record: null, header: NO_HEADER, listings: [] });
+    super({ loading: true, failure: null, userId: null, record: null, header: NO_HEADER, listings: [] });
   }
 
   protected start(): void {
+    void this.getSellerData();
+  }
+
+  /** The offline or retry view's new try. */
+  retry(): void {
+    if (this.getState().loading) return;
+    this.setState({ loading: true, failure: null });
     void this.getSellerData();
   }
 
@@ -125,13 +156,13 @@ export class SellerStoreController extends ScreenController<SellerStoreState> {
       );
       if (got === CLOSED) return;
       answer = got;
-    } catch {
-      this.setState({ loading: false });
+    } catch (error) {
+      console.warn('The store could not be read', error);
+      this.setState({ loading: false, failure: 'offline' });
       return;
     }
-    // A refusal shows what is known rather than a spinner without end.
     if (answer.httpStatus !== 200) {
-      this.setState({ loading: false });
+      this.setState({ loading: false, failure: 'retry' });
       return;
     }
     try {
@@ -139,7 +170,7 @@ export class SellerStoreController extends ScreenController<SellerStoreState> {
       this.following = data.following;
       const first = data.result?.[0];
       if (first === undefined) {
-        this.setState({ loading: false });
+        this.setState({ loading: false, failure: 'retry' });
         return;
       }
       const record = decodeWith(recordShape, first);
@@ -156,10 +187,17 @@ export class SellerStoreController extends ScreenController<SellerStoreState> {
       }
       const listings: Product[] = [];
       for (const json of record.products) {
+        let product: Product;
+        try {
+          product = Product.fromJson(json);
+        } catch (error) {
+          console.warn('A listing of the store could not be read', error);
+          continue;
+        }
         // The seller keys carry the store's record, whatever the listing object held.
         listings.push(
           new Product({
-            ...Product.fromJson(json),
+            ...product,
             sellerName: record.name,
             sellerLname: record.lname,
             sellerEmail: record.email,
@@ -171,7 +209,7 @@ export class SellerStoreController extends ScreenController<SellerStoreState> {
       this.setState({ loading: false, record: first as Record<string, unknown>, header, listings });
     } catch (error) {
       console.warn('The store could not be read', error);
-      this.setState({ loading: false });
+      this.setState({ loading: false, failure: 'retry' });
     }
   }
 

@@ -7,39 +7,52 @@ import type { DemoLocalizations } from '../../../classes/DemoLocalizations';
 import { resetToStart } from '../../../main/MyHomePage';
 import { AppBar } from '../../../widgets/AppBar';
 import { CircleAvatar } from '../../../widgets/CircleAvatar';
-import { OfflineView } from '../../../widgets/OfflineView';
+import { OfflineView, RetryView } from '../../../widgets/OfflineView';
 import { Busy } from '../../../widgets/Spinner';
 import { listingDate } from '../../productView/format';
 import { BlockedAccountsController, platformBlockedAccountsServices } from './blockedAccountsController';
 import './settings.css';
 
-/** "Remove block": Cancel closes; Remove runs the deletion, then closes. */
+/**
+ * "Remove block": Cancel closes; Remove runs the deletion once, however often it is tapped, then
+ * closes. True once a deletion has run (however the dialog was closed meanwhile), false when the
+ * dialog closed without one.
+ */
 function confirmRemove(
   nav: NavigatorApi,
   loc: DemoLocalizations,
   remove: () => Promise<void>,
 ): Promise<boolean> {
-  let removed = false;
-  const frame = (
-    <DialogFrame
-      title="Remove block"
-      dir="ltr"
-      actions={[
-        { label: loc.cancel, onClick: () => nav.pop() },
-        {
-          label: loc.remove,
-          onClick: () =>
-            void remove().finally(() => {
-              removed = true;
-              nav.pop();
-            }),
-        },
-      ]}
-    >
-      Are you sure you want to remove block?
-    </DialogFrame>
-  );
-  return nav.showDialog(frame, { barrierDismissible: true }).then(() => removed);
+  return new Promise((answer) => {
+    let removing = false;
+    void nav
+      .showDialog(
+        (dialog) => (
+          <DialogFrame
+            title="Remove block"
+            dir="ltr"
+            actions={[
+              { label: loc.cancel, onClick: () => dialog.close() },
+              {
+                label: loc.remove,
+                onClick: () => {
+                  if (removing) return;
+                  removing = true;
+                  void remove().finally(() => {
+                    dialog.close();
+                    answer(true);
+                  });
+                },
+              },
+            ]}
+          >
+            Are you sure you want to remove block?
+          </DialogFrame>
+        ),
+        { barrierDismissible: true },
+      )
+      .then(() => !removing && answer(false));
+  });
 }
 
 export default function BlockedAccounts() {
@@ -57,6 +70,7 @@ export default function BlockedAccounts() {
   let body;
   if (state.loading) body = <Busy />;
   else if (state.offline) body = <OfflineView onRefresh={() => controller.refreshOffline()} />;
+  else if (state.failed) body = <RetryView testId="blocked-failed" onRetry={() => controller.retry()} />;
   else if (state.records.length === 0)
     body = (
       <p className="kv-blocked-empty" dir="ltr">

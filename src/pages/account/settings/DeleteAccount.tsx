@@ -20,37 +20,45 @@ function dialogs(nav: NavigatorApi, loc: DemoLocalizations) {
   return {
     confirmDelete: () => {
       let chosen = false;
-      const frame = (
-        <DialogFrame
-          title="Deleting your account?"
-          dir="ltr"
-          actions={[
-            { label: loc.keep, onClick: () => nav.pop() },
-            { label: loc.delete, onClick: () => ((chosen = true), nav.pop()) },
-          ]}
-        >
-          Are you sure you want to permanently delete this account?, please note we can not recover this
-          account after the permanent deletion.
-        </DialogFrame>
-      );
-      return nav.showDialog(frame, { barrierDismissible: false }).then(() => chosen);
+      return nav
+        .showDialog(
+          (dialog) => (
+            <DialogFrame
+              title="Deleting your account?"
+              dir="ltr"
+              actions={[
+                { label: loc.keep, onClick: () => dialog.close() },
+                { label: loc.delete, onClick: () => ((chosen = true), dialog.close()) },
+              ]}
+            >
+              Are you sure you want to permanently delete this account?, please note we can not recover this
+              account after the permanent deletion.
+            </DialogFrame>
+          ),
+          { barrierDismissible: false },
+        )
+        .then(() => chosen);
     },
     showSuccess: async () => {
       await nav.showDialog(
-        <DialogFrame title={loc.thankYou} actions={[{ label: loc.close, onClick: () => nav.pop() }]}>
-          <span className="kv-dialog-text-18">{loc.accountDeleteRequest}</span>
-        </DialogFrame>,
+        (dialog) => (
+          <DialogFrame title={loc.thankYou} actions={[{ label: loc.close, onClick: () => dialog.close() }]}>
+            <span className="kv-dialog-text-18">{loc.accountDeleteRequest}</span>
+          </DialogFrame>
+        ),
         { barrierDismissible: false },
       );
     },
     showFailure: () =>
       void nav.showDialog(
-        <DialogFrame
-          title={loc.failedReport}
-          actions={[{ label: loc.pleaseTryAgain, onClick: () => nav.pop() }]}
-        >
-          <span className="kv-dialog-text-18">{loc.failedAccountDeleteRequest}</span>
-        </DialogFrame>,
+        (dialog) => (
+          <DialogFrame
+            title={loc.failedReport}
+            actions={[{ label: loc.pleaseTryAgain, onClick: () => dialog.close() }]}
+          >
+            <span className="kv-dialog-text-18">{loc.failedAccountDeleteRequest}</span>
+          </DialogFrame>
+        ),
         { barrierDismissible: true },
       ),
   };

@@ -35,14 +35,43 @@ function setup(overrides: Partial<BlockedAccountsServices> = {}) {
 
 describe('blocked accounts', () => {
   it.each([
-    ['records', answer([record(1)], 200), { loading: false, count: 1 }],
-    ['a refusal', answer(null, 500), { loading: false, count: 0 }],
-    ['a time-out', answer(null, null), { loading: true, count: 0 }],
+    ['records', answer([record(1)], 200), { loading: false, failed: false, count: 1 }],
+    ['an empty list', answer([], 200), { loading: false, failed: false, count: 0 }],
+    ['a refusal', answer(null, 500), { loading: false, failed: true, count: 0 }],
+    ['a time-out', answer(null, null), { loading: true, failed: false, count: 0 }],
   ])('after %s', async (_case, result, expected) => {
     const { controller } = setup({ getBlockedAccounts: () => Promise.resolve(result) });
     await flush();
-    expect(controller.getState().loading).toBe(expected.loading);
-    expect(controller.getState().records).toHaveLength(expected.count);
+    const { loading, failed, records } = controller.getState();
+    expect({ loading, failed, count: records.length }).toEqual(expected);
+  });
+
+  it('after a refusal, a new try reads the list again', async () => {
+    const { services, controller } = setup({
+      getBlockedAccounts: vi.fn(() => Promise.resolve(answer(null, 500))),
+    });
+    await flush();
+    vi.mocked(services.getBlockedAccounts).mockResolvedValue(answer([record(1)], 200));
+    controller.retry();
+    expect(controller.getState()).toMatchObject({ loading: true, failed: false });
+    await flush();
+    expect(controller.getState()).toMatchObject({ loading: false, failed: false });
+    expect(controller.getState().records).toHaveLength(1);
+  });
+
+  it('two removals whose reloads overlap list the records once', async () => {
+    const { services, controller } = setup();
+    await flush();
+    let answerFirst!: (r: BlockedAccountsResult) => void;
+    vi.mocked(services.getBlockedAccounts).mockImplementationOnce(
+      () => new Promise((r) => (answerFirst = r)),
+    );
+    const first = controller.removeBlock(1);
+    await flush();
+    await controller.removeBlock(2);
+    answerFirst(answer([record(3)], 200));
+    await first;
+    expect(controller.getState().records.map((r) => r.id)).toEqual([1]);
   });
 
   it('removes a block after the confirmation and reads the list again', async () => {

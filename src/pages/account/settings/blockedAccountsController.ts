@@ -12,6 +12,8 @@ import type { BlockedAccount } from '../../../models/BlockedAccount';
 export interface BlockedAccountsState {
   readonly loading: boolean;
   readonly offline: boolean;
+  /** The read was refused: the page offers a new try instead of claiming there are no blocks. */
+  readonly failed: boolean;
   readonly records: readonly BlockedAccount[];
 }
 
@@ -21,8 +23,8 @@ export interface BlockedAccountsServices {
   /** Deletes one block record; the answer is not acted on. */
   deleteFromBlockedAccounts(recordId: number): Promise<void>;
   /**
-   * The confirmation; its "Remove" runs `remove` and then closes it. True when the block was
-   * removed, false when the dialog was closed otherwise.
+   * The confirmation; its "Remove" runs `remove` (once) and then closes it. True once the deletion
+   * has run, false when the dialog was closed without it.
    */
   confirmRemove(remove: () => Promise<void>): Promise<boolean>;
   resetToStart(): void;
@@ -50,8 +52,11 @@ export function platformBlockedAccountsServices(
 
 export class BlockedAccountsController extends ScreenController<BlockedAccountsState> {
   constructor(private readonly services: BlockedAccountsServices) {
-    super({ loading: true, offline: false, records: [] });
+    super({ loading: true, offline: false, failed: false, records: [] });
   }
+
+  // Only the latest read fills the list: two removals in a row must not list the records twice.
+  private reads = 0;
 
   protected start(): void {
     void this.services.checkInternet({
@@ -61,15 +66,22 @@ export class BlockedAccountsController extends ScreenController<BlockedAccountsS
   }
 
   async getBlockedAccounts(): Promise<void> {
+    const read = ++this.reads;
     const result = await this.services.getBlockedAccounts();
+    if (read !== this.reads) return;
     if (result.records !== null) {
       const records = result.records;
       this.setState((s) => ({ records: [...s.records, ...records], loading: false }));
     } else if (result.status !== null && result.status !== 200) {
-      // A refusal ends the wait and keeps the list; a time-out or an answer that does not decode
-      // leaves the progress view, which the back arrow closes.
-      this.setState({ loading: false });
+      // A refusal ends the wait with the offer to try again; a time-out or an answer that does not
+      // decode leaves the progress view, which the back arrow closes.
+      this.setState({ loading: false, failed: true });
     }
+  }
+
+  retry(): void {
+    this.setState({ records: [], loading: true, failed: false });
+    void this.getBlockedAccounts();
   }
 
   async removeBlock(recordId: number): Promise<void> {
@@ -77,7 +89,7 @@ export class BlockedAccountsController extends ScreenController<BlockedAccountsS
       this.services.deleteFromBlockedAccounts(recordId),
     );
     if (!removed || !this.isOpen) return;
-    this.setState({ records: [], loading: true });
+    this.setState({ records: [], loading: true, failed: false });
     await this.getBlockedAccounts();
   }
 

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readEnvelope, type Envelope } from '../../../common/envelope';
 import { addressCitiesFrom, addressStatesFrom, type AddressCity, type AddressState } from './addressRecords';
-import { AddressUpdateController, type AddressUpdateServices } from './addressUpdateController';
+import { SharedPreferencesProvider as Prefs } from '../../../classes/SharedPreferencesProvider';
+import { preferences } from '../../../platform/preferences';
+import {
+  AddressUpdateController,
+  platformAddressUpdateServices,
+  type AddressUpdateServices,
+} from './addressUpdateController';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const envelope = (status: number, json: unknown): Envelope =>
@@ -136,5 +142,35 @@ describe('address editor', () => {
     controller.retry();
     await flush();
     expect(controller.getState()).toMatchObject({ failed: false, citySelectedValue: { name: 'Boston' } });
+  });
+
+  it('stores the new place with the country and the address marked as not set', async () => {
+    await preferences.clear();
+    await Prefs.setCountryName('United States');
+    await Prefs.setAddress('1 Main St');
+    await platformAddressUpdateServices(() => undefined).addDataToSF({
+      stateName: 'Texas',
+      stateId: '48',
+      cityName: 'Houston',
+      cityId: '13',
+      zip: '77002',
+    });
+    expect({
+      country: await Prefs.getCountryName(),
+      state: await Prefs.getStateName(),
+      stateId: await Prefs.getStateId(),
+      city: await Prefs.getCityName(),
+      cityId: await Prefs.getCityId(),
+      address: await Prefs.getAddress(),
+      zip: await Prefs.getZip(),
+    }).toEqual({
+      country: 'not sated',
+      state: 'Texas',
+      stateId: '48',
+      city: 'Houston',
+      cityId: '13',
+      address: 'not sated',
+      zip: '77002',
+    });
   });
 });

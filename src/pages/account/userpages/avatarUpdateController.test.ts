@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpResponse } from '../../../platform/http';
+import { SharedPreferencesProvider } from '../../../classes/SharedPreferencesProvider';
+import { setConfigForTests } from '../../../main/config';
+import { setUploadClientForTests, type HttpResponse, type MultipartRequest } from '../../../platform/http';
 import type { PickedPhoto } from '../../../platform/photoPicker';
 import {
   avatarOf,
   AvatarUpdateController,
   croppedName,
+  platformAvatarUpdateServices,
   SELECT_IMAGE,
   UPLOAD_FAILED,
   type AvatarUpdateServices,
@@ -98,5 +101,35 @@ describe('avatar editor', () => {
     expect(services.setUserAvatar).not.toHaveBeenCalled();
     expect(services.showToast).toHaveBeenCalledWith(UPLOAD_FAILED);
     expect(controller.getState()).toMatchObject({ progress: null, fileName: 'me.png' });
+  });
+});
+
+describe('the avatar upload request', () => {
+  afterEach(() => {
+    setUploadClientForTests(null);
+    setConfigForTests(null);
+  });
+
+  it("goes to the user's update address with the user id as its one field, then the picture", async () => {
+    setConfigForTests('USER_UPDATE_API=https://api.test/api/users/');
+    await SharedPreferencesProvider.setUserToken('tok');
+    const sent: MultipartRequest[] = [];
+    setUploadClientForTests({ upload: (r) => (sent.push(r), Promise.resolve(answer(200, {}))) });
+    const file = new Blob(['cropped']);
+    const onProgress = vi.fn();
+    await platformAvatarUpdateServices(() => undefined).upload({
+      userId: 7,
+      file,
+      fileName: 'me.jpg',
+      onProgress,
+    });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      url: 'https://api.test/api/users/7?_method=PUT',
+      headers: { Authorization: 'Bearer tok' },
+      fields: [['seller_id', '7']],
+      files: [{ field: 'image1', file, fileName: 'me.jpg' }],
+      onProgress,
+    });
   });
 });
