@@ -1,9 +1,11 @@
 import { resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { appEnvFile } from '../../backend/src/envfile';
 import { buildServer } from '../../backend/src/server';
 import { findChromium } from './chromium';
+import { startRecorder, type Recorder } from './recorder';
 import { serveApp } from './staticServer';
 
 export type PreferenceValue = string | number | boolean;
@@ -22,15 +24,7 @@ export interface Stack {
 
 /** One backend (in memory, test mode), the built app and a browser, for one test file. */
 export async function startStack(): Promise<Stack> {
-  const app = await buildServer({ dbFile: ':memory:', testMode: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('backend has no address');
-  const backendOrigin = `http://127.0.0.1:${address.port}`;
-  // The backend builds its own addresses from the origin it was given; rebuild now that the port is known.
-  await app.close();
-  const backend = await buildServer({ dbFile: ':memory:', testMode: true, publicOrigin: backendOrigin });
-  await backend.listen({ port: address.port, host: '127.0.0.1' });
+  const { backend, backendOrigin, recorder } = await startBackend();
 
   const defaultEnv = appEnvFile(backendOrigin);
   let env: string | null = defaultEnv;
@@ -71,8 +65,40 @@ export async function startStack(): Promise<Stack> {
       await browser.close();
       await served.close();
       await backend.close();
+      await recorder?.close();
     },
   };
+}
+
+async function startBackend(): Promise<{
+  backend: FastifyInstance;
+  backendOrigin: string;
+  recorder?: Recorder;
+}> {
+  const folder = process.env.KV_E2E_RECORD;
+  if (folder) {
+    // The app talks to the recorder, which passes everything on to the backend.
+    const recorder = await startRecorder(folder);
+    const backend = await buildServer({ dbFile: ':memory:', testMode: true, publicOrigin: recorder.origin });
+    await backend.listen({ port: 0, host: '127.0.0.1' });
+    recorder.forwardTo(portOf(backend));
+    return { backend, backendOrigin: recorder.origin, recorder };
+  }
+  const app = await buildServer({ dbFile: ':memory:', testMode: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = portOf(app);
+  const backendOrigin = `http://127.0.0.1:${port}`;
+  // The backend builds its own addresses from the origin it was given; rebuild now that the port is known.
+  await app.close();
+  const backend = await buildServer({ dbFile: ':memory:', testMode: true, publicOrigin: backendOrigin });
+  await backend.listen({ port, host: '127.0.0.1' });
+  return { backend, backendOrigin };
+}
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('backend has no address');
+  return address.port;
 }
 
 export interface PhoneOptions {
