@@ -7,13 +7,13 @@ import { addEndpoint } from '../endpoints';
 import { decode, envelope, fieldRefusal, notFound, ok, text, TOKEN_MAX } from '../envelope';
 import { readForm } from '../forms';
 import { pictureExtension, type PictureStore } from '../images';
+import { must } from '../must';
 import { pathId, pathText } from '../params';
 import { APPROVED, LISTING_SELECT, listingJson, type ListingRow } from '../productRow';
 import { followEntries } from '../relations';
 import { cleanText, isBlank } from '../texts';
 import { findUser, isClosed, userRecord, type UserRow } from '../users';
 import { isUnreadResetBody, resetUnread } from './conversations';
-import { must } from '../must';
 
 // A user's record: the signed-in user's own updates (profile fields, the avatar, the search area,
 // the push token and a thread's unread reset, told apart by their bodies) and anyone's public
