@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, resetDatabase } from './db';
+import { openDatabase, resetDatabase, type Db } from './db';
+import { TABLES } from './schema';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -58,6 +59,54 @@ describe('record ids', () => {
       insert();
       resetDatabase(db);
       expect(insert()).toBe(first);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+const counts = (db: Db) =>
+  Object.fromEntries(
+    TABLES.map((table) => [
+      table,
+      (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n,
+    ]),
+  );
+
+/** A row of no one's making in the table: every column filled, ids far from the seed's. */
+function strayRow(db: Db, table: string): void {
+  const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string }[];
+  const values = columns.map((c, i) => (/INT/i.test(c.type) ? 987_000 + i : `stray ${c.name}`));
+  db.prepare(
+    `INSERT INTO "${table}" (${columns.map((c) => `"${c.name}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  ).run(...values);
+}
+
+describe('the reset', () => {
+  it('knows every table the database holds', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const tables = (
+        db
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+          .all() as { name: string }[]
+      ).map((t) => t.name);
+      expect([...tables].sort()).toEqual([...TABLES].sort());
+    } finally {
+      db.close();
+    }
+  });
+
+  it('empties every table of the schema and brings back the seed', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const seeded = counts(db);
+      db.pragma('foreign_keys = OFF');
+      for (const table of TABLES) strayRow(db, table);
+      db.pragma('foreign_keys = ON');
+      expect(counts(db)).toEqual(Object.fromEntries(TABLES.map((t) => [t, (seeded[t] ?? 0) + 1])));
+      resetDatabase(db);
+      expect(counts(db)).toEqual(seeded);
     } finally {
       db.close();
     }

@@ -126,7 +126,7 @@ export const MULTIPART_ENDPOINTS: ReadonlySet<EndpointKey> = new Set<EndpointKey
 ]);
 
 function mediaType(header: string | undefined): string {
-  return (header ?? '').split(';', 1)[0]!.trim().toLowerCase();
+  return (header ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
 }
 
 function hasBody(request: FastifyRequest): boolean {

@@ -58,6 +58,11 @@ export const LONG_TEXT_MAX = 5000;
 export const TOKEN_MAX = 4096;
 
 /** A text of at most `max` characters. */
+/** An id as these bodies carry it: decimal text, or a JSON integer. */
+export const idText = z
+  .union([z.string().regex(/^[0-9]{1,15}$/), z.number().int().nonnegative()])
+  .transform(Number);
+
 export function text(max: number = TEXT_MAX): z.ZodString {
   return z.string().max(max);
 }

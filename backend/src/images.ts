@@ -16,6 +16,7 @@ import { deflateSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from './envelope';
 import { listingPicture, placeholderPicture, type PictureCanvas } from './seedPictures';
+import { must } from './must';
 
 export type Rgb = readonly [number, number, number];
 
@@ -31,7 +32,7 @@ const CRC_TABLE = (() => {
 
 function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -97,7 +98,7 @@ const SIZE = 240;
 
 /** An avatar: a pale disc on the user's colour. */
 function avatarPicture(userId: number): Buffer {
-  const base = PALETTE[(userId * 3) % PALETTE.length]!;
+  const base = must(PALETTE[(userId * 3) % PALETTE.length], 'avatar colour');
   const light = lighter(base, 0.7);
   return encodePng(SIZE, SIZE, (x, y) => ((x - 120) ** 2 + (y - 100) ** 2 < 55 ** 2 ? light : base));
 }
@@ -330,7 +331,8 @@ export function createPictureStore(
       const picture = generated(kind, name, records);
       if (picture) {
         drawn.set(key, picture);
-        if (drawn.size > keep) drawn.delete(drawn.keys().next().value!);
+        const oldest = drawn.keys().next();
+        if (drawn.size > keep && !oldest.done) drawn.delete(oldest.value);
       }
       return picture;
     },

@@ -18,7 +18,7 @@ export class AttemptLimiter {
   retryAfterMs(key: string): number {
     const times = this.live(key);
     if (times.length < this.limit) return 0;
-    return Math.max(1, times[times.length - this.limit]! + this.windowMs - Date.now());
+    return Math.max(1, (times[times.length - this.limit] ?? 0) + this.windowMs - Date.now());
   }
 
   hit(key: string): void {
@@ -27,7 +27,8 @@ export class AttemptLimiter {
     // Refreshes the key's place, so that the oldest key is the one dropped when full.
     this.attempts.delete(key);
     this.attempts.set(key, times);
-    if (this.attempts.size > MAX_KEYS) this.attempts.delete(this.attempts.keys().next().value!);
+    const oldest = this.attempts.keys().next();
+    if (this.attempts.size > MAX_KEYS && !oldest.done) this.attempts.delete(oldest.value);
   }
 
   /** Takes back the key's latest attempt (one that turned out well). */

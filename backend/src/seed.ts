@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
+import { DEFAULT_ALLOWED_PER_DAY } from './allowance';
 import { CATEGORY_ITEMS, CATEGORY_NAMES } from './catalog';
 import { hashPasswordSync } from './passwords';
 import { seedAccountData } from './seedAccount';
+import { must } from './must';
 
 interface SeedState {
   nameId: number;
@@ -366,9 +368,9 @@ function listingPlans(): ListingPlan[] {
   for (let i = 0; i < APPROVED_LISTINGS; i++) {
     plans.push({
       id: i + 1,
-      sellerId: SELLER_ROTATION[i % SELLER_ROTATION.length]!,
-      categoryId: categoryIds[(i * 7) % categoryIds.length]!,
-      city: CITY_ROWS[(i * 5) % CITY_ROWS.length]!,
+      sellerId: must(SELLER_ROTATION[i % SELLER_ROTATION.length], 'seller'),
+      categoryId: must(categoryIds[(i * 7) % categoryIds.length], 'category'),
+      city: must(CITY_ROWS[(i * 5) % CITY_ROWS.length], 'city'),
       isActive: 1,
       // One listing has no photo at all, so its tile falls back to the site's picture.
       photos: i === 13 ? 0 : 1 + (i % 4),
@@ -427,7 +429,10 @@ export function seedDatabase(db: Database.Database): void {
     `);
     for (const u of USERS) {
       const c = city(u.city);
-      const state = STATES.find((s) => s.nameId === c.stateId)!;
+      const state = must(
+        STATES.find((s) => s.nameId === c.stateId),
+        `state ${c.stateId}`,
+      );
       insertUser.run({
         id: u.id,
         name: u.name,
@@ -467,8 +472,11 @@ export function seedDatabase(db: Database.Database): void {
         @created_at, @created_at)
     `);
     for (const plan of listingPlans()) {
-      const seller = USERS.find((u) => u.id === plan.sellerId)!;
-      const item = CATEGORY_ITEMS.get(plan.categoryId)!;
+      const seller = must(
+        USERS.find((u) => u.id === plan.sellerId),
+        `seller ${plan.sellerId}`,
+      );
+      const item = must(CATEGORY_ITEMS.get(plan.categoryId), `item of category ${plan.categoryId}`);
       const title = `${ADJECTIVES[plan.id % ADJECTIVES.length]} ${item}`;
       const images: Record<string, string | null> = {};
       for (let n = 1; n <= 6; n++) images[`image${n}`] = n <= plan.photos ? seedPhotoName(plan.id, n) : null;
@@ -480,7 +488,7 @@ export function seedDatabase(db: Database.Database): void {
         title,
         price: String(5 + ((plan.id * 37) % 995)),
         category_id: plan.categoryId,
-        category_name: CATEGORY_NAMES.get(plan.categoryId)!,
+        category_name: must(CATEGORY_NAMES.get(plan.categoryId), `category ${plan.categoryId}`),
         description: `${title} for sale in ${plan.city.name}. Pick-up only; ask for more photos.`,
         phone: seller.phone,
         email: seller.email,
@@ -508,7 +516,15 @@ export function seedDatabase(db: Database.Database): void {
 
     seedConversations(db);
     seedAccountData(db);
+    seedSiteSettings(db);
   })();
+}
+
+/** The site's settings row, at its default. */
+export function seedSiteSettings(db: Database.Database): void {
+  db.prepare('INSERT OR REPLACE INTO site_settings (id, allowed_post_per_day) VALUES (1, ?)').run(
+    DEFAULT_ALLOWED_PER_DAY,
+  );
 }
 
 interface SeedConversation {
@@ -606,8 +622,14 @@ function seedConversations(db: Database.Database): void {
       title: string;
       image1: string | null;
     };
-    const buyer = USERS.find((u) => u.id === c.buyerId)!;
-    const seller = USERS.find((u) => u.id === p.seller_id)!;
+    const buyer = must(
+      USERS.find((u) => u.id === c.buyerId),
+      `buyer ${c.buyerId}`,
+    );
+    const seller = must(
+      USERS.find((u) => u.id === p.seller_id),
+      `seller ${p.seller_id}`,
+    );
     if (buyer.id === seller.id) throw new Error(`seed conversation ${c.id} has one party`);
     const startHoursAgo = 100 - c.id * 10;
     const lastHoursAgo = startHoursAgo - c.messages.length + 1;
@@ -622,7 +644,7 @@ function seedConversations(db: Database.Database): void {
       seller_image: seller.avatar,
       product_image: p.image1,
       subject: p.title,
-      last_message: c.messages.at(-1)![1],
+      last_message: must(c.messages.at(-1), `messages of conversation ${c.id}`)[1],
       un_read_user: c.unreadBuyer,
       un_read_seller: c.unreadSeller,
       status: c.status,

@@ -1,5 +1,4 @@
 import type { Db } from './db';
-import { ensureAccountSchema } from './routes/account';
 
 // The account pages' seed: more states, so that a state list is long enough to scroll, and the
 // demo user's e-mail alert switches.
@@ -78,9 +77,6 @@ const FIRST_CITY_ID = 101;
 const DEMO_ALERTS = { userId: 1, values: [1, 1, 0, null, 1] } as const;
 
 export function seedAccountData(db: Db): void {
-  ensureAccountSchema(db);
-  db.prepare('DELETE FROM email_alerts').run();
-  db.prepare('DELETE FROM account_deletion_requests').run();
   const { last } = db.prepare('SELECT COALESCE(MAX(position), -1) AS last FROM states').get() as {
     last: number;
   };

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { seedPhotoName } from './seed';
+import { must } from './must';
 
 // More approved listings than the seed holds (for measuring long feeds): copies of the seed's
 // approved listings under new ids, each a little older than the last, with photos of their own.
@@ -9,16 +10,17 @@ export function seedMoreListings(db: Db, approvedTotal: number): void {
     string,
     unknown
   >[];
-  if (approved.length === 0 || approved.length >= approvedTotal) return;
+  const [first] = approved;
+  if (first === undefined || approved.length >= approvedTotal) return;
   const { maxId } = db.prepare('SELECT MAX(id) AS maxId FROM products').get() as { maxId: number };
   const oldest = Math.min(...approved.map((row) => Date.parse(String(row.created_at))));
-  const columns = Object.keys(approved[0]!);
+  const columns = Object.keys(first);
   const insert = db.prepare(
     `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
   );
   db.transaction(() => {
     for (let n = 0; n < approvedTotal - approved.length; n++) {
-      const source = approved[n % approved.length]!;
+      const source = must(approved[n % approved.length], 'listing to copy');
       const id = maxId + n + 1;
       const row: Record<string, unknown> = { ...source, id };
       for (let i = 1; i <= 12; i++) {

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import opentype from 'opentype.js';
 import type { Rgb } from './images';
+import { must } from './must';
 
 // Seed pictures that read as the item: the category's icon drawn large on a ground tinted with a
 // colour of its own, the listing's title under it, in the shapes phone cameras give. Glyphs come
@@ -9,6 +10,9 @@ import type { Rgb } from './images';
 // there (without it the pictures go without a title).
 
 type Point = readonly [number, number];
+/** From one point to the next: x0, y0, x1, y1. */
+type Edge = readonly [number, number, number, number];
+type Colour = [number, number, number];
 
 /** The category's picture, by category id (the app's own icons are partly from another font). */
 const CATEGORY_GLYPHS: Record<number, string> = {
@@ -152,46 +156,44 @@ function coverage(shapes: Point[][], width: number, height: number): Float32Arra
   const cover = new Float32Array(width * height);
   const ROWS = 4;
   // The edges that reach into each pixel row.
-  const byRow: number[][] = Array.from({ length: height }, () => []);
-  const edges: number[] = [];
+  const byRow: Edge[][] = Array.from({ length: height }, () => []);
   for (const shape of shapes) {
-    for (let i = 0; i < shape.length; i++) {
-      const [x0, y0] = shape[i]!;
-      const [x1, y1] = shape[(i + 1) % shape.length]!;
+    for (const [i, [x0, y0]] of shape.entries()) {
+      const [x1, y1] = must(shape[(i + 1) % shape.length], 'point');
       if (y0 === y1) continue;
-      const index = edges.length / 4;
-      edges.push(x0, y0, x1, y1);
+      const edge: Edge = [x0, y0, x1, y1];
       const top = Math.max(0, Math.floor(Math.min(y0, y1)));
       const bottom = Math.min(height - 1, Math.floor(Math.max(y0, y1)));
-      for (let y = top; y <= bottom; y++) byRow[y]!.push(index);
+      for (let y = top; y <= bottom; y++) byRow[y]?.push(edge);
     }
   }
   const crossings: Array<[number, number]> = [];
-  for (let y = 0; y < height; y++) {
-    const row = byRow[y]!;
+  for (const [y, row] of byRow.entries()) {
     if (row.length === 0) continue;
     for (let s = 0; s < ROWS; s++) {
       const sy = y + (s + 0.5) / ROWS;
       crossings.length = 0;
-      for (const e of row) {
-        const x0 = edges[e * 4]!;
-        const y0 = edges[e * 4 + 1]!;
-        const x1 = edges[e * 4 + 2]!;
-        const y1 = edges[e * 4 + 3]!;
+      for (const [x0, y0, x1, y1] of row) {
         if (sy < Math.min(y0, y1) || sy >= Math.max(y0, y1)) continue;
         crossings.push([x0 + ((sy - y0) / (y1 - y0)) * (x1 - x0), y1 > y0 ? 1 : -1]);
       }
       crossings.sort((a, b) => a[0] - b[0]);
       let winding = 0;
-      for (let i = 0; i < crossings.length - 1; i++) {
-        winding += crossings[i]![1];
-        if (winding === 0) continue;
-        const from = Math.max(0, crossings[i]![0]);
-        const to = Math.min(width, crossings[i + 1]![0]);
-        for (let x = Math.floor(from); x < to; x++) {
-          const part = Math.min(x + 1, to) - Math.max(x, from);
-          if (part > 0) cover[y * width + x]! += part / ROWS;
+      let previous: [number, number] | undefined;
+      for (const crossing of crossings) {
+        if (previous !== undefined) {
+          winding += previous[1];
+          if (winding !== 0) {
+            const from = Math.max(0, previous[0]);
+            const to = Math.min(width, crossing[0]);
+            for (let x = Math.floor(from); x < to; x++) {
+              const part = Math.min(x + 1, to) - Math.max(x, from);
+              const at = y * width + x;
+              if (part > 0) cover[at] = (cover[at] ?? 0) + part / ROWS;
+            }
+          }
         }
+        previous = crossing;
       }
     }
   }
@@ -256,26 +258,26 @@ export interface PictureCanvas {
 function paint(
   width: number,
   height: number,
-  at: (x: number, y: number, out: number[]) => void,
+  at: (x: number, y: number, out: Colour) => void,
 ): PictureCanvas {
   const rgb = new Uint8Array(width * height * 3);
-  const out = [0, 0, 0];
+  const out: Colour = [0, 0, 0];
   for (let y = 0, i = 0; y < height; y++) {
     for (let x = 0; x < width; x++, i += 3) {
       at(x, y, out);
-      rgb[i] = out[0]!;
-      rgb[i + 1] = out[1]!;
-      rgb[i + 2] = out[2]!;
+      rgb[i] = out[0];
+      rgb[i + 1] = out[1];
+      rgb[i + 2] = out[2];
     }
   }
   return { width, height, rgb };
 }
 
 /** `a` to `b` by `t` into `out`. */
-function blend(a: ArrayLike<number>, b: ArrayLike<number>, t: number, out: number[]): void {
-  out[0] = a[0]! + (b[0]! - a[0]!) * t;
-  out[1] = a[1]! + (b[1]! - a[1]!) * t;
-  out[2] = a[2]! + (b[2]! - a[2]!) * t;
+function blend(a: Rgb, b: Rgb, t: number, out: Colour): void {
+  out[0] = a[0] + (b[0] - a[0]) * t;
+  out[1] = a[1] + (b[1] - a[1]) * t;
+  out[2] = a[2] + (b[2] - a[2]) * t;
 }
 
 /** Photo `n` of a listing: its category's icon and its title on a tinted ground. */
@@ -284,14 +286,16 @@ export function listingPicture(
   n: number,
 ): PictureCanvas {
   const { icons, glyphs, text } = loadedFonts();
-  const [width, height] = SHAPES[(listing.id + n - 1) % SHAPES.length]!;
-  const base = GROUNDS[(listing.categoryId * 7 + listing.id) % GROUNDS.length]!;
+  const [width, height] = must(SHAPES[(listing.id + n - 1) % SHAPES.length], 'picture shape');
+  const base = must(GROUNDS[(listing.categoryId * 7 + listing.id) % GROUNDS.length], 'ground colour');
   const ground = mix(base, [255, 255, 255], 0.78 - ((n - 1) % 3) * 0.08);
   const shade = mix(base, [255, 255, 255], 0.9);
   const ink = mix(base, [0, 0, 0], 0.35);
 
-  const glyph =
-    glyphs.get(CATEGORY_GLYPHS[listing.categoryId] ?? FALLBACK_GLYPH) ?? glyphs.get(FALLBACK_GLYPH)!;
+  const glyph = must(
+    glyphs.get(CATEGORY_GLYPHS[listing.categoryId] ?? FALLBACK_GLYPH) ?? glyphs.get(FALLBACK_GLYPH),
+    'icon glyph',
+  );
   const short = Math.min(width, height);
   const size = short * (0.62 - ((n - 1) % 3) * 0.06);
   const textSize = Math.max(14, Math.round(short * 0.075));
@@ -301,7 +305,7 @@ export function listingPicture(
   // The font's em square holds the glyph from its descent to its ascent.
   const scale = size / icons.unitsPerEm;
   const iconPath = glyph.getPath(
-    (width - glyph.advanceWidth! * scale) / 2,
+    (width - must(glyph.advanceWidth, 'glyph advance') * scale) / 2,
     iconTop + icons.ascender * scale,
     size,
   );
@@ -318,13 +322,13 @@ export function listingPicture(
     textCover = coverage(shapes, width, height);
   }
 
-  const DARK = [33, 33, 33];
+  const DARK: Rgb = [33, 33, 33];
   return paint(width, height, (x, y, out) => {
     // A soft light from the top corner, as on a photo taken indoors.
     blend(shade, ground, Math.min(1, Math.hypot(x / width, y / height) / 1.2), out);
-    const icon = iconCover[y * width + x]!;
+    const icon = iconCover[y * width + x] ?? 0;
     if (icon > 0) blend(out, ink, Math.min(1, icon), out);
-    const letters = textCover ? textCover[y * width + x]! : 0;
+    const letters = textCover?.[y * width + x] ?? 0;
     if (letters > 0) blend(out, DARK, Math.min(1, letters), out);
   });
 }
@@ -334,16 +338,16 @@ export function placeholderPicture(): PictureCanvas {
   const { icons, glyphs } = loadedFonts();
   const width = 240;
   const height = 240;
-  const glyph = glyphs.get('image-outline') ?? glyphs.get(FALLBACK_GLYPH)!;
+  const glyph = must(glyphs.get('image-outline') ?? glyphs.get(FALLBACK_GLYPH), 'icon glyph');
   const size = 120;
   const scale = size / icons.unitsPerEm;
   const path = glyph.getPath(
-    (width - glyph.advanceWidth! * scale) / 2,
+    (width - must(glyph.advanceWidth, 'glyph advance') * scale) / 2,
     (height - size) / 2 + icons.ascender * scale,
     size,
   );
   const cover = coverage(polygons(path), width, height);
   const ground: Rgb = [238, 238, 238];
   const ink: Rgb = [189, 189, 189];
-  return paint(width, height, (x, y, out) => blend(ground, ink, Math.min(1, cover[y * width + x]!), out));
+  return paint(width, height, (x, y, out) => blend(ground, ink, Math.min(1, cover[y * width + x] ?? 0), out));
 }

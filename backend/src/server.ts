@@ -7,25 +7,26 @@ import { acceptOnlyDeclaredBodies } from './endpoints';
 import { installErrorHandling } from './envelope';
 import { logSerializers } from './redact';
 import { createPictureStore, registerPictureRoutes, type SeedRecords } from './images';
-import { ensureAccountSchema, registerAccountRoutes } from './routes/account';
+import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerConversationRoutes } from './routes/conversations';
-import { ensureCommunitySchema, registerCommunityRoutes } from './routes/community';
-import { ensureMessagingSchema, registerMessagingRoutes } from './routes/messages';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerFavoriteRoutes } from './routes/favorites';
 import { registerFeedRoutes } from './routes/feed';
+import { registerFollowRoutes } from './routes/follows';
 import { registerGoogleRoutes } from './routes/google';
 import { registerListingRoutes } from './routes/listings';
 import { registerPlaceRoutes } from './routes/places';
+import { registerPublishingRoutes } from './routes/publishing';
+import { registerReportRoutes } from './routes/reports';
 import { registerSignUpRoutes } from './routes/signup';
 import { registerSitePages } from './routes/sitePages';
-import { registerUserUpdateRoutes } from './routes/userUpdate';
-import { ensureSearchDistanceColumn } from './routes/searchArea';
+import { registerUserRoutes } from './routes/users';
 import { seedMoreListings } from './seedListings';
 import { installTestHooks, registerTestRoutes } from './testControl';
 import { registerMultipartEcho } from './multipartEcho';
-import { registerSellingRoutes } from './routes/selling';
+import { PHOTO_COLUMNS } from './productRow';
 
 export interface ServerOptions {
   /** A database file path, or ':memory:'. */
@@ -54,8 +55,6 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 export function isAllowedOrigin(origin: string): boolean {
   return origin === 'capacitor://localhost' || LOCAL_ORIGIN.test(origin);
 }
-
-const PHOTO_COLUMNS = Array.from({ length: 12 }, (_, i) => `image${i + 1}`);
 
 /** What the seed pictures draw: the listing that names a photo, the user that has an avatar. */
 function seedRecords(db: ReturnType<typeof openDatabase>): SeedRecords {
@@ -87,10 +86,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : false,
   });
   const db = openDatabase(opts.dbFile);
-  ensureSearchDistanceColumn(db);
-  ensureMessagingSchema(db);
-  ensureCommunitySchema(db);
-  ensureAccountSchema(db);
   if (opts.seedListings) seedMoreListings(db, opts.seedListings);
   const ctx: AppContext = {
     db,
@@ -121,19 +116,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   registerPictureRoutes(app, ctx.pictures);
   registerAuthRoutes(app, ctx);
-  registerPlaceRoutes(app, ctx);
-  registerBlockRoutes(app, ctx);
-  registerDeviceRoutes(app, ctx);
-  registerConversationRoutes(app, ctx);
-  registerMessagingRoutes(app, ctx);
-  registerCommunityRoutes(app, ctx);
-  registerFeedRoutes(app, ctx);
-  registerListingRoutes(app, ctx);
   registerGoogleRoutes(app, ctx, { devSignIn: opts.devSignIn ?? ctx.testMode });
   registerSignUpRoutes(app, ctx);
-  registerUserUpdateRoutes(app, ctx);
-  registerSellingRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  registerDeviceRoutes(app, ctx);
+  registerPlaceRoutes(app, ctx);
+  registerBlockRoutes(app, ctx);
+  registerFeedRoutes(app, ctx);
+  registerListingRoutes(app, ctx);
+  registerPublishingRoutes(app, ctx);
+  registerFavoriteRoutes(app, ctx);
+  registerFollowRoutes(app, ctx);
+  registerConversationRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
   await app.register(async (scope) => registerSitePages(scope, ctx));
 
   if (control) registerTestRoutes(app, ctx, control);

@@ -188,6 +188,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, contro
     return { ok: true };
   });
 
+  // The site's daily allowance of listings, which has no editor in the app.
+  app.post('/__test/selling/settings', async (request) => {
+    const body = decode(z.object({ allowed_post_per_day: z.number().int().min(0) }), request.body);
+    ctx.db
+      .prepare('UPDATE site_settings SET allowed_post_per_day = ? WHERE id = 1')
+      .run(body.allowed_post_per_day);
+    return { ok: true };
+  });
+
   app.get('/__test/outbox', async () => ({ mails: ctx.outbox }));
 
   app.get<{ Querystring: { endpoint?: string } }>('/__test/requests', async (request) => {

@@ -1,5 +1,8 @@
 import { prepared, type Db } from './db';
 
+/** What a closed account is told when it signs in. */
+export const ACCOUNT_CLOSING = 'This account is being deleted.';
+
 export interface UserRow {
   id: number;
   name: string | null;
@@ -94,4 +97,14 @@ export function userRecord(row: UserRow): Record<string, unknown> {
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
+}
+
+export type PublicUser = Pick<UserRow, 'id' | 'name' | 'lname' | 'email' | 'avatar' | 'phone'>;
+
+/** A seller's public face; none for an account that asked to be deleted. */
+export function sellerOf(db: Db, id: number): PublicUser | undefined {
+  return prepared(
+    db,
+    'SELECT id, name, lname, email, avatar, phone FROM users WHERE id = ? AND deletion_requested_at IS NULL',
+  ).get(id) as PublicUser | undefined;
 }

@@ -7,8 +7,7 @@ import { addEndpoint } from '../endpoints';
 import { decode, EMAIL_MAX, envelope, fieldRefusal, PASSWORD_MAX, text } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
 import { retryAfterSeconds } from '../rateLimit';
-import { findUserByEmail, isClosed, userRecord } from '../users';
-import { ACCOUNT_CLOSING } from './account';
+import { ACCOUNT_CLOSING, findUserByEmail, isClosed, userRecord } from '../users';
 
 const SignInBody = z.object({
   email: text(EMAIL_MAX).min(1),

@@ -6,6 +6,7 @@ import { now, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
 import { decode, fieldRefusal, forbidden, notFound, ok } from '../envelope';
 import { pathId, queryValue } from '../params';
+import { must } from '../must';
 
 interface BlockRow {
   id: number;
@@ -86,7 +87,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
       'AND b.blocked_by_account_id = @me AND b.blocked_account_id = ?',
       target,
     );
-    return ok(blockRecord(record!));
+    return ok(blockRecord(must(record, 'block record')));
   });
 
   addEndpoint(app, 'DELETE_FROM_BLOCK_ACCOUNT_API', 'DELETE', '/api/blocks/:id', async (request) => {

@@ -1,42 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth';
 import type { AppContext } from '../context';
-import { prepared, type Db } from '../db';
+import type { Db } from '../db';
 import { addEndpoint } from '../endpoints';
 import { envelope, fieldRefusal } from '../envelope';
 import { pathText, queryValue } from '../params';
-import type { ProductRow } from '../productRow';
+import { APPROVED, LISTING_SELECT, listingJson, type ListingRow } from '../productRow';
 import { ReadCache } from '../readCache';
+import { followEntries } from '../relations';
 
-// The paged listing feeds: all listings, the visitors' list, by distance, by city, by postal code
-// and by search text. Only approved listings are listed, newest first.
-
-const APPROVED = 1;
-
-/** A products row joined with its seller's public columns. */
-export interface ListingRow extends ProductRow {
-  seller_name: string | null;
-  seller_lname: string | null;
-  seller_email: string | null;
-  seller_avatar: string | null;
-  seller_phone: string | null;
-}
-
-/** One listing as the feeds give it, with its seller's public face. */
-export function listingJson(row: ListingRow): Record<string, unknown> {
-  const { seller_name, seller_lname, seller_email, seller_avatar, seller_phone, ...listing } = row;
-  return {
-    ...listing,
-    seller: {
-      id: row.seller_id,
-      name: seller_name,
-      lname: seller_lname,
-      email: seller_email,
-      avatar: seller_avatar,
-      phone: seller_phone,
-    },
-  };
-}
+// The paged listing feeds: all listings, the visitors' list, by distance, by city, by postal code,
+// by search text and of the followed sellers. Only approved listings are listed, newest first.
 
 /** A query value the app sends as text; its text "null" stands for no value. */
 function queryText(request: FastifyRequest, name: string): string | null {
@@ -130,9 +104,7 @@ function listings(cache: ReadCache, filter: Filter, page: number, size: number):
     if (offset >= total) return { data: [], total };
     const rows = cache
       .statement(
-        `SELECT p.*, u.name AS seller_name, u.lname AS seller_lname, u.email AS seller_email,
-                u.avatar AS seller_avatar, u.phone AS seller_phone
-         FROM products p JOIN users u ON u.id = p.seller_id
+        `${LISTING_SELECT}
          WHERE ${where}
          ORDER BY p.created_at DESC, p.id DESC
          LIMIT @size OFFSET @offset`,
@@ -199,7 +171,7 @@ function paged(ctx: AppContext, cache: ReadCache, request: FastifyRequest, filte
 }
 
 /** The page the request asks for, of rows read whole (a short list: one user's followed sellers). */
-export function pagedRows(ctx: AppContext, request: FastifyRequest, rows: ListingRow[]) {
+function pagedRows(ctx: AppContext, request: FastifyRequest, rows: ListingRow[]) {
   const page = pageOf(request);
   const size = ctx.pageSize;
   const lastPage = Math.max(1, Math.ceil(rows.length / size));
@@ -214,12 +186,10 @@ export function pagedRows(ctx: AppContext, request: FastifyRequest, rows: Listin
   };
 }
 
-/** The follow entries of a user, oldest first. */
-export function followEntries(db: Db, userId: number): Record<string, unknown>[] {
-  return prepared(
-    db,
-    'SELECT id, user_id, following_user_id, created_at, updated_at FROM follows WHERE user_id = ? ORDER BY id',
-  ).all(userId) as Record<string, unknown>[];
+/** "category_id" of the followed sellers' list: a positive id, anything else is every category. */
+function categoryOf(request: FastifyRequest): number | null {
+  const value = queryValue(request, 'category_id');
+  return typeof value === 'string' && /^[1-9]\d{0,8}$/.test(value) ? Number(value) : null;
 }
 
 function pathInt(request: FastifyRequest, name: string): number | null {
@@ -285,4 +255,17 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void 
     });
   addEndpoint(app, 'PRODUCTS_LIST_BY_SEARCH_API', 'GET', '/api/products/search/', search);
   addEndpoint(app, 'PRODUCTS_LIST_BY_SEARCH_API', 'GET', '/api/products/search/:text', search);
+
+  addEndpoint(app, 'PRODUCTS_LIST_BY_FOLLOW_API', 'GET', '/api/products/following', async (request) => {
+    const me = authenticate(db, request);
+    const category = categoryOf(request);
+    const rows = db
+      .prepare(
+        `${LISTING_SELECT} JOIN follows f ON f.following_user_id = p.seller_id AND f.user_id = @me
+         WHERE p.is_active = @approved ${category === null ? '' : 'AND p.category_id = @category'}
+         ORDER BY p.created_at DESC, p.id DESC`,
+      )
+      .all({ me: me.id, approved: APPROVED, ...(category === null ? {} : { category }) }) as ListingRow[];
+    return envelope({ result: pagedRows(ctx, request, rows), following: followEntries(db, me.id) });
+  });
 }

@@ -4,7 +4,7 @@ import { seedInfo } from '../seed';
 import { JSON_HEADERS, serverPerTest } from '../testSupport';
 import { buildServer } from '../server';
 import { DEFAULT_MAINTENANCE_MESSAGE, NOT_VERIFIED } from './google';
-import { localTestKey, signIdToken } from './googleIdToken';
+import { localTestKey, signIdToken } from '../googleIdToken';
 
 const server = serverPerTest();
 const demo = seedInfo.accounts.find((a) => a.email === 'demo@kestrova.test')!;

@@ -6,8 +6,7 @@ import type { AppContext } from '../context';
 import { now, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
 import { decode, EMAIL_MAX, envelope, refuse, text, TOKEN_MAX } from '../envelope';
-import { findUser, findUserByEmail, isClosed, userRecord, type UserRow } from '../users';
-import { ACCOUNT_CLOSING } from './account';
+import { ACCOUNT_CLOSING, findUser, findUserByEmail, isClosed, userRecord, type UserRow } from '../users';
 import {
   IdTokenError,
   LOCAL_GOOGLE_CLIENT_ID,
@@ -16,7 +15,8 @@ import {
   signIdToken,
   verifyIdToken,
   type GoogleClaims,
-} from './googleIdToken';
+} from '../googleIdToken';
+import { must } from '../must';
 
 const MAINTENANCE_SWITCH = 'google_sign_in_maintenance';
 export const DEFAULT_MAINTENANCE_MESSAGE =
@@ -68,7 +68,7 @@ function refuseToken(): never {
 function accountFor(db: Db, claims: GoogleClaims): UserRow {
   const linked = db.prepare('SELECT user_id FROM google_accounts WHERE google_id = ?').get(claims.sub) as
     { user_id: number } | undefined;
-  if (linked) return findUser(db, linked.user_id)!;
+  if (linked) return must(findUser(db, linked.user_id), 'linked user');
   // An address Google does not vouch for could claim someone else's account.
   if (!claims.email_verified) refuseToken();
   return db.transaction(() => {
@@ -88,7 +88,7 @@ function accountFor(db: Db, claims: GoogleClaims): UserRow {
           stamp,
           stamp,
         );
-      user = findUser(db, Number(lastInsertRowid))!;
+      user = must(findUser(db, Number(lastInsertRowid)), 'new user');
     }
     db.prepare('INSERT OR IGNORE INTO google_accounts (google_id, user_id, created_at) VALUES (?, ?, ?)').run(
       claims.sub,
@@ -128,7 +128,10 @@ export function registerGoogleRoutes(
     if (typeof body.fcm_token === 'string') {
       db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(body.fcm_token, user.id);
     }
-    return envelope({ token: issueToken(db, user.id), user: userRecord(findUser(db, user.id)!) });
+    return envelope({
+      token: issueToken(db, user.id),
+      user: userRecord(must(findUser(db, user.id), 'user')),
+    });
   });
 
   if (options.devSignIn) {

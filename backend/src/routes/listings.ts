@@ -1,52 +1,48 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { allowedPerDay, publishedToday } from '../allowance';
 import { assertActor, authenticate } from '../auth';
+import { CATEGORY_NAMES } from '../catalog';
 import type { AppContext } from '../context';
-import { now, prepared, type Db } from '../db';
+import { now, type Db } from '../db';
 import { addEndpoint } from '../endpoints';
+import { decode, envelope, fieldRefusal, forbidden, idText, notFound, ok, refuse, text } from '../envelope';
+import { readForm } from '../forms';
+import { sniffPicture, type PictureStore } from '../images';
+import { pathId } from '../params';
 import {
-  decode,
-  EMAIL_MAX,
-  envelope,
-  fieldRefusal,
-  forbidden,
-  LONG_TEXT_MAX,
-  notFound,
-  ok,
-  refuse,
-  text,
-} from '../envelope';
-import { pathId, queryValue } from '../params';
-import type { ProductRow } from '../productRow';
-import type { UserRow } from '../users';
+  APPROVED,
+  ARCHIVED,
+  findProduct,
+  LISTING_SELECT,
+  listingJson,
+  photosOf,
+  REJECTED_FOR_GOOD,
+  SOLD,
+  UNDER_REVIEW,
+  type ListingRow,
+  type ProductRow,
+} from '../productRow';
+import { writtenText } from '../texts';
+import { sellerOf, type PublicUser, type UserRow } from '../users';
+import { must } from '../must';
 
-// One listing's page: the listing by id, the user's favourites and follows, and the view and
-// favourite counters. Favourite and follow entries always belong to the token's user.
+// One listing: read by id, published with its photos (after the duplicate-title check), updated
+// (the view and favourite counters, the owner's edit, sold and archive) and a seller's own
+// listings. The backend decides what the client may not: the seller is the token's user, a new
+// listing is under review, views and the featured flag start at zero, and the daily allowance is
+// enforced here (the ban, for every change, in authenticate).
 
-const PHOTO_COLUMNS = Array.from({ length: 12 }, (_, i) => `image${i + 1}`);
+const PHOTO_PARTS = ['image1', 'image2', 'image3', 'image4', 'image5', 'image6'];
 
-type PublicUser = Pick<UserRow, 'id' | 'name' | 'lname' | 'email' | 'avatar' | 'phone'>;
+/** What the listing form sends: twenty fields and an empty one per photo slot left free, six photos. */
+const LISTING_FORM_LIMITS = { fields: 40, fieldBytes: 8 * 1024, files: 6, fileBytes: 10 * 1024 * 1024 };
 
-const APPROVED = 1;
-
-/** A seller's public face; none for an account that asked to be deleted. */
-function sellerOf(db: Db, id: number): PublicUser | undefined {
-  return prepared(
-    db,
-    'SELECT id, name, lname, email, avatar, phone FROM users WHERE id = ? AND deletion_requested_at IS NULL',
-  ).get(id) as PublicUser | undefined;
-}
-
-function photos(row: object): Record<string, unknown> {
-  const r = row as Record<string, unknown>;
-  return Object.fromEntries(PHOTO_COLUMNS.map((c) => [c, r[c] ?? null]));
-}
+const NOT_A_PHOTO = 'The photo must be a JPEG, PNG, WebP or HEIC picture.';
+const DUPLICATE_TITLE = 'You already have a listing with this title, please choose another title.';
 
 /** The by-id form of a listing: a few camel-case keys, and the seller as a nested object. */
-export function productDetailRecord(
-  row: ProductRow,
-  seller: PublicUser | undefined,
-): Record<string, unknown> {
+function productDetailRecord(row: ProductRow, seller: PublicUser | undefined): Record<string, unknown> {
   return {
     id: row.id,
     seller_id: row.seller_id,
@@ -70,139 +66,236 @@ export function productDetailRecord(
     longitude: row.longitude,
     created_at: row.created_at,
     updated_at: row.updated_at,
-    ...photos(row),
+    ...photosOf(row),
     seller: seller ?? null,
   };
 }
 
-interface FavoriteRow {
-  id: number;
-  favored_by_user_id: number;
-  seller_id: number | null;
-  product_id: number | null;
-  title: string | null;
-  price: string | null;
-  description: string | null;
-  category_id: number | null;
-  category_name: string | null;
-  phone: string | null;
-  email: string | null;
-  state: string | null;
-  state_id: number | null;
-  city: string | null;
-  city_id: number | null;
-  listing_created_at: string | null;
-  created_at: string;
-  updated_at: string;
-  // The listing as it is now, when it still exists.
-  p_views: number | null;
-  p_reported: number | null;
-  p_favorites: number | null;
-  p_is_active: number | null;
-  p_seller_id: number | null;
-  p_zip: number | null;
-  p_latitude: string | null;
-  p_longitude: string | null;
-  [photo: `image${number}`]: string | null;
+const sameTitle = (title: string) => title.trim().toLowerCase();
+
+function hasTitle(db: Db, userId: number, title: string): boolean {
+  const rows = db
+    .prepare('SELECT title FROM products WHERE seller_id = ? AND is_active <> ?')
+    .all(userId, ARCHIVED) as { title: string }[];
+  return rows.some((r) => sameTitle(r.title) === sameTitle(title));
 }
 
-function favoritesOf(db: Db, userId: number, where = '', ...args: unknown[]): FavoriteRow[] {
-  return db
-    .prepare(
-      `SELECT f.*, p.views AS p_views, p.reported AS p_reported, p.favorites AS p_favorites,
-              p.is_active AS p_is_active, p.seller_id AS p_seller_id, p.zip AS p_zip, p.latitude AS p_latitude, p.longitude AS p_longitude
-       FROM favorites f LEFT JOIN products p ON p.id = f.product_id
-       WHERE f.favored_by_user_id = @me ${where}
-       ORDER BY f.id DESC`,
-    )
-    .all({ me: userId }, ...args) as FavoriteRow[];
-}
+const DuplicateBody = z.object({ user_id: idText, listing_title: z.string() });
 
-/**
- * A favourite entry: the snapshot the app sent, with the listing's live counters and seller. The
- * counters of a listing that is no longer public are its seller's business only.
- */
-function favoriteRecord(db: Db, row: FavoriteRow, me: number): Record<string, unknown> {
-  const seller = row.seller_id === null ? undefined : sellerOf(db, row.seller_id);
-  const counters = row.p_is_active === APPROVED || (row.p_seller_id !== null && row.p_seller_id === me);
-  return {
-    id: row.id,
-    favored_by_user_id: row.favored_by_user_id,
-    product_id: row.product_id,
-    seller_id: row.seller_id,
-    title: row.title,
-    price: row.price,
-    description: row.description,
-    category_id: row.category_id,
-    category_name: row.category_name,
-    phone: row.phone,
-    email: row.email,
-    views: counters ? row.p_views : null,
-    reported: counters ? row.p_reported : null,
-    favorites: counters ? row.p_favorites : null,
-    is_active: row.p_is_active,
-    state: row.state,
-    state_id: row.state_id,
-    city: row.city,
-    city_id: row.city_id,
-    zip: row.p_zip,
-    latitude: row.p_latitude,
-    longitude: row.p_longitude,
-    created_at: row.listing_created_at,
-    ...photos(row),
-    seller: seller ?? null,
-  };
-}
+const intText = (name: string) =>
+  z
+    .string()
+    .regex(/^[0-9]{1,9}$/, `The ${name} must be an integer.`)
+    .transform(Number);
 
-interface FollowRow {
-  id: number;
-  user_id: number;
-  following_user_id: number;
-  created_at: string;
-  updated_at: string;
-}
+/** A price as people write it: digits, perhaps grouped by commas, with at most two decimals. */
+const PRICE = /^(?:\d+|\d{1,3}(?:,\d{3})+)(?:[.,]\d{1,2})?$/;
+const priceText = z
+  .string()
+  .trim()
+  .min(1, 'The price field is required.')
+  .max(11)
+  .regex(PRICE, 'The price must be an amount of money.');
 
-export function followEntriesOf(db: Db, userId: number): FollowRow[] {
-  return db.prepare('SELECT * FROM follows WHERE user_id = ? ORDER BY id').all(userId) as FollowRow[];
-}
+const titleText = writtenText(60).pipe(z.string().min(5, 'The title must be at least 5 characters.'));
+const descriptionText = writtenText(500, { lines: true }).pipe(
+  z.string().min(5, 'The description must be at least 5 characters.'),
+);
 
-const nullableText = (max?: number) => text(max).nullable().optional();
-const nullableInt = z.number().int().nullable().optional();
+/** A coordinate as the app writes a number, within `limit` degrees either way; empty for none. */
+const coordinate = (name: string, limit: number) =>
+  z
+    .string()
+    .regex(/^(-?\d{1,3}(\.\d+)?(e-\d{1,3})?)?$/, `The ${name} must be a number.`)
+    .refine(
+      (v) => v === '' || Math.abs(Number(v)) <= limit,
+      `The ${name} must be between -${limit} and ${limit}.`,
+    );
 
-const FavoriteSnapshot = z.object({
-  favored_by_user_id: z.number().int(),
-  seller_id: nullableInt,
-  product_id: z.number().int(),
-  title: nullableText(),
-  price: nullableText(),
-  description: nullableText(LONG_TEXT_MAX),
-  category_id: nullableInt,
-  category_name: nullableText(),
-  phone: nullableText(),
-  email: nullableText(EMAIL_MAX),
-  state: nullableText(),
-  state_id: nullableInt,
-  city: nullableText(),
-  city_id: nullableInt,
-  created_at: nullableText(),
-  ...Object.fromEntries(PHOTO_COLUMNS.map((c) => [c, nullableText()])),
+/** The text fields of a new listing; the client's seller, views, status and featured flag are not read. */
+const ListingForm = z.object({
+  title: titleText,
+  price: priceText,
+  description: descriptionText,
+  category_id: intText('category id'),
+  category_name: z.string().max(100),
+  phone: z.string().max(40).optional(),
+  email: z.string().max(200).optional(),
+  state: z.string().max(100),
+  state_id: intText('state id'),
+  city: z.string().max(100),
+  city_id: intText('city id'),
+  zip: z
+    .string()
+    .regex(/^[0-9]{1,5}$/, 'The zip must be a postal code.')
+    .transform(Number),
+  longitude: coordinate('longitude', 180),
+  latitude: coordinate('latitude', 90),
 });
 
-/** Ids travel as decimal text in these bodies; a JSON integer is taken as well. */
-const idValue = z
-  .union([z.string().regex(/^[0-9]{1,15}$/), z.number().int().nonnegative()])
-  .transform(Number);
+/**
+ * The names a listing carries for its category, state and city: the server's own for those ids
+ * (the client's are not trusted to match). Unknown ids and a city of another state are refused.
+ */
+function placeNames(
+  db: Db,
+  ids: { category_id: number; state_id: number; city_id: number },
+): { category_name: string; state: string; city: string } {
+  const category = CATEGORY_NAMES.get(ids.category_id);
+  if (category === undefined) throw fieldRefusal(422, 'category_id', 'The selected category id is invalid.');
+  const state = db.prepare('SELECT name FROM states WHERE name_id = ?').get(ids.state_id) as
+    { name: string } | undefined;
+  if (!state) throw fieldRefusal(422, 'state_id', 'The selected state id is invalid.');
+  const city = db
+    .prepare('SELECT name FROM cities WHERE id = ? AND state_id = ?')
+    .get(ids.city_id, ids.state_id) as { name: string } | undefined;
+  if (!city) throw fieldRefusal(422, 'city_id', 'The selected city is not in the selected state.');
+  return { category_name: category, state: state.name, city: city.name };
+}
 
-const FollowBody = z.object({ user_id: idValue, seller_id: idValue });
+interface ReceivedPhoto {
+  readonly field: string;
+  /** The name the store gave it. */
+  readonly name: string;
+}
 
 /**
- * The forms of a listing update, told apart by their keys. The owner's edit, sold and archive
- * forms join this list with the own-listing pages; any other body is refused.
+ * Reads the form; each photo goes to the store as its bytes arrive, not held whole. A read that
+ * fails leaves no photo stored.
  */
-export interface UpdateForm {
+async function readListingUpload(request: FastifyRequest, pictures: PictureStore) {
+  const fields: Record<string, string> = {};
+  const photos: ReceivedPhoto[] = [];
+  const discard = () => photos.splice(0).forEach((p) => pictures.remove('photos', p.name));
+  try {
+    await readForm(request, LISTING_FORM_LIMITS, async (part) => {
+      if (part.type === 'field') {
+        fields[part.fieldname] = String(part.value);
+        return;
+      }
+      if (!PHOTO_PARTS.includes(part.fieldname)) {
+        await part.toBuffer();
+        return;
+      }
+      // The kind comes from the bytes; the client's file name decides nothing.
+      const picture = await sniffPicture(part.file);
+      if (!picture.empty && picture.extension === null) throw fieldRefusal(422, part.fieldname, NOT_A_PHOTO);
+      const stored = await pictures.putStream('photos', picture.stream, picture.extension ?? 'bin');
+      if (part.file.truncated) {
+        pictures.remove('photos', stored.name);
+        throw new request.server.multipartErrors.RequestFileTooLargeError();
+      }
+      // An empty part is an empty slot; a repeated part replaces the one before it.
+      const before = photos.findIndex((p) => p.field === part.fieldname);
+      const [replaced] = before >= 0 ? photos.splice(before, 1) : [];
+      if (replaced) pictures.remove('photos', replaced.name);
+      if (stored.size === 0) pictures.remove('photos', stored.name);
+      else photos.push({ field: part.fieldname, name: stored.name });
+    });
+  } catch (error) {
+    discard();
+    throw error;
+  }
+  return { fields, photos, discard };
+}
+
+function ownListing(db: Db, me: UserRow, id: number): ProductRow {
+  const row = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+  if (!row) throw notFound('Product not found.');
+  if (row.seller_id !== me.id) throw forbidden();
+  return row;
+}
+
+const EditBody = z.object({
+  product_id: z.union([z.string(), z.number()]),
+  title: titleText,
+  price: priceText,
+  description: descriptionText,
+  seller_id: z.number().int().nullable().optional(),
+  phone: z.string().max(40).nullable().optional(),
+  email: z.string().max(200).nullable().optional(),
+  zip: z.number().int().min(0).max(99999),
+  category_id: z.number().int(),
+  category_name: z.string().max(100),
+  state: z.string().max(100),
+  state_id: z.number().int(),
+  city: z.string().max(100),
+  city_id: z.number().int(),
+});
+
+const StatusBody = z.object({
+  product_id: z.union([z.string(), z.number()]),
+  is_active: z.enum([String(SOLD), String(ARCHIVED)], 'A listing can only be marked as sold or archived.'),
+});
+
+/**
+ * The status after the owner's edit. What the review approved (or turned down for a reason that
+ * can be mended) was the listing's content; changed content is reviewed again before it is public.
+ * A listing under review stays so, one rejected for good stays rejected, a sold one stays sold,
+ * and an update that changes nothing the buyers see changes no status.
+ */
+function statusAfterEdit(status: number, changed: boolean): number {
+  return changed && status >= APPROVED && status < REJECTED_FOR_GOOD ? UNDER_REVIEW : status;
+}
+
+const REVIEWED_COLUMNS = [
+  'title',
+  'price',
+  'description',
+  'category_id',
+  'state_id',
+  'city_id',
+  'zip',
+] as const;
+
+/** The forms of a listing update, told apart by their keys; any other body is refused. */
+interface UpdateForm {
   readonly matches: (body: Record<string, unknown>) => boolean;
   readonly apply: (db: Db, listing: ProductRow, body: Record<string, unknown>, me: UserRow) => void;
 }
+
+// The owner's forms of a listing update; the counter forms below stay open to every signed-in user.
+const EDIT_FORM: UpdateForm = {
+  matches: (b) => 'title' in b,
+  apply: (db, listing, body, me) => {
+    const row = ownListing(db, me, listing.id);
+    const edit = decode(EditBody, body);
+    if (row.is_active === ARCHIVED) throw fieldRefusal(422, 'product_id', 'This listing is archived.');
+    const names = placeNames(db, edit);
+    db.prepare(
+      `UPDATE products SET title = @title, price = @price, description = @description, phone = @phone,
+         email = @email, zip = @zip, category_id = @category_id, category_name = @category_name,
+         state = @state, state_id = @state_id, city = @city, city_id = @city_id, is_active = @is_active,
+         updated_at = @stamp
+       WHERE id = @id`,
+    ).run({
+      ...edit,
+      ...names,
+      phone: edit.phone ?? '',
+      email: edit.email ?? '',
+      is_active: statusAfterEdit(
+        row.is_active,
+        REVIEWED_COLUMNS.some((c) => String(row[c] ?? '') !== String(edit[c])),
+      ),
+      id: row.id,
+      stamp: now(),
+    });
+  },
+};
+
+const STATUS_FORM: UpdateForm = {
+  matches: (b) => 'is_active' in b,
+  apply: (db, listing, body, me) => {
+    const row = ownListing(db, me, listing.id);
+    const { is_active } = decode(StatusBody, body);
+    if (row.is_active === ARCHIVED) throw fieldRefusal(422, 'is_active', 'This listing is archived.');
+    db.prepare('UPDATE products SET is_active = ?, updated_at = ? WHERE id = ?').run(
+      Number(is_active),
+      now(),
+      row.id,
+    );
+  },
+};
 
 const COUNTER_BODY = (key: string, value: string) =>
   z.object({ product_id: z.union([text(), z.number()]), [key]: z.literal(value) });
@@ -263,16 +356,9 @@ const UPDATE_FORMS: UpdateForm[] = [
       })();
     },
   },
+  EDIT_FORM,
+  STATUS_FORM,
 ];
-
-/** Adds a form of the update (once, however many servers are built). */
-export function addUpdateForm(form: UpdateForm): void {
-  if (!UPDATE_FORMS.includes(form)) UPDATE_FORMS.push(form);
-}
-
-function findProduct(db: Db, id: number): ProductRow | undefined {
-  return prepared(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
-}
 
 export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -302,118 +388,81 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const form = UPDATE_FORMS.find((f) => f.matches(fields));
     if (!form) throw refuse(422, 'This update is not supported.');
     form.apply(db, listing, fields, me);
-    const after = findProduct(db, listing.id)!;
+    const after = must(findProduct(db, listing.id), 'listing');
     return ok({ id: after.id, views: after.views, favorites: after.favorites });
   });
 
-  addEndpoint(app, 'USER_STATISTICS_API', 'GET', '/api/user-statistics', async (request) => {
-    const me = authenticate(db, request);
-    assertActor(me, queryValue(request, 'user_id'));
-    const sellerId = queryValue(request, 'seller_id');
-    if (typeof sellerId !== 'string' || !/^[0-9]{1,15}$/.test(sellerId)) {
-      throw fieldRefusal(422, 'seller_id', 'The seller id field must be an id.');
-    }
-    const { count } = db
-      .prepare('SELECT COUNT(*) AS count FROM follows WHERE following_user_id = ?')
-      .get(Number(sellerId)) as { count: number };
-    return envelope({
-      favorites: favoritesOf(db, me.id).map((row) => favoriteRecord(db, row, me.id)),
-      followers_count: count,
-    });
-  });
+  addEndpoint(
+    app,
+    'PRODUCTS_IS_DUPLICATE_TITLE_API',
+    'POST',
+    '/api/products/duplicate-title',
+    async (request) => {
+      const me = authenticate(db, request);
+      const body = decode(DuplicateBody, request.body);
+      assertActor(me, body.user_id);
+      const duplicate = hasTitle(db, me.id, body.listing_title);
+      return envelope({
+        is_duplicate_title: duplicate,
+        duplicate_title_message: duplicate ? DUPLICATE_TITLE : null,
+      });
+    },
+  );
 
-  addEndpoint(app, 'USER_FAVORITES_API', 'GET', '/api/favorites/user/:userId', async (request) => {
+  addEndpoint(app, 'CREATE_PRODUCT_API', 'POST', '/api/products', async (request) => {
     const me = authenticate(db, request);
-    if (pathId(request, 'userId') !== me.id) throw forbidden();
-    return envelope({
-      result: favoritesOf(db, me.id).map((row) => favoriteRecord(db, row, me.id)),
-      following: followEntriesOf(db, me.id),
-    });
-  });
-
-  addEndpoint(app, 'ADD_TO_FAVORITES_API', 'POST', '/api/favorites', async (request) => {
-    const me = authenticate(db, request);
-    const body = decode(FavoriteSnapshot, request.body) as z.infer<typeof FavoriteSnapshot> &
-      Record<string, unknown>;
-    assertActor(me, body.favored_by_user_id);
-    const listing = findProduct(db, body.product_id);
-    if (!listing || (listing.is_active !== APPROVED && listing.seller_id !== me.id)) {
-      throw fieldRefusal(422, 'product_id', 'The selected product id is invalid.');
+    if (!request.isMultipart()) throw refuse(415, 'A listing is sent as a multipart form.');
+    const { fields, photos, discard } = await readListingUpload(request, ctx.pictures);
+    let form: z.infer<typeof ListingForm> & ReturnType<typeof placeNames>;
+    try {
+      const decoded = decode(ListingForm, fields);
+      form = { ...decoded, ...placeNames(db, decoded) };
+      const allowed = allowedPerDay(db);
+      if (publishedToday(db, me.id) >= allowed) {
+        throw refuse(422, `Number of allowed publications per day is ${allowed}`);
+      }
+      if (photos.length === 0 || !photos.some((p) => p.field === 'image1')) {
+        throw fieldRefusal(422, 'image1', 'Please upload a picture');
+      }
+      if (hasTitle(db, me.id, form.title)) throw fieldRefusal(422, 'title', DUPLICATE_TITLE);
+    } catch (error) {
+      discard();
+      throw error;
     }
-    // The same listing twice gives back the entry that exists.
-    const [existing] = favoritesOf(db, me.id, 'AND f.product_id = ?', body.product_id);
-    if (existing) return ok(favoriteRecord(db, existing, me.id));
+    // Photos are stored under names of the server's own, never the client's.
+    const names = Object.fromEntries(PHOTO_PARTS.map((field) => [field, null as string | null]));
+    for (const photo of photos) names[photo.field] = photo.name;
     const stamp = now();
     const { lastInsertRowid } = db
       .prepare(
-        `INSERT INTO favorites (favored_by_user_id, seller_id, product_id, title, price, description, category_id,
-           category_name, phone, email, state, state_id, city, city_id, listing_created_at, ${PHOTO_COLUMNS.join(', ')},
-           created_at, updated_at)
-         VALUES (@me, @seller_id, @product_id, @title, @price, @description, @category_id, @category_name, @phone,
-           @email, @state, @state_id, @city, @city_id, @created_at, ${PHOTO_COLUMNS.map((c) => `@${c}`).join(', ')},
-           @stamp, @stamp)`,
+        `INSERT INTO products (seller_id, title, price, category_id, category_name, description, phone, email,
+           views, is_active, reported, favorites, state, state_id, city, city_id, zip, latitude, longitude,
+           ${PHOTO_PARTS.join(', ')}, created_at, updated_at)
+         VALUES (@seller_id, @title, @price, @category_id, @category_name, @description, @phone, @email,
+           0, @is_active, 0, 0, @state, @state_id, @city, @city_id, @zip, @latitude, @longitude,
+           ${PHOTO_PARTS.map((p) => `@${p}`).join(', ')}, @stamp, @stamp)`,
       )
       .run({
-        me: me.id,
-        seller_id: body.seller_id ?? null,
-        product_id: body.product_id,
-        title: body.title ?? null,
-        price: body.price ?? null,
-        description: body.description ?? null,
-        category_id: body.category_id ?? null,
-        category_name: body.category_name ?? null,
-        phone: body.phone ?? null,
-        email: body.email ?? null,
-        state: body.state ?? null,
-        state_id: body.state_id ?? null,
-        city: body.city ?? null,
-        city_id: body.city_id ?? null,
-        created_at: body.created_at ?? null,
-        ...Object.fromEntries(PHOTO_COLUMNS.map((c) => [c, (body[c] as string | null | undefined) ?? null])),
+        ...form,
+        phone: form.phone ?? '',
+        email: form.email ?? '',
+        latitude: form.latitude === '' ? null : form.latitude,
+        longitude: form.longitude === '' ? null : form.longitude,
+        ...names,
+        seller_id: me.id,
+        is_active: UNDER_REVIEW,
         stamp,
       });
-    const [created] = favoritesOf(db, me.id, 'AND f.id = ?', Number(lastInsertRowid));
-    return ok(favoriteRecord(db, created!, me.id));
+    for (const photo of photos) ctx.pictures.keep('photos', photo.name);
+    return ok({ id: Number(lastInsertRowid), is_active: UNDER_REVIEW });
   });
 
-  addEndpoint(app, 'DELETE_FROM_FAVORITES_API', 'DELETE', '/api/favorites/:id', async (request) => {
+  addEndpoint(app, 'USER_PRODUCTS_API', 'GET', '/api/user-products/:userId', async (request) => {
     const me = authenticate(db, request);
-    const id = pathId(request, 'id');
-    const row = db.prepare('SELECT favored_by_user_id FROM favorites WHERE id = ?').get(id) as
-      { favored_by_user_id: number } | undefined;
-    if (!row) throw notFound('Favorite not found.');
-    if (row.favored_by_user_id !== me.id) throw forbidden();
-    db.prepare('DELETE FROM favorites WHERE id = ?').run(id);
-    return ok({ id });
-  });
-
-  addEndpoint(app, 'ADD_TO_FOLLOW_API', 'POST', '/api/follows', async (request) => {
-    const me = authenticate(db, request);
-    const body = decode(FollowBody, request.body);
-    assertActor(me, body.user_id);
-    if (body.seller_id === me.id) throw fieldRefusal(422, 'seller_id', 'You cannot follow your own account.');
-    if (!sellerOf(db, body.seller_id))
-      throw fieldRefusal(422, 'seller_id', 'The selected seller id is invalid.');
-    const stamp = now();
-    // Following twice keeps the first entry.
-    db.prepare(
-      `INSERT INTO follows (user_id, following_user_id, created_at, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, following_user_id) DO NOTHING`,
-    ).run(me.id, body.seller_id, stamp, stamp);
-    const entry = db
-      .prepare('SELECT * FROM follows WHERE user_id = ? AND following_user_id = ?')
-      .get(me.id, body.seller_id) as FollowRow;
-    return ok(entry);
-  });
-
-  addEndpoint(app, 'DELETE_FROM_FOLLOW_API', 'DELETE', '/api/follows/:id', async (request) => {
-    const me = authenticate(db, request);
-    const id = pathId(request, 'id');
-    const row = db.prepare('SELECT user_id FROM follows WHERE id = ?').get(id) as
-      { user_id: number } | undefined;
-    if (!row) throw notFound('Follow not found.');
-    if (row.user_id !== me.id) throw forbidden();
-    db.prepare('DELETE FROM follows WHERE id = ?').run(id);
-    return ok({ id });
+    if (pathId(request, 'userId') !== me.id) throw forbidden();
+    const rows = db
+      .prepare(`${LISTING_SELECT} WHERE p.seller_id = ? ORDER BY p.created_at DESC, p.id DESC`)
+      .all(me.id) as ListingRow[];
+    return ok(rows.map(listingJson));
   });
 }

@@ -19,7 +19,8 @@ import {
 import { hashPassword } from '../passwords';
 import { retryAfterSeconds } from '../rateLimit';
 import { findUser, findUserByEmail, userRecord, type UserRow } from '../users';
-import { sendMail } from './mail';
+import { sendMail } from '../mail';
+import { must } from '../must';
 
 /** A code lives this long, takes this many wrong guesses, and an address gets this many per hour. */
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -138,7 +139,8 @@ function codeRefusalText(check: Exclude<CodeCheck, 'ok'>): string {
 function validationRefusal(errors: FieldErrors): never {
   const texts = Object.values(errors).flat();
   const more = texts.length - 1;
-  const message = more > 0 ? `${texts[0]} (and ${more} more error${more > 1 ? 's' : ''})` : texts[0]!;
+  const first = texts[0] ?? '';
+  const message = more > 0 ? `${first} (and ${more} more error${more > 1 ? 's' : ''})` : first;
   throw refuse(422, message, errors);
 }
 
@@ -245,13 +247,14 @@ export function registerSignUpRoutes(app: FastifyInstance, ctx: AppContext): voi
       }
       validationRefusal(errors);
     }
-    const passwordHash = await hashPassword(body.password!);
-    const typed = await typedCode(db, body.email!, body.email_otp!);
+    // The form's rules have required each of these.
+    const email = must(body.email, 'email');
+    const passwordHash = await hashPassword(must(body.password, 'password'));
+    const typed = await typedCode(db, email, must(body.email_otp, 'email_otp'));
     // The code is spent and the account made in one step, so neither happens without the other.
     // A wrong guess is counted even though no account is made (no exception, so no rollback).
     const outcome = db.transaction((): { user: UserRow } | { errors: FieldErrors } => {
-      if (findUserByEmail(db, body.email!))
-        return { errors: { email: ['The email has already been taken.'] } };
+      if (findUserByEmail(db, email)) return { errors: { email: ['The email has already been taken.'] } };
       const check = settleCode(db, typed, true);
       if (check !== 'ok') return { errors: { email_otp: [codeRefusalText(check)] } };
       const stamp = now();
@@ -260,8 +263,15 @@ export function registerSignUpRoutes(app: FastifyInstance, ctx: AppContext): voi
           `INSERT INTO users (name, email, password_hash, phone, is_admin, is_active, is_banned, created_at, updated_at)
            VALUES (?, ?, ?, ?, 0, 1, 0, ?, ?)`,
         )
-        .run(cleanText(body.name!).trim(), normalEmail(body.email!), passwordHash, body.phone, stamp, stamp);
-      return { user: findUser(db, Number(lastInsertRowid))! };
+        .run(
+          cleanText(must(body.name, 'name')).trim(),
+          normalEmail(email),
+          passwordHash,
+          body.phone,
+          stamp,
+          stamp,
+        );
+      return { user: must(findUser(db, Number(lastInsertRowid)), 'new user') };
     })();
     if ('errors' in outcome) validationRefusal(outcome.errors);
     const created = outcome.user;

@@ -7,7 +7,7 @@ import { EMAIL_MAX, PASSWORD_MAX } from '../envelope';
 import { hashPassword } from '../passwords';
 import { retryAfterSeconds } from '../rateLimit';
 import { findUserByEmail } from '../users';
-import { sendMail } from './mail';
+import { sendMail } from '../mail';
 
 // The site's own pages that the app shows: the terms, the privacy policy and the password reset,
 // which runs entirely on these pages (the app only hosts them in its embedded view).
@@ -18,7 +18,7 @@ export const HELP_VIDEOS_URL = 'https://www.youtube.com/@kestrova';
 const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
 function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRateLimits, OUTBOX_LIMIT, type AppContext } from '../context';
+import { createRateLimits, OUTBOX_LIMIT, type AppContext } from './context';
 import { sendMail } from './mail';
 
 describe('the outbox', () => {

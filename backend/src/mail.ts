@@ -1,4 +1,4 @@
-import { OUTBOX_LIMIT, type AppContext } from '../context';
+import { OUTBOX_LIMIT, type AppContext } from './context';
 
 /** There is no mail relay: a sent e-mail is kept in the outbox, where tests and developers read it. */
 export function sendMail(ctx: AppContext, to: string, subject: string, text: string): void {

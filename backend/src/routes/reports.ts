@@ -1,51 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { assertActor, authenticate } from '../auth';
 import type { AppContext } from '../context';
-import { now, type Db } from '../db';
+import { now } from '../db';
 import { addEndpoint } from '../endpoints';
-import { decode, envelope, fieldRefusal, LONG_TEXT_MAX, notFound, ok, text, TEXT_MAX } from '../envelope';
+import { decode, fieldRefusal, LONG_TEXT_MAX, ok, text, TEXT_MAX } from '../envelope';
+import { APPROVED } from '../productRow';
 import { takeTurn } from '../rateLimit';
 import { writtenText } from '../texts';
-import { pathId, queryValue } from '../params';
 import { findUser, isClosed } from '../users';
-import { followEntries, listingJson, pagedRows, type ListingRow } from './feed';
 
-// A user's public record with their listings, the listings of the sellers the user follows, and
-// the reports of listings and accounts. The reporter is always the token's user.
-
-export function ensureCommunitySchema(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS product_reports (
-      id INTEGER PRIMARY KEY,
-      reported_by_user_id INTEGER NOT NULL,
-      product_id INTEGER NOT NULL,
-      seller_id INTEGER,
-      reason_id INTEGER,
-      reason TEXT,
-      snapshot TEXT NOT NULL,
-      created_at TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS account_reports (
-      id INTEGER PRIMARY KEY,
-      reported_by_user_id INTEGER NOT NULL,
-      account_id INTEGER NOT NULL,
-      reason_id INTEGER,
-      reason TEXT,
-      created_at TEXT NOT NULL
-    );
-  `);
-}
-
-const APPROVED = 1;
-
-const LISTING_SELECT = `SELECT p.*, u.name AS seller_name, u.lname AS seller_lname, u.email AS seller_email,
-  u.avatar AS seller_avatar, u.phone AS seller_phone FROM products p JOIN users u ON u.id = p.seller_id`;
-
-function categoryOf(request: FastifyRequest): number | null {
-  const value = queryValue(request, 'category_id');
-  return typeof value === 'string' && /^[1-9]\d{0,8}$/.test(value) ? Number(value) : null;
-}
+// The reports of listings and accounts. The reporter is always the token's user.
 
 /** "reason_id" as the app sends it: decimal text, or the text "null" when no reason was chosen. */
 const ReasonId = z
@@ -99,52 +64,8 @@ const ProductReportBody = z.object({
 
 const AccountReportBody = z.object({ ...ReasonFields, account_id: z.number().int() });
 
-export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-
-  addEndpoint(app, 'USER_DATA_API', 'GET', '/api/user-data/:id', async (request) => {
-    const me = authenticate(db, request);
-    const user = findUser(db, pathId(request, 'id'));
-    if (!user || isClosed(user)) throw notFound('User not found.');
-    const products = (
-      db
-        .prepare(
-          `${LISTING_SELECT} WHERE p.seller_id = ? AND p.is_active = ? ORDER BY p.created_at DESC, p.id DESC`,
-        )
-        .all(user.id, APPROVED) as ListingRow[]
-    ).map(listingJson);
-    return envelope({
-      result: [
-        {
-          id: user.id,
-          name: user.name,
-          lname: user.lname,
-          email: user.email,
-          avatar: user.avatar,
-          phone: user.phone,
-          state_name: user.state_name,
-          city_name: user.city_name,
-          created_at: user.created_at,
-          is_banned: user.is_banned,
-          products,
-        },
-      ],
-      following: followEntries(db, me.id),
-    });
-  });
-
-  addEndpoint(app, 'PRODUCTS_LIST_BY_FOLLOW_API', 'GET', '/api/products/following', async (request) => {
-    const me = authenticate(db, request);
-    const category = categoryOf(request);
-    const rows = db
-      .prepare(
-        `${LISTING_SELECT} JOIN follows f ON f.following_user_id = p.seller_id AND f.user_id = @me
-         WHERE p.is_active = @approved ${category === null ? '' : 'AND p.category_id = @category'}
-         ORDER BY p.created_at DESC, p.id DESC`,
-      )
-      .all({ me: me.id, approved: APPROVED, ...(category === null ? {} : { category }) }) as ListingRow[];
-    return envelope({ result: pagedRows(ctx, request, rows), following: followEntries(db, me.id) });
-  });
 
   addEndpoint(app, 'REPORT_PRODUCT_API', 'POST', '/api/reports/products', async (request, reply) => {
     const me = authenticate(db, request);
