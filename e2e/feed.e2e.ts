@@ -9,6 +9,7 @@ import {
   type PreferenceValue,
   type Stack,
 } from './support/harness';
+import { tapChoice } from './support/controls';
 
 // The listing feed, tab 0 of the home shell, and its search settings, against the local backend
 // (72 approved listings, pages of 20). The user is the seed's buyer, who is in no block, so that a
@@ -398,8 +399,7 @@ describe('the search settings', () => {
     const { page, context } = await signedIn();
     await cards(page).first().waitFor();
     await page.click('[data-testid="search-area-title"]');
-    await page.waitForSelector('[data-testid="option-distance"]');
-    await page.check('[data-testid="option-distance"]');
+    await tapChoice(page.locator('[data-testid="option-distance"]'));
     await page.fill('[data-testid="post-code"]', '021');
     await page.click('[data-testid="apply"]');
     expect(await page.textContent('[data-testid="post-code-error"]')).toBe('Required 5 numbers ');
