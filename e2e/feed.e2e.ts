@@ -87,7 +87,7 @@ describe('the feed of a signed-in user', () => {
     await stack.control('fault', { endpoint: 'PRODUCTS_LIST_API', stallMs: 20_000 });
     await page.reload();
     await cards(page).first().waitFor();
-    expect(await page.isVisible('[data-testid="refresh-bar"]')).toBe(true);
+    await page.locator('[data-testid="refresh-bar"]').waitFor({ state: 'visible' });
     expect((await cardIds(page)).slice(0, 3)).toEqual(table.slice(0, 3));
     await stack.control('fault/clear', {});
     await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached' });
@@ -254,7 +254,7 @@ describe('the feed of a signed-in user', () => {
     expect(titles.every((t) => t.toLowerCase().includes('lamp'))).toBe(true);
 
     await page.click('[data-testid="search-clear"]');
-    expect(await page.inputValue('[data-testid="search-field"]')).toBe('');
+    await expect.poll(() => page.inputValue('[data-testid="search-field"]')).toBe('');
     await expect.poll(async () => (await requestsTo('PRODUCTS_LIST_API')).length).toBe(2);
     await context.close();
   });
