@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER, onAccountPage, picture } from './support/account';
 import { screensOnStack, stackForFile } from './support/harness';
+import { chooseInSheet, tapChoice } from './support/controls';
 
 // The account pages: profile editors, avatar upload, e-mail alerts, blocked accounts, deletion
 // and sign-out, against the local backend.
@@ -51,8 +52,7 @@ describe('account pages', () => {
     await page.click('[data-testid="profile-city"]');
     const editor = page.locator('[data-screen="AddressUpdate"]');
     await editor.locator('[data-testid="editor-update"]').waitFor();
-    await editor.locator('ion-select').first().click();
-    await page.locator('.action-sheet-button:has-text("Texas")').click();
+    await chooseInSheet(page, editor.locator('ion-select').first(), 'Texas');
     await editor.locator('[data-testid="editor-update"]').click();
     await expect.poll(() => profileRow(page, 'profile-state')).toBe('Texas');
     expect(await profileRow(page, 'profile-city')).toBe('Houston');
@@ -67,7 +67,7 @@ describe('account pages', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await picture(page) });
     await page.waitForSelector('[data-testid="avatar-preview"]');
     await page.click('[data-screen="AvatarUpdate"] button:has-text("Crop")');
-    await page.click('[data-screen="Cropper"] [role="radio"]:has-text("Square")');
+    await tapChoice(page.locator('[data-screen="Cropper"] [role="radio"]:has-text("Square")'));
     await page.click('[data-screen="Cropper"] [aria-label="Done"]:not([disabled])');
     await page.waitForSelector('[data-screen="Cropper"]', { state: 'detached' });
     await harness.stack.control('fault', { endpoint: 'USER_UPDATE_API', stallMs: 800, times: 1 });
@@ -97,7 +97,7 @@ describe('account pages', () => {
       'Flagged listing',
       'Kestrova weekly',
     ]);
-    await row.click();
+    await tapChoice(row, false);
     await expect
       .poll(
         async () =>
@@ -160,7 +160,7 @@ describe('account pages', () => {
     const page = await signedIn({ languages: ['ar'] });
     await page.click('[data-screen="Account"] button:has-text("Settings")');
     await page.click('[data-screen="Settings"] button:has-text("Delete account permanently")');
-    await page.click('[data-screen="DeleteAccount"] ion-radio >> nth=1');
+    await tapChoice(page.locator('[data-screen="DeleteAccount"] ion-radio >> nth=1'));
     await page.click('[data-testid="delete-apply"]');
     await page.click('.kv-dialog button:has-text("حذف")');
     await page.click('.kv-dialog button:has-text("إغلاق"), .kv-dialog .kv-text-button');

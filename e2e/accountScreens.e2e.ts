@@ -4,6 +4,7 @@ import { onAccountPage, picture } from './support/account';
 import { stackForFile, type PhoneOptions } from './support/harness';
 import { checkScreen } from './support/screenChecks';
 import { sim } from './support/simulation';
+import { tapChoice } from './support/controls';
 
 // The account pages, their dialogs, sheets and failure states pass the contrast and touch-target
 // checks in both themes, and lay out their English texts left to right in Arabic.
@@ -197,10 +198,10 @@ describe('account screen checks', { timeout: 120_000 }, () => {
     await page.click('[data-testid="delete-apply"]');
     await page.waitForSelector('[data-screen="DeleteAccount"] [role="alert"]');
     await checkScreen(page);
-    await page.click('[data-screen="DeleteAccount"] ion-radio:has-text("Other reason")');
+    await tapChoice(page.locator('[data-screen="DeleteAccount"] ion-radio:has-text("Other reason")'));
     await page.waitForSelector('#delete-description');
     await checkScreen(page);
-    await page.click('[data-screen="DeleteAccount"] ion-radio >> nth=1');
+    await tapChoice(page.locator('[data-screen="DeleteAccount"] ion-radio >> nth=1'));
 
     await harness.stack.control('fault', { endpoint: 'DELETE_ACCOUNT_API', status: 500, times: 1 });
     await page.click('[data-testid="delete-apply"]');
@@ -276,7 +277,7 @@ describe('account screen checks', { timeout: 120_000 }, () => {
     await back(page, 'BlockedAccounts');
     await openFromSettings(page, 'Delete account permanently');
     await top(page, 'DeleteAccount', '[data-testid="delete-apply"]');
-    await page.click('[data-screen="DeleteAccount"] ion-radio >> nth=4');
+    await tapChoice(page.locator('[data-screen="DeleteAccount"] ion-radio >> nth=4'));
     await page.fill('#delete-description', 'Moving away');
     await checkScreen(page);
     await page.click('[data-testid="delete-apply"]');

@@ -4,6 +4,7 @@ import { screensOnStack, stackForFile } from './support/harness';
 import { checkScreen } from './support/screenChecks';
 import { peopleOf } from './support/people';
 import { sim } from './support/simulation';
+import { tapChoice } from './support/controls';
 
 // The conversation and community screens, their menus, dialogs and their empty, offline and
 // failed states pass the contrast and touch-target checks in both themes, and in Arabic.
@@ -317,7 +318,7 @@ describe('conversation screen checks in Arabic', { timeout: 120_000 }, () => {
     const report = shown(page, 'ReportAccount');
     await report.getByRole('radio').first().waitFor();
     await checkScreen(page);
-    await report.getByRole('radio').first().click();
+    await tapChoice(report.getByRole('radio').first());
     await report.locator('[data-testid="report-send"]').click();
     await dialog(page).waitFor();
     await checkScreen(page);

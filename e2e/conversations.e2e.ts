@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { screensOnStack, stackForFile } from './support/harness';
 import { peopleOf } from './support/people';
 import { sim } from './support/simulation';
+import { tapChoice } from './support/controls';
 
 // Two people talk about a listing in two browsers; archiving, blocking from the thread and from
 // the store, reports, and the followed sellers' tab.
@@ -273,7 +274,7 @@ describe('reports', () => {
     await openListing(page, listingId);
     await page.click('[data-screen="ProductViewDeepLink"] [aria-label="Report to admin"]');
     const report = page.locator('[data-screen="ReportProduct"]');
-    await report.getByText('Its a duplicate listing').click();
+    await tapChoice(report.locator('ion-radio', { hasText: 'Its a duplicate listing' }));
     await report.getByRole('button', { name: 'Report' }).click();
     await page.getByText('Thank you').waitFor();
     await page.getByRole('button', { name: 'Close' }).click();
@@ -295,7 +296,7 @@ describe('reports', () => {
     await page.getByRole('menuitem', { name: 'Report account' }).click();
     await harness.stack.control('fault', { endpoint: 'REPORT_ACCOUNT_API', status: 500, times: 1 });
     const account = page.locator('[data-screen="ReportAccount"]');
-    await account.getByText('Messaging problems').click();
+    await tapChoice(account.locator('ion-radio', { hasText: 'Messaging problems' }));
     await account.getByRole('button', { name: 'Report' }).click();
     await page.getByText('Failed report').waitFor();
     await page.getByRole('button', { name: 'Try again' }).click();

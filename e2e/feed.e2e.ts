@@ -9,6 +9,7 @@ import {
   type PreferenceValue,
   type Stack,
 } from './support/harness';
+import { tapChoice } from './support/controls';
 
 // The listing feed, tab 0 of the home shell, and its search settings, against the local backend
 // (72 approved listings, pages of 20). The user is the seed's buyer, who is in no block, so that a
@@ -86,7 +87,7 @@ describe('the feed of a signed-in user', () => {
     await stack.control('fault', { endpoint: 'PRODUCTS_LIST_API', stallMs: 20_000 });
     await page.reload();
     await cards(page).first().waitFor();
-    expect(await page.isVisible('[data-testid="refresh-bar"]')).toBe(true);
+    await page.locator('[data-testid="refresh-bar"]').waitFor({ state: 'visible' });
     expect((await cardIds(page)).slice(0, 3)).toEqual(table.slice(0, 3));
     await stack.control('fault/clear', {});
     await page.waitForSelector('[data-testid="refresh-bar"]', { state: 'detached' });
@@ -253,7 +254,7 @@ describe('the feed of a signed-in user', () => {
     expect(titles.every((t) => t.toLowerCase().includes('lamp'))).toBe(true);
 
     await page.click('[data-testid="search-clear"]');
-    expect(await page.inputValue('[data-testid="search-field"]')).toBe('');
+    await expect.poll(() => page.inputValue('[data-testid="search-field"]')).toBe('');
     await expect.poll(async () => (await requestsTo('PRODUCTS_LIST_API')).length).toBe(2);
     await context.close();
   });
@@ -398,10 +399,7 @@ describe('the search settings', () => {
     const { page, context } = await signedIn();
     await cards(page).first().waitFor();
     await page.click('[data-testid="search-area-title"]');
-    await page.waitForSelector('[data-testid="option-distance"]');
-    // The radio shows its new state a moment after the tap.
-    await page.click('[data-testid="option-distance"]');
-    await page.waitForSelector('[data-testid="option-distance"][aria-checked="true"]');
+    await tapChoice(page.locator('[data-testid="option-distance"]'));
     await page.fill('[data-testid="post-code"]', '021');
     await page.click('[data-testid="apply"]');
     expect(await page.textContent('[data-testid="post-code-error"]')).toBe('Required 5 numbers ');

@@ -107,13 +107,17 @@ describe('screens whose code cannot be fetched', () => {
 
     await page.click('[data-testid="login-email"]');
     await failure.waitFor();
-    // Back online, the new try gets the code: the browser keeps the failed fetch, so the app loads
-    // afresh at its first screen, from where the screen opens.
+    // Back online, the new try gets the code. A browser that keeps the failed fetch (Chromium 143
+    // does) has the app load afresh at its first screen, from where the screen opens; one that
+    // fetches it again (Chromium 156) builds the screen in place.
     await page.context().setOffline(false);
     await failure.getByRole('button', { name: 'Refresh' }).click();
     await failure.waitFor({ state: 'detached' });
-    await page.click('[data-testid="login-email"]');
-    await page.waitForSelector('[data-screen="LoginManually"] #email');
+    const email = page.locator('[data-screen="LoginManually"] #email');
+    const firstScreen = page.locator('[data-testid="login-email"]:visible');
+    await expect.poll(async () => (await email.count()) + (await firstScreen.count())).toBeGreaterThan(0);
+    if ((await email.count()) === 0) await firstScreen.click();
+    await email.waitFor();
     expect(await screensOnStack(page)).toEqual(['Login', 'LoginManually']);
   });
 

@@ -94,7 +94,7 @@ describe('a listing from the feed', () => {
     await heart.click();
     await page.getByText('Would you like to add to favorite?').waitFor();
     await page.getByRole('button', { name: 'Add' }).click();
-    expect(await heart.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
     await expect
       .poll(async () => (await requests('PRODUCT_UPDATE_API')).map((r) => r.body))
       .toEqual([
@@ -139,7 +139,7 @@ describe('a listing from the feed', () => {
     await expect.poll(async () => (await requests('PRODUCT_UPDATE_API')).length).toBe(2);
     await heart.click();
     await page.getByRole('button', { name: 'Remove' }).click();
-    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
     await expect
       .poll(async () => (await requests('DELETE_FROM_FAVORITES_API')).map((r) => r.url))
       .toEqual([expect.stringMatching(/\/api\/favorites\/\d+$/)]);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { stackForFile, type PhoneOptions } from './support/harness';
 import { checkScreen } from './support/screenChecks';
+import { tapChoice } from './support/controls';
 
 // Every built screen, its dialogs and its offline and empty states pass the contrast and
 // touch-target checks in both themes.
@@ -86,9 +87,7 @@ describe('screen checks', { timeout: 90_000 }, () => {
     await page.click('[data-testid="search-area-title"]');
     await page.waitForSelector('[data-testid="option-distance"]');
     await checkScreen(page);
-    // The radio shows its new state a moment after the tap.
-    await page.click('[data-testid="option-distance"]');
-    await page.waitForSelector('[data-testid="option-distance"][aria-checked="true"]');
+    await tapChoice(page.locator('[data-testid="option-distance"]'));
     await page.fill('[data-testid="post-code"]', '021');
     await page.click('[data-testid="apply"]');
     await page.waitForSelector('[data-testid="post-code-error"]');
@@ -207,10 +206,7 @@ describe('screen checks', { timeout: 90_000 }, () => {
     await checkScreen(feed);
     await feed.click('[data-testid="not-available"] [aria-label]');
     await feed.click('[data-testid="search-area-title"]');
-    await feed.waitForSelector('[data-testid="option-distance"]');
-    // The radio shows its new state a moment after the tap.
-    await feed.click('[data-testid="option-distance"]');
-    await feed.waitForSelector('[data-testid="option-distance"][aria-checked="true"]');
+    await tapChoice(feed.locator('[data-testid="option-distance"]'));
     await feed.fill('[data-testid="post-code"]', '021');
     await feed.click('[data-testid="apply"]');
     await feed.waitForSelector('[data-testid="post-code-error"]');

@@ -52,6 +52,7 @@ const browser = await chromium.launch({
   env: { ...process.env, ...build.env },
   args: [...build.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
+const browserName = `${build.name}; ${browser.version()}`;
 
 // The buyer of the seed is in no block: every listing is shown.
 const tokenAnswer = await backend.inject({ method: 'POST', url: '/__test/token', payload: { user_id: 3 } });
@@ -439,6 +440,7 @@ console.log(
     `load average ${machine.meanLoad.toFixed(1)} (highest ${machine.maxLoad.toFixed(1)})` +
     (HOG ? `, with a CPU hog on ${hog.length} cores` : ''),
 );
+console.log(`Browser: ${browserName}`);
 console.log(`(a) start-up, ${START_LOADS} loads per run`);
 console.log(
   `    first card from the local table ${median(pick(startRuns, (r) => r.card)).toFixed(0)} ms / ` +

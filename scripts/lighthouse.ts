@@ -109,6 +109,9 @@ function figuresOf(lhr: Result, base: string): Figures {
   };
 }
 
+/** The browser the runs were made in, as each run found it. */
+const browsersUsed = new Set<string>();
+
 async function runOnce(url: string, prepared: boolean): Promise<Figures> {
   const build = await findChromium();
   const browser = await puppeteer.launch({
@@ -126,6 +129,7 @@ async function runOnce(url: string, prepared: boolean): Promise<Figures> {
     ],
   });
   try {
+    browsersUsed.add(`${build.name}; ${await browser.version()}`);
     const page = await browser.newPage();
     if (prepared) await startSignedInOnce(page, url);
     const flags: Flags = {
@@ -207,6 +211,7 @@ try {
   await backend.close();
 }
 for (const [key, runs] of results) report(key, runs);
+console.log(`\nBrowser: ${[...browsersUsed].join(' / ')}`);
 console.log(
   `\nMachine load average during the runs: ${(loads.reduce((a, b) => a + b, 0) / loads.length).toFixed(1)} ` +
     `(highest ${Math.max(...loads).toFixed(1)})`,

@@ -2,9 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
+import { harnessFonts } from './fonts';
 
 /** A Chromium to drive, with what it needs at launch beside Playwright's own flags. */
 export interface ChromiumBuild {
+  /** Which browser it is, for the reports: the machine's (its path) or the packaged one. */
+  name: string;
   executablePath: string;
   args: string[];
   env?: Record<string, string>;
@@ -37,12 +40,19 @@ export function systemChromium(): string | null {
 /**
  * The Chromium of the tests: the machine's own, else the one the dev dependency
  * `@sparticuz/chromium` ships (KESTROVA_PACKAGED_CHROMIUM=1 takes that one even where the
- * machine has its own, to try it).
+ * machine has its own, to try it). It draws with the harness's fonts only, those of a phone;
+ * KESTROVA_MACHINE_FONTS=1 leaves it the machine's, to try the layout under other fonts.
  */
 export async function findChromium(): Promise<ChromiumBuild> {
   const own = process.env.KESTROVA_PACKAGED_CHROMIUM === '1' ? null : systemChromium();
-  if (own !== null) return { executablePath: own, args: [] };
-  return packagedChromium();
+  const build: ChromiumBuild =
+    own !== null ? { name: own, executablePath: own, args: [], env: {} } : await packagedChromium();
+  const machineFonts = process.env.KESTROVA_MACHINE_FONTS === '1';
+  return {
+    ...build,
+    name: `${build.name}, ${machineFonts ? "the machine's fonts" : "the harness's fonts"}`,
+    env: machineFonts ? build.env : { ...build.env, ...harnessFonts() },
+  };
 }
 
 async function packagedChromium(): Promise<ChromiumBuild> {
@@ -53,10 +63,15 @@ async function packagedChromium(): Promise<ChromiumBuild> {
   // run as root) are all it needs. Its serverless flags (one process, no web security) break the
   // tests' browser contexts and origin rules, so none of them is taken.
   const args: string[] = [];
-  // A machine without a font configuration of its own gets the package's fonts.
+  // With the machine's fonts, a machine without a font configuration gets the package's fonts.
   const env: Record<string, string> = {};
   if (!existsSync('/etc/fonts/fonts.conf')) env.FONTCONFIG_PATH = join(dir, 'fonts');
-  return { executablePath: join(dir, 'chromium'), args, env };
+  return {
+    name: `packaged Chromium (@sparticuz/chromium ${version})`,
+    executablePath: join(dir, 'chromium'),
+    args,
+    env,
+  };
 }
 
 /** The folder and version of the package that holds `file` (its package.json is not exported). */

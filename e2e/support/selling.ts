@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Stack } from './harness';
+import { chooseInSheet } from './controls';
 
 // Steps of the listing form that several test files take.
 
@@ -17,12 +18,7 @@ export async function passCategoryStep(
   page: Page,
   category: string | number = 'Bikes & Scooters',
 ): Promise<void> {
-  await page.locator('[data-testid="category-step"] ion-select').click();
-  const buttons = page.locator('ion-action-sheet button');
-  await (
-    typeof category === 'number' ? buttons.nth(category) : buttons.filter({ hasText: category })
-  ).click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  await chooseInSheet(page, page.locator('[data-testid="category-step"] ion-select'), category);
   await page.click('[data-testid="category-next"]');
   await page.locator('[data-testid="listing-form"]').waitFor();
 }
