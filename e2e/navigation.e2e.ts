@@ -107,13 +107,45 @@ describe('screens whose code cannot be fetched', () => {
 
     await page.click('[data-testid="login-email"]');
     await failure.waitFor();
-    // Back online, the new try gets the code: the browser keeps the failed fetch, so the app loads
-    // afresh at its first screen, from where the screen opens.
+    // Back online, the new try gets the code. A browser that fetches it again opens the screen in
+    // place; one that keeps the failed fetch loads the app afresh at its first screen, from where
+    // the screen opens.
     await page.context().setOffline(false);
+    const loadedAt = () => page.evaluate(() => performance.timeOrigin);
+    const before = await loadedAt();
     await failure.getByRole('button', { name: 'Refresh' }).click();
     await failure.waitFor({ state: 'detached' });
+    await page.waitForSelector(
+      '.kv-page:not([hidden]) [data-screen="Login"], .kv-page:not([hidden]) [data-screen="LoginManually"]',
+    );
+    if ((await loadedAt()) !== before) {
+      expect(await screensOnStack(page)).toEqual(['Login']);
+      await page.click('[data-testid="login-email"]');
+    }
+    await page.waitForSelector('.kv-page:not([hidden]) [data-screen="LoginManually"] #email');
+    expect(await screensOnStack(page)).toEqual(['Login', 'LoginManually']);
+    expect(await failure.count()).toBe(0);
+  });
+
+  it('load the app afresh on a new try that still cannot fetch the code, once the app answers', async () => {
+    const page = await phone({});
+    await page.waitForSelector('[data-testid="login-email"]');
+    await page.context().setOffline(true);
     await page.click('[data-testid="login-email"]');
-    await page.waitForSelector('[data-screen="LoginManually"] #email');
+    const failure = page.locator('[data-testid="load-failure"]');
+    await failure.waitFor();
+    await page.context().setOffline(false);
+    // As a browser that keeps the failed fetch: the new try's fetch of the screen's code fails.
+    await page.route(/\/LoginManually-[^/]*\.js$/, (route) => route.abort('internetdisconnected'), {
+      times: 1,
+    });
+    const before = await page.evaluate(() => performance.timeOrigin);
+    await failure.getByRole('button', { name: 'Refresh' }).click();
+    await page.waitForSelector('.kv-page:not([hidden]) [data-screen="Login"]');
+    expect(await page.evaluate(() => performance.timeOrigin)).not.toBe(before);
+    expect(await screensOnStack(page)).toEqual(['Login']);
+    await page.click('[data-testid="login-email"]');
+    await page.waitForSelector('.kv-page:not([hidden]) [data-screen="LoginManually"] #email');
     expect(await screensOnStack(page)).toEqual(['Login', 'LoginManually']);
   });
 
