@@ -135,15 +135,16 @@ describe('screens whose code cannot be fetched', () => {
     const failure = page.locator('[data-testid="load-failure"]');
     await failure.waitFor();
     await page.context().setOffline(false);
-    // As a browser that keeps the failed fetch: the new try's fetch of the screen's code fails.
-    await page.route(/\/LoginManually-[^/]*\.js$/, (route) => route.abort('internetdisconnected'), {
-      times: 1,
-    });
+    // As a browser that keeps the failed fetch: the new try's fetches of the screen's code fail, up
+    // to the fresh load.
+    const code = /\/LoginManually-[^/]*\.js$/;
+    await page.route(code, (route) => route.abort('internetdisconnected'));
     const before = await page.evaluate(() => performance.timeOrigin);
     await failure.getByRole('button', { name: 'Refresh' }).click();
     await page.waitForSelector('.kv-page:not([hidden]) [data-screen="Login"]');
     expect(await page.evaluate(() => performance.timeOrigin)).not.toBe(before);
     expect(await screensOnStack(page)).toEqual(['Login']);
+    await page.unroute(code);
     await page.click('[data-testid="login-email"]');
     await page.waitForSelector('.kv-page:not([hidden]) [data-screen="LoginManually"] #email');
     expect(await screensOnStack(page)).toEqual(['Login', 'LoginManually']);
