@@ -107,17 +107,46 @@ describe('screens whose code cannot be fetched', () => {
 
     await page.click('[data-testid="login-email"]');
     await failure.waitFor();
-    // Back online, the new try gets the code. A browser that keeps the failed fetch (Chromium 143
-    // does) has the app load afresh at its first screen, from where the screen opens; one that
-    // fetches it again (Chromium 156) builds the screen in place.
+    // Back online, the new try gets the code. A browser that fetches it again opens the screen in
+    // place; one that keeps the failed fetch loads the app afresh at its first screen, from where
+    // the screen opens.
     await page.context().setOffline(false);
+    const loadedAt = () => page.evaluate(() => performance.timeOrigin);
+    const before = await loadedAt();
     await failure.getByRole('button', { name: 'Refresh' }).click();
     await failure.waitFor({ state: 'detached' });
-    const email = page.locator('[data-screen="LoginManually"] #email');
-    const firstScreen = page.locator('[data-testid="login-email"]:visible');
-    await expect.poll(async () => (await email.count()) + (await firstScreen.count())).toBeGreaterThan(0);
-    if ((await email.count()) === 0) await firstScreen.click();
-    await email.waitFor();
+    await page.waitForSelector(
+      '.kv-page:not([hidden]) [data-screen="Login"], .kv-page:not([hidden]) [data-screen="LoginManually"]',
+    );
+    if ((await loadedAt()) !== before) {
+      expect(await screensOnStack(page)).toEqual(['Login']);
+      await page.click('[data-testid="login-email"]');
+    }
+    await page.waitForSelector('.kv-page:not([hidden]) [data-screen="LoginManually"] #email');
+    expect(await screensOnStack(page)).toEqual(['Login', 'LoginManually']);
+    expect(await failure.count()).toBe(0);
+  });
+
+  it('load the app afresh on a new try that still cannot fetch the code, once the app answers', async () => {
+    const page = await phone({});
+    await page.waitForSelector('[data-testid="login-email"]');
+    await page.context().setOffline(true);
+    await page.click('[data-testid="login-email"]');
+    const failure = page.locator('[data-testid="load-failure"]');
+    await failure.waitFor();
+    await page.context().setOffline(false);
+    // As a browser that keeps the failed fetch: the new try's fetches of the screen's code fail, up
+    // to the fresh load.
+    const code = /\/LoginManually-[^/]*\.js$/;
+    await page.route(code, (route) => route.abort('internetdisconnected'));
+    const before = await page.evaluate(() => performance.timeOrigin);
+    await failure.getByRole('button', { name: 'Refresh' }).click();
+    await page.waitForSelector('.kv-page:not([hidden]) [data-screen="Login"]');
+    expect(await page.evaluate(() => performance.timeOrigin)).not.toBe(before);
+    expect(await screensOnStack(page)).toEqual(['Login']);
+    await page.unroute(code);
+    await page.click('[data-testid="login-email"]');
+    await page.waitForSelector('.kv-page:not([hidden]) [data-screen="LoginManually"] #email');
     expect(await screensOnStack(page)).toEqual(['Login', 'LoginManually']);
   });
 
