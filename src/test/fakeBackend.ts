@@ -14,14 +14,19 @@ export interface FakeBackend extends Backend {
   readonly sent: SentRequest[];
   /** Queues the next answers; an Error is thrown by the request instead. */
   answer(...next: Array<HttpResponse | Error>): FakeBackend;
+  /** Answers every request that finds no queued answer by what it asks. */
+  answerWith(respond: (request: SentRequest) => Promise<HttpResponse>): FakeBackend;
 }
 
 export function fakeBackend(table: Partial<Record<ConfigKey, string>> = {}): FakeBackend {
   const sent: SentRequest[] = [];
   const queue: Array<HttpResponse | Error> = [];
+  let respond: ((request: SentRequest) => Promise<HttpResponse>) | null = null;
   const next = (): Promise<HttpResponse> => {
     const got = queue.shift();
-    if (got === undefined) return Promise.reject(new Error('no answer queued'));
+    if (got === undefined) {
+      return respond === null ? Promise.reject(new Error('no answer queued')) : respond(sent[sent.length - 1]!);
+    }
     return got instanceof Error ? Promise.reject(got) : Promise.resolve(got);
   };
   const backend: FakeBackend = {
@@ -41,6 +46,10 @@ export function fakeBackend(table: Partial<Record<ConfigKey, string>> = {}): Fak
     },
     answer: (...answers) => {
       queue.push(...answers);
+      return backend;
+    },
+    answerWith: (next) => {
+      respond = next;
       return backend;
     },
   };
