@@ -22,10 +22,11 @@ export function fakeBackend(table: Partial<Record<ConfigKey, string>> = {}): Fak
   const sent: SentRequest[] = [];
   const queue: Array<HttpResponse | Error> = [];
   let respond: ((request: SentRequest) => Promise<HttpResponse>) | null = null;
-  const next = (): Promise<HttpResponse> => {
+  const next = (request: SentRequest): Promise<HttpResponse> => {
+    sent.push(request);
     const got = queue.shift();
     if (got === undefined) {
-      return respond === null ? Promise.reject(new Error('no answer queued')) : respond(sent[sent.length - 1]!);
+      return respond === null ? Promise.reject(new Error('no answer queued')) : respond(request);
     }
     return got instanceof Error ? Promise.reject(got) : Promise.resolve(got);
   };
@@ -36,14 +37,8 @@ export function fakeBackend(table: Partial<Record<ConfigKey, string>> = {}): Fak
       if (value === undefined) throw new MissingConfigKeyError(key);
       return value;
     },
-    send: (method, url, options = {}) => {
-      sent.push({ method, url, options });
-      return next();
-    },
-    upload: (url, options) => {
-      sent.push({ method: 'UPLOAD', url, options });
-      return next();
-    },
+    send: (method, url, options = {}) => next({ method, url, options }),
+    upload: (url, options) => next({ method: 'UPLOAD', url, options }),
     answer: (...answers) => {
       queue.push(...answers);
       return backend;
