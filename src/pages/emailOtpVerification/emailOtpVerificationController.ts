@@ -1,3 +1,4 @@
+import type { Backend } from '../../common/api/backend';
 import { CLOSED } from '../../common/screen/ScreenController';
 import type { Envelope } from '../../common/envelope';
 import { requestEnvelope, TIMEOUT_45_S } from '../../common/request';
@@ -28,8 +29,8 @@ export interface EmailOtpVerificationServices extends SignInScreenServices {
   request: typeof requestEnvelope;
 }
 
-export function platformEmailOtpVerificationServices(): EmailOtpVerificationServices {
-  return { ...platformSignInScreenServices(), request: requestEnvelope };
+export function platformEmailOtpVerificationServices(backend: Backend): EmailOtpVerificationServices {
+  return { ...platformSignInScreenServices(backend), request: requestEnvelope };
 }
 
 export interface EmailOtpVerificationUi extends Pick<SignInUi, 'texts' | 'showNote'> {

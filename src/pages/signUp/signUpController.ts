@@ -1,7 +1,8 @@
 import { CLOSED } from '../../common/screen/ScreenController';
 import { isJson } from '../../common/envelope';
 import { requestEnvelope } from '../../common/request';
-import { signIn } from '../../common/signIn/finishSignIn';
+import type { Backend } from '../../common/api/backend';
+import { signIn, type SignIn } from '../../common/signIn/finishSignIn';
 import { PRIMARY_TOAST, showRefusalToasts, SIGN_UP_ERROR_FIELDS } from '../../common/signIn/refusalToasts';
 import {
   platformSignInScreenServices,
@@ -27,11 +28,15 @@ export type SignUpField = 'name' | 'phone' | 'password' | 'confirmation';
 
 export interface SignUpServices extends SignInScreenServices {
   request: typeof requestEnvelope;
-  signIn: typeof signIn;
+  signIn: SignIn;
 }
 
-export function platformSignUpServices(): SignUpServices {
-  return { ...platformSignInScreenServices(), request: requestEnvelope, signIn };
+export function platformSignUpServices(backend: Backend): SignUpServices {
+  return {
+    ...platformSignInScreenServices(backend),
+    request: requestEnvelope,
+    signIn: (url, body, ctx) => signIn(backend, url, body, ctx),
+  };
 }
 
 export interface SignUpUi extends Pick<SignInUi, 'goHome' | 'showNote'> {
@@ -43,7 +48,7 @@ export const ACCOUNT_MADE = 'Your account has been created. Please login with yo
 
 export class SignUpController extends SignInScreenController<SignUpState, SignUpServices> {
   readonly legalUrls: LegalUrls;
-  private readonly urls: { register: string; userAuthToken: string; userUpdate: string };
+  private readonly urls: { register: string; userAuthToken: string };
   private readonly emailOtp: string | null;
 
   constructor(
@@ -55,8 +60,9 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
     this.urls = {
       register: services.config('REGISTER_API'),
       userAuthToken: services.config('USER_AUTH_TOKEN'),
-      userUpdate: services.config('USER_UPDATE_API'),
     };
+    // Where the push-token update after the sign-in goes.
+    services.config('USER_UPDATE_API');
     this.legalUrls = readLegalUrls(services);
     this.emailOtp = typeof args.email_otp === 'string' ? args.email_otp : null;
   }
@@ -107,7 +113,6 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
         {
           variant: 'registration',
           pushToken: () => this.pushToken,
-          userUpdateUrl: this.urls.userUpdate,
           stillShown: () => this.isOpen,
         },
       ),
