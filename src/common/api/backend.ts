@@ -55,38 +55,33 @@ function readAnswer<T>(response: HttpResponse, read: AnswerReader<T>): ApiResult
   }
 }
 
-/** A JSON request through the request helper, its answer read by `read`. */
-export async function call<T>(
-  backend: Backend,
-  method: HttpMethod,
-  url: string,
-  options: RequestOptions,
-  read: AnswerReader<T>,
-): Promise<ApiResult<T>> {
+/** Sends, then reads the answer; no answer at all is `failed`. */
+async function answered<T>(send: () => Promise<HttpResponse>, read: AnswerReader<T>): Promise<ApiResult<T>> {
   let response: HttpResponse;
   try {
-    response = await backend.send(method, url, options);
+    response = await send();
   } catch (error) {
     return failed(error);
   }
   return readAnswer(response, read);
 }
 
+/** A JSON request through the request helper, its answer read by `read`. */
+export const call = <T>(
+  backend: Backend,
+  method: HttpMethod,
+  url: string,
+  options: RequestOptions,
+  read: AnswerReader<T>,
+): Promise<ApiResult<T>> => answered(() => backend.send(method, url, options), read);
+
 /** A multipart upload through the request helper, its answer read by `read`. */
-export async function callUpload<T>(
+export const callUpload = <T>(
   backend: Backend,
   url: string,
   options: UploadOptions,
   read: AnswerReader<T>,
-): Promise<ApiResult<T>> {
-  let response: HttpResponse;
-  try {
-    response = await backend.upload(url, options);
-  } catch (error) {
-    return failed(error);
-  }
-  return readAnswer(response, read);
-}
+): Promise<ApiResult<T>> => answered(() => backend.upload(url, options), read);
 
 /**
  * The usual reading: HTTP 200 with "data"."status" "1" is `ok` with what `decode` makes of it;
