@@ -36,7 +36,7 @@ const backend = backendThrough(fakeBackend({ USER_UPDATE_API: UPDATE_URL }).conf
 const finishSignIn = (answer: Envelope, ctx: SignInContext) => finishWith(backend, answer, ctx);
 const signIn = (url: string, body: Record<string, unknown>, ctx: SignInContext) =>
   signInWith(backend, url, body, ctx);
-const setHttpClientForTests = (next: HttpClient) => (client = next);
+const useClient = (next: HttpClient) => (client = next);
 beforeEach(async () => {
   await preferences.clear();
   sent = [];
@@ -157,7 +157,7 @@ describe('signIn', () => {
       status: 200,
       body: JSON.stringify({ data: { token: 'tok-1', user: user() } }),
     });
-    setHttpClientForTests({
+    useClient({
       send: async (r) => (sent.push(r), r.url === SIGN_IN_URL ? signInAnswer() : updateAnswer()),
     });
     const outcome = await signIn(
@@ -181,7 +181,7 @@ describe('signIn', () => {
 
   it('takes the push token the screen holds once the answer has come', async () => {
     let held: string | null = null;
-    setHttpClientForTests({
+    useClient({
       send: async (r) => {
         sent.push(r);
         if (r.url !== SIGN_IN_URL) return updateAnswer();
