@@ -91,10 +91,11 @@ describe('reading the favourites', () => {
     expect(tab.getState().favorites.map((f) => f.id)).toEqual([9, 8]);
 
     tab.openFavorite(tab.getState().favorites[0]!);
-    expect(opened).toEqual([{ args: tab.pageArgs, photos: tab.pagePhotos }]);
-    expect(tab.pageArgs['id']).toBe(57);
-    expect(tab.pageArgs['following_list']).toEqual(following);
-    expect(tab.pagePhotos).toHaveLength(12);
+    expect(opened).toEqual([tab.pageArgsFor(tab.getState().favorites[0]!)]);
+    const { args, photos } = opened[0] as { args: Record<string, unknown>; photos: unknown[] };
+    expect(args['id']).toBe(57);
+    expect(args['following_list']).toEqual(following);
+    expect(photos).toHaveLength(12);
   });
 
   it.each<[string, string, HttpResponse | Error]>([

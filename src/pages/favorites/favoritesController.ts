@@ -9,7 +9,12 @@ import { config } from '../../main/config';
 import { DecodeError } from '../../models/decode';
 import { Favorite } from '../../models/Favorite';
 import { updateFavoritesDecrement } from '../productView/actions/updateCounters';
-import { buildFavoritePageArgs, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
+import {
+  buildFavoritePageArgs,
+  type PhotoNames,
+  type ProductPageArgs,
+  type ProductPageOpening,
+} from '../productView/ProductPageArgs';
 
 // The favourites tab: the read of the user's favourites, the removal of one entry, and the
 // arguments of the product page that a tap opens. A new state is made at every visit of the tab.
@@ -87,9 +92,6 @@ export class FavoritesController extends ScreenController<FavoritesState> {
   private following: readonly unknown[] = [];
   /** One removal at a time: the dialog stays open while it runs, and another press does nothing. */
   private removing = false;
-  /** The tab's own map and photo list, handed to the product page it opens. */
-  readonly pageArgs: ProductPageArgs = {};
-  readonly pagePhotos: PhotoNames = [];
 
   constructor(
     private readonly cfg: FavoritesConfig,
@@ -178,10 +180,10 @@ export class FavoritesController extends ScreenController<FavoritesState> {
     return 'reloaded';
   }
 
-  /** A tap on an item: its product page, with the tab's map and photo list filled from it. */
+  /** A tap on an item: its product page, with arguments built from it. */
   openFavorite(favorite: Favorite): void {
-    this.fillPageArgs(favorite);
-    void this.services.openFavorite(this.pageArgs, this.pagePhotos).then(() => this.backFromProductPage());
+    const { args, photos } = this.pageArgsFor(favorite);
+    void this.services.openFavorite(args, photos).then(() => this.backFromProductPage());
   }
 
   /**
@@ -196,8 +198,8 @@ export class FavoritesController extends ScreenController<FavoritesState> {
     if (this.getState().failed) this.setState({ favorites: shown, failed: false });
   }
 
-  /** Fills the tab's map and photo list from the tapped favourite, for its product page. */
-  fillPageArgs(favorite: Favorite): void {
-    buildFavoritePageArgs(this.pageArgs, this.pagePhotos, favorite, this.following);
+  /** The product page's arguments for a favourite, with the tab's follow entries. */
+  pageArgsFor(favorite: Favorite): ProductPageOpening {
+    return buildFavoritePageArgs(favorite, this.following);
   }
 }

@@ -11,7 +11,11 @@ import {
   updateFavoritesIncrement,
   updateViewsNumber,
 } from '../productView/actions/updateCounters';
+import { listingPageLink } from '../../platform/links';
+import { FavoriteToggle } from '../productView/favoriteToggle';
+import { shareListing } from '../productView/shareListing';
 import {
+  argText,
   listingIdText,
   sameListingId,
   sliderImagesOf,
@@ -94,7 +98,12 @@ function readConfig(): ProductPageConfig {
 export class MyListingViewController extends ScreenController<MyListingViewState> {
   private readonly cfg = readConfig();
   private userId: number | null = null;
-  private favoriteTurn = 0;
+  private readonly favorite = new FavoriteToggle({
+    add: () => this.services.actions.addToFavorite(this.cfg, this.args, this.photos, this.userId),
+    remove: (favoriteId) => this.services.actions.deleteFromFavorite(this.cfg, favoriteId),
+    raiseCounter: () => void this.services.actions.updateFavoritesIncrement(this.cfg, this.args),
+    lowerCounter: () => void this.services.actions.updateFavoritesDecrement(this.cfg, this.args),
+  });
 
   constructor(
     private readonly services: MyListingViewServices,
@@ -108,8 +117,8 @@ export class MyListingViewController extends ScreenController<MyListingViewState
       favoriteId: null,
       sliderImages: sliderImagesOf(photos),
       photoIndex: 0,
-      sellerName: typeof args['sellerName'] === 'string' ? args['sellerName'] : null,
-      sellerAvatar: typeof args['sellerAvatar'] === 'string' ? args['sellerAvatar'] : null,
+      sellerName: argText(args, 'sellerName'),
+      sellerAvatar: argText(args, 'sellerAvatar'),
     });
   }
 
@@ -137,9 +146,9 @@ export class MyListingViewController extends ScreenController<MyListingViewState
     let favoriteId: number | null = null;
     for (const entry of outcome.entries) {
       // A later matching entry overrides an earlier one.
-      if (sameListingId(entry.product_id, this.args['id'])) favoriteId = entry.id;
+      if (sameListingId(entry.product_id, this.args.id)) favoriteId = entry.id;
     }
-    const found = outcome.entries.some((e) => sameListingId(e.product_id, this.args['id']));
+    const found = outcome.entries.some((e) => sameListingId(e.product_id, this.args.id));
     this.setState(found ? { favoriteId, heart: 'primary' } : { favoriteId });
   }
 
@@ -152,40 +161,23 @@ export class MyListingViewController extends ScreenController<MyListingViewState
    * fails (unless another confirmation came meanwhile). A removal deletes the entry the add made.
    */
   confirmFavorite(): void {
-    const turn = ++this.favoriteTurn;
     const before = this.getState().heart;
     const adding = before === 'grey';
     this.setState({ heart: adding ? 'red' : 'grey' });
-    const undo = () => {
-      if (turn === this.favoriteTurn) this.whenOpen(() => this.setState({ heart: before }));
-    };
-    const { actions } = this.services;
-    if (adding) {
-      void actions.addToFavorite(this.cfg, this.args, this.photos, this.userId).then((answer) => {
-        if (!answer.ok) return undo();
-        void actions.updateFavoritesIncrement(this.cfg, this.args);
-        this.whenOpen(() => this.setState({ favoriteId: answer.favoriteId }));
-      });
-    } else {
-      void actions.deleteFromFavorite(this.cfg, this.getState().favoriteId).then((ok) => {
-        if (!ok) return undo();
-        void actions.updateFavoritesDecrement(this.cfg, this.args);
-        this.whenOpen(() => this.setState({ favoriteId: null }));
-      });
-    }
+    this.favorite.change(adding, this.getState().favoriteId, {
+      failed: () => this.whenOpen(() => this.setState({ heart: before })),
+      added: (favoriteId) => this.whenOpen(() => this.setState({ favoriteId })),
+      removed: () => this.whenOpen(() => this.setState({ favoriteId: null })),
+    });
   }
 
   /** The plain public address, no short link. */
   async share(): Promise<void> {
-    const title = typeof this.args['title'] === 'string' ? this.args['title'] : '';
-    const link = `${this.cfg.websiteUrl}/product/${listingIdText(this.args) ?? ''}`;
-    try {
-      await this.services.share.share({
-        text: `${title} ${link}`,
-        subject: `${title} ${this.services.websiteName}`,
-      });
-    } catch (error) {
-      console.warn('Sharing failed', error);
-    }
+    const link = listingPageLink(this.cfg.websiteUrl, listingIdText(this.args) ?? '');
+    await shareListing(
+      this.services.share,
+      { title: argText(this.args, 'title'), link },
+      this.services.websiteName,
+    );
   }
 }

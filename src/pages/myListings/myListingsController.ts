@@ -3,15 +3,8 @@ import { checkInternet } from '../../common/checkInternet';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { config, type ConfigKey } from '../../main/config';
 import type { Product } from '../../models/Product';
-import { buildEditProductPageArgs } from '../editProduct/EditProductPageArgs';
-import {
-  buildProductPageArgs,
-  FOLLOW_ID,
-  FOLLOWING,
-  FOLLOWING_LIST,
-  type PhotoNames,
-  type ProductPageArgs,
-} from '../productView/ProductPageArgs';
+import { buildEditProductPageArgs, type EditProductPageArgs } from '../editProduct/EditProductPageArgs';
+import { listingPageArgs, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
 import { listingStatus, SOLD, ARCHIVED } from './listingStatus';
 import { myListingsApi, type MyListingsApi } from './myListingsApi';
 
@@ -33,7 +26,7 @@ export interface MyListingsServices {
   readonly checkInternet: typeof checkInternet;
   /** Pushed pages; each resolves when the page is popped. */
   readonly openListingView: (args: ProductPageArgs, photos: PhotoNames) => void;
-  readonly openEditor: (args: ProductPageArgs, photos: PhotoNames) => Promise<unknown>;
+  readonly openEditor: (args: EditProductPageArgs, photos: PhotoNames) => Promise<unknown>;
   readonly openCreateProduct: () => Promise<unknown>;
   /** The whole app anew, from its start page. */
   readonly restart: () => void;
@@ -65,9 +58,6 @@ export const MY_LISTINGS_KEYS = [
 
 export class MyListingsController extends ScreenController<MyListingsState> {
   private loadTurn = 0;
-  /** The opened page's arguments: refilled for each opening, handed as they are. */
-  private readonly args: ProductPageArgs = {};
-  private readonly photos: PhotoNames = [];
 
   constructor(private readonly services: MyListingsServices) {
     super({ loading: true, nothingListed: true, offline: false, active: [], inactive: [] });
@@ -124,16 +114,15 @@ export class MyListingsController extends ScreenController<MyListingsState> {
     this.services.restart();
   }
 
+  /** The owner's view has no follow button: the listing keys alone. */
   openListing(p: Product): void {
-    buildProductPageArgs(this.args, this.photos, p, []);
-    // The owner's view has no follow button.
-    for (const key of [FOLLOWING_LIST, FOLLOWING, FOLLOW_ID]) delete this.args[key];
-    this.services.openListingView(this.args, this.photos);
+    const { args, photos } = listingPageArgs(p);
+    this.services.openListingView(args, photos);
   }
 
   async edit(p: Product): Promise<void> {
-    buildEditProductPageArgs(this.args, this.photos, p);
-    await this.services.openEditor(this.args, this.photos);
+    const { args, photos } = buildEditProductPageArgs(p);
+    await this.services.openEditor(args, photos);
     if (!this.isOpen) return;
     // Saved or not, the listings load again.
     this.emptyLists();
