@@ -1,6 +1,6 @@
-import { config } from '../../main/config';
+import type { Backend } from '../../common/api/backend';
+import { reportAccount } from '../../common/api/reports/reportAccount';
 import {
-  postReport,
   reportPrefs,
   ReportScreenController,
   userIdText,
@@ -15,10 +15,10 @@ export type { ReportAccountPageArgs };
 export type ReportAccountServices = ReportServices;
 
 export function platformReportAccountServices(
+  backend: Backend,
   ui: Pick<ReportServices, 'showSuccess' | 'showFailure' | 'close'>,
 ): ReportAccountServices {
-  const url = config('REPORT_ACCOUNT_API');
-  return { ...reportPrefs, post: (body) => postReport(url, body), ...ui };
+  return { ...reportPrefs, post: (body) => reportAccount(backend, body), ...ui };
 }
 
 export class ReportAccountController extends ReportScreenController {

@@ -1,8 +1,8 @@
-import { config } from '../../main/config';
+import type { Backend } from '../../common/api/backend';
+import { reportListing } from '../../common/api/reports/reportListing';
 import { bodyKeyOf, REPORT_FIELDS } from '../../models/listingFields';
 import { PHOTO_SLOTS, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
 import {
-  postReport,
   reportPrefs,
   ReportScreenController,
   userIdText,
@@ -13,10 +13,10 @@ import {
 export type ReportProductServices = ReportServices;
 
 export function platformReportProductServices(
+  backend: Backend,
   ui: Pick<ReportServices, 'showSuccess' | 'showFailure' | 'close'>,
 ): ReportProductServices {
-  const url = config('REPORT_PRODUCT_API');
-  return { ...reportPrefs, post: (body) => postReport(url, body), ...ui };
+  return { ...reportPrefs, post: (body) => reportListing(backend, body), ...ui };
 }
 
 const value = (args: Readonly<Record<string, unknown>>, key: string): unknown => args[key] ?? null;
