@@ -9,12 +9,7 @@ import {
 import { preferences } from '../../platform/preferences';
 import { restartApp } from '../../platform/restart';
 import { connectivity } from '../../platform/connectivity';
-import {
-  FavoritesController,
-  favoritesView,
-  platformFavoritesServices,
-  readFavoritesConfig,
-} from './favoritesController';
+import { FavoritesController, favoritesView, platformFavoritesServices } from './favoritesController';
 import type { PhotoNames, ProductPageArgs } from '../productView/ProductPageArgs';
 
 vi.mock('../../platform/restart', () => ({ restartApp: vi.fn() }));
@@ -69,7 +64,6 @@ let opened: { args: ProductPageArgs; photos: PhotoNames }[];
 async function openTab() {
   opened = [];
   const tab = new FavoritesController(
-    readFavoritesConfig(),
     platformFavoritesServices((args, photos) => {
       opened.push({ args, photos });
       return new Promise<void>(() => undefined);

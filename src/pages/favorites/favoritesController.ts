@@ -1,16 +1,15 @@
-import { z } from 'zod';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import { appBackend, type Backend, type ConfigReader } from '../../common/api/backend';
+import { deleteFavorite } from '../../common/api/favorites/deleteFavorite';
+import { listFavorites } from '../../common/api/favorites/listFavorites';
+import { updateListingCounter } from '../../common/api/listings/updateListingCounter';
 import { checkInternet } from '../../common/checkInternet';
-import { decodeEnvelope, isJson, readEnvelope, type Envelope } from '../../common/envelope';
-import { request, requestEnvelope, TIMEOUT_25_S } from '../../common/request';
 import { ScreenController } from '../../common/screen/ScreenController';
-import { unauthenticatedLogout } from '../../common/session';
-import { config } from '../../main/config';
-import { DecodeError } from '../../models/decode';
-import { Favorite } from '../../models/Favorite';
-import { updateFavoritesDecrement } from '../productView/actions/updateCounters';
+import { startSignOut } from '../../common/session';
+import type { Favorite } from '../../models/Favorite';
 import {
   buildFavoritePageArgs,
+  listingIdText,
   type PhotoNames,
   type ProductPageArgs,
   type ProductPageOpening,
@@ -39,36 +38,25 @@ export function favoritesView(s: FavoritesState): FavoritesView {
   return s.favorites.length === 0 ? 'empty' : 'list';
 }
 
-interface FavoritesConfig {
-  readonly userFavoritesApi: string;
-  readonly deleteFromFavoritesApi: string;
-  readonly productUpdateApi: string;
-}
-
-/** Read when the tab's state is created: a missing key keeps the tab from opening. */
-export function readFavoritesConfig(): FavoritesConfig {
-  const userFavoritesApi = config('USER_FAVORITES_API');
-  const deleteFromFavoritesApi = config('DELETE_FROM_FAVORITES_API');
-  // The picture helpers read these again for each photo.
-  config('WEBSITE_IMAGES_URL');
-  config('IMAGE_QUALITY');
-  config('IMAGE_URL');
+/**
+ * Read when the tab's state is created: a missing key keeps the tab from opening. The requests
+ * and the picture helpers read them again.
+ */
+function readFavoritesConfig(read: ConfigReader): void {
+  read('USER_FAVORITES_API');
+  read('DELETE_FROM_FAVORITES_API');
+  read('WEBSITE_IMAGES_URL');
+  read('IMAGE_QUALITY');
+  read('IMAGE_URL');
   // The listing's favourite counter goes down with a removal.
-  const productUpdateApi = config('PRODUCT_UPDATE_API');
-  return { userFavoritesApi, deleteFromFavoritesApi, productUpdateApi };
+  read('PRODUCT_UPDATE_API');
 }
-
-const favoritesAnswer = z.object({
-  data: z.object({
-    result: z.array(z.unknown()).nullish(),
-    following: z.array(z.unknown()),
-  }),
-});
 
 /** What a removal ended in: the dialog closes and the list is read again, or it stays open. */
 export type RemovalOutcome = 'reloaded' | 'stayed';
 
 export interface FavoritesServices {
+  readonly backend: Backend;
   readonly prefs: Pick<typeof SharedPreferencesProvider, 'getUserId'>;
   /** The connectivity check of the pages (offline view or load). */
   checkInternet: typeof checkInternet;
@@ -78,7 +66,12 @@ export interface FavoritesServices {
 
 export const platformFavoritesServices = (
   openFavorite: FavoritesServices['openFavorite'],
-): FavoritesServices => ({ prefs: SharedPreferencesProvider, checkInternet, openFavorite });
+): FavoritesServices => ({
+  backend: appBackend,
+  prefs: SharedPreferencesProvider,
+  checkInternet,
+  openFavorite,
+});
 
 const INITIAL: FavoritesState = {
   loading: true,
@@ -93,11 +86,9 @@ export class FavoritesController extends ScreenController<FavoritesState> {
   /** One removal at a time: the dialog stays open while it runs, and another press does nothing. */
   private removing = false;
 
-  constructor(
-    private readonly cfg: FavoritesConfig,
-    private readonly services: FavoritesServices,
-  ) {
+  constructor(private readonly services: FavoritesServices) {
     super(INITIAL);
+    readFavoritesConfig(services.backend.config);
   }
 
   protected start(): void {
@@ -117,37 +108,25 @@ export class FavoritesController extends ScreenController<FavoritesState> {
 
   async getFavoritesProductsList(): Promise<void> {
     const userId = await this.services.prefs.getUserId();
-    let answer: Envelope;
-    try {
-      answer = await requestEnvelope('GET', this.cfg.userFavoritesApi + String(userId ?? ''), {
-        timeoutMs: TIMEOUT_25_S,
-      });
-    } catch {
+    const read = await listFavorites(this.services.backend, String(userId ?? ''));
+    if (read.kind === 'unauthenticated') {
+      startSignOut();
+      return;
+    }
+    if (read.kind !== 'ok') {
+      // No endless progress indicator, but the offer to try again.
       this.setState({ loading: false, firstLoadPending: false, failed: true });
       return;
     }
-    if (answer.httpStatus !== 200) {
-      if (unauthenticatedLogout(answer) === 'signedOut') return;
-      // Any other refusal: no endless progress indicator, but the offer to try again.
-      this.setState({ loading: false, firstLoadPending: false, failed: true });
-      return;
-    }
-    try {
-      const { data } = decodeEnvelope(favoritesAnswer, answer);
-      const read = (data.result ?? []).map((entry) => Favorite.fromJson(entry));
-      this.whenOpen(() => {
-        this.following = data.following;
-        this.setState((s) => ({
-          favorites: [...s.favorites, ...read],
-          loading: false,
-          firstLoadPending: false,
-          failed: false,
-        }));
-      });
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      this.setState({ loading: false, firstLoadPending: false, failed: true });
-    }
+    this.whenOpen(() => {
+      this.following = read.value.following;
+      this.setState((s) => ({
+        favorites: [...s.favorites, ...read.value.favorites],
+        loading: false,
+        firstLoadPending: false,
+        failed: false,
+      }));
+    });
   }
 
   /**
@@ -165,16 +144,14 @@ export class FavoritesController extends ScreenController<FavoritesState> {
   }
 
   private async removeEntry(favorite: Favorite): Promise<RemovalOutcome> {
-    let response;
-    try {
-      response = await request('DELETE', this.cfg.deleteFromFavoritesApi + String(favorite.id));
-    } catch {
-      return 'stayed';
+    const removed = await deleteFavorite(this.services.backend, favorite.id);
+    // No answer, or one that is not JSON: the dialog stays.
+    if (removed.kind === 'failed') return 'stayed';
+    console.log(`Favourite ${String(favorite.id)} removal answered: ${removed.kind}`);
+    if (removed.kind === 'ok') {
+      const id = listingIdText({ id: favorite.productId });
+      if (id !== null) void updateListingCounter(this.services.backend, id, { favoritesDecrement: '-1' });
     }
-    const answer = readEnvelope(response);
-    if (!isJson(answer)) return 'stayed';
-    console.log(`Favourite ${String(favorite.id)} removal answered ${response.status}: ${response.body}`);
-    if (answer.httpStatus === 200) void updateFavoritesDecrement(this.cfg, { id: favorite.productId });
     this.setState({ favorites: [], loading: true });
     void this.getFavoritesProductsList();
     return 'reloaded';

@@ -54,7 +54,7 @@ function setup(
         calls.push('add');
         return Promise.resolve(opts.addOk === false ? { ok: false } : { ok: true, favoriteId: 91 });
       },
-      deleteFromFavorite: (_cfg, id) => {
+      deleteFromFavorite: (id) => {
         calls.push(`delete ${id}`);
         return Promise.resolve(true);
       },

@@ -2,18 +2,12 @@ import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvid
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { config } from '../../main/config';
 import { shareSheet, type ShareSheet } from '../../platform/share';
-import { addToFavorite } from '../productView/actions/addToFavorite';
-import { deleteFromFavorite } from '../productView/actions/deleteFromFavorite';
-import { getFavoritesList } from '../productView/actions/getFavoritesList';
-import type { ProductPageConfig } from '../productView/actions/productPageConfig';
-import {
-  updateFavoritesDecrement,
-  updateFavoritesIncrement,
-  updateViewsNumber,
-} from '../productView/actions/updateCounters';
-import { listingPageLink } from '../../platform/links';
+import { appBackend } from '../../common/api/backend';
 import { FavoriteToggle } from '../productView/favoriteToggle';
+import { productActions, type ProductActions } from '../productView/productActions';
+import type { ProductPageConfig } from '../productView/productPageConfig';
 import { shareListing } from '../productView/shareListing';
+import { listingPageLink } from '../../platform/links';
 import {
   argText,
   listingIdText,
@@ -41,14 +35,16 @@ export interface MyListingViewState {
 }
 
 export interface MyListingViewServices {
-  readonly actions: {
-    getFavoritesList: typeof getFavoritesList;
-    updateViewsNumber: typeof updateViewsNumber;
-    addToFavorite: typeof addToFavorite;
-    deleteFromFavorite: typeof deleteFromFavorite;
-    updateFavoritesIncrement: typeof updateFavoritesIncrement;
-    updateFavoritesDecrement: typeof updateFavoritesDecrement;
-  };
+  /** The owner's view neither follows nor loads the listing. */
+  readonly actions: Pick<
+    ProductActions,
+    | 'getFavoritesList'
+    | 'updateViewsNumber'
+    | 'addToFavorite'
+    | 'deleteFromFavorite'
+    | 'updateFavoritesIncrement'
+    | 'updateFavoritesDecrement'
+  >;
   readonly prefs: { getUserToken(): Promise<string | undefined>; getUserId(): Promise<number | undefined> };
   readonly share: ShareSheet;
   readonly websiteName: string;
@@ -56,14 +52,7 @@ export interface MyListingViewServices {
 
 export function platformMyListingViewServices(websiteName: string): MyListingViewServices {
   return {
-    actions: {
-      getFavoritesList,
-      updateViewsNumber,
-      addToFavorite,
-      deleteFromFavorite,
-      updateFavoritesIncrement,
-      updateFavoritesDecrement,
-    },
+    actions: productActions(appBackend),
     prefs: SharedPreferencesProvider,
     share: shareSheet,
     websiteName,
@@ -73,36 +62,31 @@ export function platformMyListingViewServices(websiteName: string): MyListingVie
 /** The page's keys, read when it is created (a missing key keeps it from opening). */
 function readConfig(): ProductPageConfig {
   const websiteUrl = config('WEBSITE_URL');
-  const addToFavoritesApi = config('ADD_TO_FAVORITES_API');
-  const userFavoritesApi = config('USER_FAVORITES_API');
-  const deleteFromFavoritesApi = config('DELETE_FROM_FAVORITES_API');
-  // The picture helpers read these again for each picture.
-  for (const key of ['IMAGE_URL', 'IMAGE_QUALITY', 'AVATARS_URL'] as const) config(key);
-  const productUpdateApi = config('PRODUCT_UPDATE_API');
+  // The requests read these again, through the backend; the picture helpers read theirs for each picture.
+  for (const key of [
+    'ADD_TO_FAVORITES_API',
+    'USER_FAVORITES_API',
+    'DELETE_FROM_FAVORITES_API',
+    'IMAGE_URL',
+    'IMAGE_QUALITY',
+    'AVATARS_URL',
+    'PRODUCT_UPDATE_API',
+  ] as const) {
+    config(key);
+  }
   // Read, though nothing here uses them.
   for (const key of ['WEBSITE_IMAGES_URL', 'USER_INFO_API'] as const) config(key);
-  return {
-    websiteUrl,
-    addToFavoritesApi,
-    userFavoritesApi,
-    deleteFromFavoritesApi,
-    productUpdateApi,
-    // Not used here: the owner's view neither follows nor loads the listing.
-    userStatisticsApi: '',
-    addToFollowApi: '',
-    deleteFromFollowApi: '',
-    productsByIdApi: '',
-  };
+  return { websiteUrl };
 }
 
 export class MyListingViewController extends ScreenController<MyListingViewState> {
   private readonly cfg = readConfig();
   private userId: number | null = null;
   private readonly favorite = new FavoriteToggle({
-    add: () => this.services.actions.addToFavorite(this.cfg, this.args, this.photos, this.userId),
-    remove: (favoriteId) => this.services.actions.deleteFromFavorite(this.cfg, favoriteId),
-    raiseCounter: () => void this.services.actions.updateFavoritesIncrement(this.cfg, this.args),
-    lowerCounter: () => void this.services.actions.updateFavoritesDecrement(this.cfg, this.args),
+    add: () => this.services.actions.addToFavorite(this.args, this.photos, this.userId),
+    remove: (favoriteId) => this.services.actions.deleteFromFavorite(favoriteId),
+    raiseCounter: () => void this.services.actions.updateFavoritesIncrement(this.args),
+    lowerCounter: () => void this.services.actions.updateFavoritesDecrement(this.args),
   });
 
   constructor(
@@ -132,11 +116,11 @@ export class MyListingViewController extends ScreenController<MyListingViewState
     this.userId = (await this.services.prefs.getUserId()) ?? null;
     if (this.whenOpen(() => this.setState({ isLoggedIn: true })) === CLOSED) return;
     void this.getFavoritesList();
-    void this.services.actions.updateViewsNumber(this.cfg, this.args);
+    void this.services.actions.updateViewsNumber(this.args);
   }
 
   private async getFavoritesList(): Promise<void> {
-    const outcome = await this.guard(this.services.actions.getFavoritesList(this.cfg, this.userId));
+    const outcome = await this.guard(this.services.actions.getFavoritesList(this.userId));
     if (outcome === CLOSED || outcome.kind === 'refused') return;
     if (outcome.kind === 'failed') {
       this.setState({ noInternet: true });

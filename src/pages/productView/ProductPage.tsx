@@ -9,7 +9,7 @@ import { askFavorite } from '../../widgets/favoriteDialog';
 import { NotFoundView } from '../../widgets/NotFoundView';
 import { Busy, Spinner } from '../../widgets/Spinner';
 import { CreateConversation, ProductViewFullScreen, ReportProduct, SellerStore } from '../lazyPages';
-import { readProductPageConfig, type ProductPageMode } from './actions/productPageConfig';
+import { readProductPageConfig, type ProductPageMode } from './productPageConfig';
 import { Carousel } from './Carousel';
 import { followersLabel, listingDate, viewCountText } from './format';
 import {

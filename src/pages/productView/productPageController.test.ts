@@ -7,7 +7,7 @@ import {
   type HttpResponse,
 } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
-import { readProductPageConfig, type ProductPageMode } from './actions/productPageConfig';
+import { readProductPageConfig, type ProductPageMode } from './productPageConfig';
 import {
   platformProductPageServices,
   ProductPageController,

@@ -3,21 +3,10 @@ import { launchUrl } from '../../common/launchUrl';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { productShareLink } from '../../platform/links';
 import { shareSheet, type ShareContent } from '../../platform/share';
-import { addToFavorite } from './actions/addToFavorite';
-import { addToFollow } from './actions/addToFollow';
-import { deleteFollow } from './actions/deleteFollow';
-import { deleteFromFavorite } from './actions/deleteFromFavorite';
-import type { FavoriteStateOutcome } from './actions/favoriteEntries';
-import { getFavoritesList } from './actions/getFavoritesList';
-import { getProductsById } from './actions/getProductsById';
-import { getUseStatistics } from './actions/getUseStatistics';
-import type { ProductPageConfig, ProductPageMode } from './actions/productPageConfig';
-import {
-  updateFavoritesDecrement,
-  updateFavoritesIncrement,
-  updateViewsNumber,
-} from './actions/updateCounters';
+import type { ProductPageConfig, ProductPageMode } from './productPageConfig';
+import { appBackend } from '../../common/api/backend';
 import { FavoriteToggle } from './favoriteToggle';
+import { productActions, type FavoriteStateOutcome, type ProductActions } from './productActions';
 import { shareListing } from './shareListing';
 import { contactAddresses } from './format';
 import {
@@ -78,6 +67,8 @@ export interface ProductPageServices {
     typeof SharedPreferencesProvider,
     'getUserToken' | 'getUserId' | 'getUserAvatar' | 'getUserName'
   >;
+  /** The listing requests. */
+  readonly actions: ProductActions;
   share(content: ShareContent): Promise<void>;
   /** Hands an address to the system (mail, phone, messages). */
   launchUrl(address: string): Promise<unknown>;
@@ -85,6 +76,7 @@ export interface ProductPageServices {
 
 export const platformProductPageServices = (): ProductPageServices => ({
   prefs: SharedPreferencesProvider,
+  actions: productActions(appBackend),
   share: (content) => shareSheet.share(content),
   launchUrl,
 });
@@ -139,10 +131,10 @@ const asList = (value: unknown): readonly unknown[] => (Array.isArray(value) ? v
 export class ProductPageController extends ScreenController<ProductPageState> {
   private followRequests = 0;
   private readonly favorite = new FavoriteToggle({
-    add: () => addToFavorite(this.cfg, this.listing, this.photos, this.getState().userId),
-    remove: (favoriteId) => deleteFromFavorite(this.cfg, favoriteId),
-    raiseCounter: () => void updateFavoritesIncrement(this.cfg, this.listing),
-    lowerCounter: () => void updateFavoritesDecrement(this.cfg, this.listing),
+    add: () => this.actions.addToFavorite(this.listing, this.photos, this.getState().userId),
+    remove: (favoriteId) => this.actions.deleteFromFavorite(favoriteId),
+    raiseCounter: () => void this.actions.updateFavoritesIncrement(this.listing),
+    lowerCounter: () => void this.actions.updateFavoritesDecrement(this.listing),
   });
 
   constructor(
@@ -154,6 +146,10 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     private readonly navigation: ProductPageNavigation,
   ) {
     super(initialState(mode, args, photos));
+  }
+
+  private get actions(): ProductActions {
+    return this.services.actions;
   }
 
   private get listing(): ProductPageArgs {
@@ -193,7 +189,7 @@ export class ProductPageController extends ScreenController<ProductPageState> {
       this.mode === 'ProductViewDeepLink' || !reload || argInt(this.listing, 'sellerId') !== null;
     const reloaded = reload ? this.reload() : Promise.resolve(true);
     if (statsNow) void this.readFavoriteState(userId);
-    void updateViewsNumber(this.cfg, this.listing);
+    void this.actions.updateViewsNumber(this.listing);
     if (!statsNow) {
       if (await reloaded) void this.readFavoriteState(userId);
     }
@@ -201,7 +197,7 @@ export class ProductPageController extends ScreenController<ProductPageState> {
 
   /** `getProductsById` and what the page makes of it; true when the listing loaded. */
   private async reload(): Promise<boolean> {
-    const outcome = await this.guard(getProductsById(this.cfg, this.listing));
+    const outcome = await this.guard(this.actions.getProductsById(this.listing));
     if (outcome === CLOSED) return false;
     if (outcome.kind === 'loaded') {
       const { listing } = outcome;
@@ -228,8 +224,8 @@ export class ProductPageController extends ScreenController<ProductPageState> {
   private async readFavoriteState(userId: number | null): Promise<void> {
     const outcome = await this.guard(
       this.mode === 'ProductViewDeepLink'
-        ? getFavoritesList(this.cfg, userId)
-        : getUseStatistics(this.cfg, this.listing, userId),
+        ? this.actions.getFavoritesList(userId)
+        : this.actions.getUseStatistics(this.listing, userId),
     );
     if (outcome !== CLOSED) this.applyFavoriteState(outcome);
   }
@@ -312,14 +308,14 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     const count = (by: number) =>
       this.update({ followersCount: Math.max(0, this.getState().followersCount + by) });
     if (unfollow) {
-      void deleteFollow(this.cfg, this.getState().followId).then((ok) =>
+      void this.actions.deleteFollow(this.getState().followId).then((ok) =>
         done(() => {
           this.update({ following: !ok });
           if (ok) count(-1);
         }),
       );
     } else {
-      void addToFollow(this.cfg, this.listing, this.getState().userId).then((answer) =>
+      void this.actions.addToFollow(this.listing, this.getState().userId).then((answer) =>
         done(() => {
           if (answer.ok) this.update({ followId: answer.followId });
           this.update({ following: answer.ok });

@@ -1,17 +1,9 @@
-import { config, type ConfigKey } from '../../../main/config';
+import { config, type ConfigKey } from '../../main/config';
 
 export type ProductPageMode = 'ProductView' | 'FavoriteView' | 'ProductViewDeepLink';
 
 export interface ProductPageConfig {
   readonly websiteUrl: string;
-  readonly userStatisticsApi: string;
-  readonly addToFavoritesApi: string;
-  readonly addToFollowApi: string;
-  readonly deleteFromFollowApi: string;
-  readonly userFavoritesApi: string;
-  readonly deleteFromFavoritesApi: string;
-  readonly productUpdateApi: string;
-  readonly productsByIdApi: string;
 }
 
 // The keys a page reads when it is created. The deep-link page's share has no short link, so it
@@ -44,15 +36,6 @@ export function readProductPageConfig(mode: ProductPageMode): ProductPageConfig 
   for (const key of PAGE_KEYS) {
     if (mode !== 'ProductViewDeepLink' || !SHORT_LINK_KEYS.includes(key)) config(key);
   }
-  return {
-    websiteUrl: config('WEBSITE_URL'),
-    userStatisticsApi: config('USER_STATISTICS_API'),
-    addToFavoritesApi: config('ADD_TO_FAVORITES_API'),
-    addToFollowApi: config('ADD_TO_FOLLOW_API'),
-    deleteFromFollowApi: config('DELETE_FROM_FOLLOW_API'),
-    userFavoritesApi: config('USER_FAVORITES_API'),
-    deleteFromFavoritesApi: config('DELETE_FROM_FAVORITES_API'),
-    productUpdateApi: config('PRODUCT_UPDATE_API'),
-    productsByIdApi: config('PRODUCTS_BY_ID_API'),
-  };
+  // The requests read their addresses again, through the backend.
+  return { websiteUrl: config('WEBSITE_URL') };
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { lazySchema } from '../../../models/decode';
+import { lazySchema } from '../../models/decode';
 import {
   bodyKeyOf,
   FAVORITE_SNAPSHOT_FIELDS,
@@ -8,11 +8,8 @@ import {
   type ListingField,
   type ListingValues,
   type PhotoFields,
-} from '../../../models/listingFields';
-import { requestEnvelope } from '../../../common/request';
-import { PHOTO_SLOTS, type PhotoNames, type ProductPageArgs } from '../ProductPageArgs';
-import { accepted, createdEntryId } from './answers';
-import type { ProductPageConfig } from './productPageConfig';
+} from '../../models/listingFields';
+import { PHOTO_SLOTS, type PhotoNames, type ProductPageArgs } from './ProductPageArgs';
 
 type SnapshotField = (typeof FAVORITE_SNAPSHOT_FIELDS)[number];
 type BodyKey<F extends ListingField> = F extends 'id' ? 'product_id' : (typeof LISTING_FIELDS)[F]['json'];
@@ -52,18 +49,4 @@ export function favoriteSnapshot(
   for (const f of FAVORITE_SNAPSHOT_FIELDS) snapshot[bodyKeyOf(f)] = a.data[f];
   for (let i = 0; i < PHOTO_SLOTS; i++) snapshot[`image${i + 1}`] = p.data[i] ?? null;
   return snapshot as FavoriteSnapshot;
-}
-
-/** `addToFavorite`: posts the snapshot; gives the new entry's id from the answer (null when it carries none). */
-export async function addToFavorite(
-  cfg: ProductPageConfig,
-  args: ProductPageArgs,
-  photos: PhotoNames,
-  userId: number | null,
-): Promise<{ ok: true; favoriteId: number | null } | { ok: false }> {
-  const body = favoriteSnapshot(args, photos, userId);
-  if (body === null) return { ok: false };
-  const answer = await accepted(() => requestEnvelope('POST', cfg.addToFavoritesApi, { body }));
-  if (answer === null) return { ok: false };
-  return { ok: true, favoriteId: createdEntryId(answer) };
 }
