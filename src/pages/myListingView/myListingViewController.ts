@@ -1,8 +1,7 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
-import { config } from '../../main/config';
 import { shareSheet, type ShareSheet } from '../../platform/share';
-import { appBackend } from '../../common/api/backend';
+import { appBackend, type ConfigReader } from '../../common/api/backend';
 import { FavoriteToggle } from '../productView/favoriteToggle';
 import { productActions, type ProductActions } from '../productView/productActions';
 import type { ProductPageConfig } from '../productView/productPageConfig';
@@ -48,6 +47,8 @@ export interface MyListingViewServices {
   readonly prefs: { getUserToken(): Promise<string | undefined>; getUserId(): Promise<number | undefined> };
   readonly share: ShareSheet;
   readonly websiteName: string;
+  /** The configuration the page checks when it opens. */
+  readonly config: ConfigReader;
 }
 
 export function platformMyListingViewServices(websiteName: string): MyListingViewServices {
@@ -56,11 +57,12 @@ export function platformMyListingViewServices(websiteName: string): MyListingVie
     prefs: SharedPreferencesProvider,
     share: shareSheet,
     websiteName,
+    config: appBackend.config,
   };
 }
 
 /** The page's keys, read when it is created (a missing key keeps it from opening). */
-function readConfig(): ProductPageConfig {
+function readConfig(config: ConfigReader): ProductPageConfig {
   const websiteUrl = config('WEBSITE_URL');
   // The requests read these again, through the backend; the picture helpers read theirs for each picture.
   for (const key of [
@@ -80,7 +82,7 @@ function readConfig(): ProductPageConfig {
 }
 
 export class MyListingViewController extends ScreenController<MyListingViewState> {
-  private readonly cfg = readConfig();
+  private readonly cfg: ProductPageConfig;
   private userId: number | null = null;
   private readonly favorite = new FavoriteToggle({
     add: () => this.services.actions.addToFavorite(this.args, this.photos, this.userId),
@@ -104,6 +106,7 @@ export class MyListingViewController extends ScreenController<MyListingViewState
       sellerName: argText(args, 'sellerName'),
       sellerAvatar: argText(args, 'sellerAvatar'),
     });
+    this.cfg = readConfig(services.config);
   }
 
   protected override start(): void {
