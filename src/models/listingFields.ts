@@ -119,10 +119,10 @@ export type SellerField = keyof typeof SELLER_FIELDS;
 export type SellerValues = Record<SellerField, string | null>;
 export const SELLER_FIELD_NAMES = Object.keys(SELLER_FIELDS) as SellerField[];
 
-// The bodies and maps that carry some of a listing's values, each in its own order.
+// The maps and bodies that carry some of a listing's values keep them in the order of the
+// listing's page, which differs from the table's: each of them is this order less what it leaves out.
 
-/** A product page's listing keys, "id" to "sellerPhone". */
-export const PAGE_ARGUMENT_KEYS = [
+const PAGE_ORDER = [
   'id',
   'sellerId',
   'title',
@@ -139,65 +139,37 @@ export const PAGE_ARGUMENT_KEYS = [
   'stateId',
   'city',
   'cityId',
-  'createdAt',
-  /** The first photo's name. */
-  'productImage',
-  'sellerInfo',
-  ...SELLER_FIELD_NAMES,
-] as const satisfies readonly (ListingField | SellerField | 'productImage' | 'sellerInfo')[];
-
-/** The listing editor's keys. */
-export const EDITOR_ARGUMENT_FIELDS = [
-  'id',
-  'sellerId',
-  'title',
-  'price',
-  'description',
-  'categoryId',
-  'categoryName',
-  'phone',
-  'email',
-  'state',
-  'stateId',
-  'city',
-  'cityId',
   'zip',
   'createdAt',
 ] as const satisfies readonly ListingField[];
 
-/** The listing values a new favourite carries, before its photos; "id" goes as "product_id". */
-export const FAVORITE_SNAPSHOT_FIELDS = [
-  'sellerId',
-  'id',
-  'title',
-  'price',
-  'description',
-  'categoryId',
-  'categoryName',
-  'phone',
-  'email',
-  'state',
-  'stateId',
-  'city',
-  'cityId',
-  'createdAt',
-] as const satisfies readonly ListingField[];
+type PageOrderField = (typeof PAGE_ORDER)[number];
 
-/** The listing values a listing report carries, before its photos; "id" goes as "product_id". */
-export const REPORT_FIELDS = [
-  'sellerId',
-  'id',
-  'title',
-  'price',
-  'description',
-  'categoryId',
-  'categoryName',
-  'phone',
-  'email',
-  'state',
-  'stateId',
-  'createdAt',
-] as const satisfies readonly ListingField[];
+function pageOrderWithout<D extends PageOrderField>(...left: D[]): Exclude<PageOrderField, D>[] {
+  return PAGE_ORDER.filter((f): f is Exclude<PageOrderField, D> => !(left as PageOrderField[]).includes(f));
+}
+
+/** A product page's listing keys, "id" to "sellerPhone": no postal code; the first photo; the seller. */
+export const PAGE_ARGUMENT_KEYS = [
+  ...pageOrderWithout('zip'),
+  'productImage' as const,
+  'sellerInfo' as const,
+  ...SELLER_FIELD_NAMES,
+];
+
+/** The listing editor's keys: no counters. */
+export const EDITOR_ARGUMENT_FIELDS = pageOrderWithout('views', 'reported', 'favorites');
+
+const SNAPSHOT_VALUES = pageOrderWithout('views', 'reported', 'favorites', 'zip');
+
+/** The listing values a new favourite carries, the seller first, before its photos; "id" goes as "product_id". */
+export const FAVORITE_SNAPSHOT_FIELDS = [
+  'sellerId' as const,
+  ...SNAPSHOT_VALUES.filter((f): f is Exclude<typeof f, 'sellerId'> => f !== 'sellerId'),
+];
+
+/** A listing report carries the favourite's values but the city. */
+export const REPORT_FIELDS = FAVORITE_SNAPSHOT_FIELDS.filter((f) => f !== 'city' && f !== 'cityId');
 
 /** The key of a listing value in a body sent about the listing: its JSON key, "product_id" for the id. */
 export const bodyKeyOf = (field: ListingField): string => (field === 'id' ? 'product_id' : jsonKeyOf(field));

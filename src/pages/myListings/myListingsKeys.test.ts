@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MissingConfigKeyError, setConfigForTests } from '../../main/config';
+import { config, MissingConfigKeyError, setConfigForTests } from '../../main/config';
 import {
   MyListingViewController,
   type MyListingViewServices,
@@ -32,7 +32,7 @@ const VIEW_KEYS = [
 
 const configWith = (keys: readonly string[]) => setConfigForTests(keys.map((k) => `${k}=x`).join('\n'));
 const newTab = () => new MyListingsController({} as MyListingsServices);
-const newView = () => new MyListingViewController({} as MyListingViewServices, { id: 1 }, []);
+const newView = () => new MyListingViewController({ config } as MyListingViewServices, { id: 1 }, []);
 
 afterEach(() => setConfigForTests(null));
 

@@ -393,7 +393,24 @@ describe('the heart', () => {
     expect(page.getState().isFavorite).toBe(true);
     await settle();
     const add = JSON.parse(calls('POST /favorites')[0]!.body!);
-    expect(Object.keys(add)).toHaveLength(27);
+    expect(Object.keys(add)).toEqual([
+      'favored_by_user_id',
+      'seller_id',
+      'product_id',
+      'title',
+      'price',
+      'description',
+      'category_id',
+      'category_name',
+      'phone',
+      'email',
+      'state',
+      'state_id',
+      'city',
+      'city_id',
+      'created_at',
+      ...Array.from({ length: 12 }, (_, i) => `image${i + 1}`),
+    ]);
     expect(add).toMatchObject({
       favored_by_user_id: 1,
       seller_id: 7,
