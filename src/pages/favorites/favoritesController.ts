@@ -4,6 +4,7 @@ import { deleteFavorite } from '../../common/api/favorites/deleteFavorite';
 import { listFavorites } from '../../common/api/favorites/listFavorites';
 import { updateListingCounter } from '../../common/api/listings/updateListingCounter';
 import { checkInternet } from '../../common/checkInternet';
+import type { ConfigKey } from '../../main/config';
 import { ScreenController } from '../../common/screen/ScreenController';
 import { startSignOut } from '../../common/session';
 import type { Favorite } from '../../models/Favorite';
@@ -38,18 +39,21 @@ export function favoritesView(s: FavoritesState): FavoritesView {
   return s.favorites.length === 0 ? 'empty' : 'list';
 }
 
-/**
- * Read when the tab's state is created: a missing key keeps the tab from opening. The requests
- * and the picture helpers read them again.
- */
-function readFavoritesConfig(read: ConfigReader): void {
-  read('USER_FAVORITES_API');
-  read('DELETE_FROM_FAVORITES_API');
-  read('WEBSITE_IMAGES_URL');
-  read('IMAGE_QUALITY');
-  read('IMAGE_URL');
+// Read when the tab's state is created: a missing key keeps the tab from opening. The picture
+// helpers read theirs again; the requests use the values read here.
+const TAB_KEYS = [
+  'USER_FAVORITES_API',
+  'DELETE_FROM_FAVORITES_API',
+  'WEBSITE_IMAGES_URL',
+  'IMAGE_QUALITY',
+  'IMAGE_URL',
   // The listing's favourite counter goes down with a removal.
-  read('PRODUCT_UPDATE_API');
+  'PRODUCT_UPDATE_API',
+] as const satisfies readonly ConfigKey[];
+
+function readFavoritesConfig(read: ConfigReader): ConfigReader {
+  const values = new Map<ConfigKey, string>(TAB_KEYS.map((key) => [key, read(key)]));
+  return (key) => values.get(key) ?? read(key);
 }
 
 /** What a removal ended in: the dialog closes and the list is read again, or it stays open. */
@@ -86,9 +90,11 @@ export class FavoritesController extends ScreenController<FavoritesState> {
   /** One removal at a time: the dialog stays open while it runs, and another press does nothing. */
   private removing = false;
 
+  private readonly backend: Backend;
+
   constructor(private readonly services: FavoritesServices) {
     super(INITIAL);
-    readFavoritesConfig(services.backend.config);
+    this.backend = { ...services.backend, config: readFavoritesConfig(services.backend.config) };
   }
 
   protected start(): void {
@@ -108,7 +114,7 @@ export class FavoritesController extends ScreenController<FavoritesState> {
 
   async getFavoritesProductsList(): Promise<void> {
     const userId = await this.services.prefs.getUserId();
-    const read = await listFavorites(this.services.backend, String(userId ?? ''));
+    const read = await listFavorites(this.backend, String(userId ?? ''));
     if (read.kind === 'unauthenticated') {
       startSignOut();
       return;
@@ -144,13 +150,13 @@ export class FavoritesController extends ScreenController<FavoritesState> {
   }
 
   private async removeEntry(favorite: Favorite): Promise<RemovalOutcome> {
-    const removed = await deleteFavorite(this.services.backend, favorite.id);
+    const removed = await deleteFavorite(this.backend, favorite.id);
     // No answer, or one that is not JSON: the dialog stays.
     if (removed.kind === 'failed') return 'stayed';
     console.log(`Favourite ${String(favorite.id)} removal answered: ${removed.kind}`);
     if (removed.kind === 'ok') {
       const id = listingIdText({ id: favorite.productId });
-      if (id !== null) void updateListingCounter(this.services.backend, id, { favoritesDecrement: '-1' });
+      if (id !== null) void updateListingCounter(this.backend, id, { favoritesDecrement: '-1' });
     }
     this.setState({ favorites: [], loading: true });
     void this.getFavoritesProductsList();

@@ -62,7 +62,7 @@ export function platformMyListingViewServices(websiteName: string): MyListingVie
 }
 
 /** The page's keys, read when it is created (a missing key keeps it from opening). */
-function readConfig(config: ConfigReader): ProductPageConfig {
+function readConfig(config: ConfigReader): Pick<ProductPageConfig, 'websiteUrl'> {
   const websiteUrl = config('WEBSITE_URL');
   // The requests read these again, through the backend; the picture helpers read theirs for each picture.
   for (const key of [
@@ -82,7 +82,7 @@ function readConfig(config: ConfigReader): ProductPageConfig {
 }
 
 export class MyListingViewController extends ScreenController<MyListingViewState> {
-  private readonly cfg: ProductPageConfig;
+  private readonly cfg: Pick<ProductPageConfig, 'websiteUrl'>;
   private userId: number | null = null;
   private readonly favorite = new FavoriteToggle({
     add: () => this.services.actions.addToFavorite(this.args, this.photos, this.userId),

@@ -1,9 +1,12 @@
+import type { ConfigReader } from '../../common/api/backend';
 import { config, type ConfigKey } from '../../main/config';
 
 export type ProductPageMode = 'ProductView' | 'FavoriteView' | 'ProductViewDeepLink';
 
 export interface ProductPageConfig {
   readonly websiteUrl: string;
+  /** The values as the page read them when it was created; other keys are read when asked for. */
+  readonly read: ConfigReader;
 }
 
 // The keys a page reads when it is created. The deep-link page's share has no short link, so it
@@ -33,9 +36,12 @@ const SHORT_LINK_KEYS: readonly ConfigKey[] = ['DYNAMIC_LINK_URI_PREFIX', 'PACKA
  * page from opening. Keys the page needs for its pictures are read again by the picture helpers.
  */
 export function readProductPageConfig(mode: ProductPageMode): ProductPageConfig {
+  const values = new Map<ConfigKey, string>();
   for (const key of PAGE_KEYS) {
-    if (mode !== 'ProductViewDeepLink' || !SHORT_LINK_KEYS.includes(key)) config(key);
+    if (mode !== 'ProductViewDeepLink' || !SHORT_LINK_KEYS.includes(key)) values.set(key, config(key));
   }
-  // The requests read their addresses again, through the backend.
-  return { websiteUrl: config('WEBSITE_URL') };
+  return {
+    websiteUrl: config('WEBSITE_URL'),
+    read: (key) => values.get(key) ?? config(key),
+  };
 }

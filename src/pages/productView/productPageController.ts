@@ -4,7 +4,7 @@ import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { productShareLink } from '../../platform/links';
 import { shareSheet, type ShareContent } from '../../platform/share';
 import type { ProductPageConfig, ProductPageMode } from './productPageConfig';
-import { appBackend } from '../../common/api/backend';
+import { appBackend, type Backend } from '../../common/api/backend';
 import { FavoriteToggle } from './favoriteToggle';
 import { productActions, type FavoriteStateOutcome, type ProductActions } from './productActions';
 import { shareListing } from './shareListing';
@@ -67,8 +67,7 @@ export interface ProductPageServices {
     typeof SharedPreferencesProvider,
     'getUserToken' | 'getUserId' | 'getUserAvatar' | 'getUserName'
   >;
-  /** The listing requests. */
-  readonly actions: ProductActions;
+  readonly backend: Backend;
   share(content: ShareContent): Promise<void>;
   /** Hands an address to the system (mail, phone, messages). */
   launchUrl(address: string): Promise<unknown>;
@@ -76,7 +75,7 @@ export interface ProductPageServices {
 
 export const platformProductPageServices = (): ProductPageServices => ({
   prefs: SharedPreferencesProvider,
-  actions: productActions(appBackend),
+  backend: appBackend,
   share: (content) => shareSheet.share(content),
   launchUrl,
 });
@@ -148,8 +147,11 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     super(initialState(mode, args, photos));
   }
 
+  private requests: ProductActions | null = null;
+
+  /** The listing requests, with the addresses the page read when it was created. */
   private get actions(): ProductActions {
-    return this.services.actions;
+    return (this.requests ??= productActions({ ...this.services.backend, config: this.cfg.read }));
   }
 
   private get listing(): ProductPageArgs {
