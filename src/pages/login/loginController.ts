@@ -1,3 +1,4 @@
+import { CLOSED } from '../../common/screen/ScreenController';
 import { DEVICE_DATA_FAILURE, DeviceInfoList } from '../../classes/DeviceInfoList';
 import { checkInternet, type InternetCheckTarget } from '../../common/checkInternet';
 import { signIn, type SignInOutcome } from '../../common/signIn/finishSignIn';
@@ -79,21 +80,19 @@ export class LoginController extends SignInScreenController<LoginState, LoginSer
         this.packageInfo = info;
       })
       .catch((error: unknown) => console.warn('No package information', error));
-    void this.services.device
+    const buildData = this.services.device
       .androidInfo()
       .then((build) => DeviceInfoList.readAndroidBuildData(build))
-      .catch(() => DEVICE_DATA_FAILURE)
-      .then((data) =>
-        this.whenOpen(() => {
-          // Without the build data the page keeps its defaults: a physical device, no version.
-          if (typeof data.isPhysicalDevice !== 'boolean') return;
-          this.facts = {
-            isPhysicalDevice: data.isPhysicalDevice,
-            appVersion: this.packageInfo.version,
-            appBuildNumber: this.packageInfo.buildNumber,
-          };
-        }),
-      );
+      .catch(() => DEVICE_DATA_FAILURE);
+    void this.guard(buildData).then((data) => {
+      // Without the build data the page keeps its defaults: a physical device, no version.
+      if (data === CLOSED || typeof data.isPhysicalDevice !== 'boolean') return;
+      this.facts = {
+        isPhysicalDevice: data.isPhysicalDevice,
+        appVersion: this.packageInfo.version,
+        appBuildNumber: this.packageInfo.buildNumber,
+      };
+    });
   }
 
   /** The Google button. */
@@ -138,13 +137,15 @@ export class LoginController extends SignInScreenController<LoginState, LoginSer
       app_build_number: this.facts.appBuildNumber,
       is_physical_device: this.facts.isPhysicalDevice,
     };
-    const outcome = await this.services.signIn(this.urls.userAuthWithGoogle, body, {
-      variant: 'google',
-      pushToken: () => this.pushToken,
-      userUpdateUrl: this.urls.userUpdate,
-      stillShown: () => this.isOpen,
-    });
-    this.whenOpen(() => this.settle(outcome));
+    const outcome = await this.guard(
+      this.services.signIn(this.urls.userAuthWithGoogle, body, {
+        variant: 'google',
+        pushToken: () => this.pushToken,
+        userUpdateUrl: this.urls.userUpdate,
+        stillShown: () => this.isOpen,
+      }),
+    );
+    if (outcome !== CLOSED) this.settle(outcome);
   }
 
   private settle(outcome: SignInOutcome): void {
@@ -172,7 +173,6 @@ export class LoginController extends SignInScreenController<LoginState, LoginSer
   }
 
   private backToButtons(): void {
-    if (!this.isOpen) return;
     this.setState({ busy: false });
     this.googleEnabled = true;
   }

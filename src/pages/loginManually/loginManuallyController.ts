@@ -1,3 +1,4 @@
+import { CLOSED } from '../../common/screen/ScreenController';
 import { checkInternet, type InternetCheckTarget } from '../../common/checkInternet';
 import { TIMEOUT_45_S } from '../../common/request';
 import { signIn, type SignInOutcome } from '../../common/signIn/finishSignIn';
@@ -87,19 +88,21 @@ export class LoginManuallyController extends SignInScreenController<
   }
 
   private async userTryLogin(email: string, password: string): Promise<void> {
-    const outcome = await this.services.signIn(
-      this.urls.userAuthToken,
-      { email, password, device_os: 'android' },
-      {
-        variant: 'email',
-        pushToken: () => this.pushToken,
-        userUpdateUrl: this.urls.userUpdate,
-        stillShown: () => this.isOpen,
-        // An answer that never comes must not keep the form behind its progress indicator.
-        timeoutMs: TIMEOUT_45_S,
-      },
+    const outcome = await this.guard(
+      this.services.signIn(
+        this.urls.userAuthToken,
+        { email, password, device_os: 'android' },
+        {
+          variant: 'email',
+          pushToken: () => this.pushToken,
+          userUpdateUrl: this.urls.userUpdate,
+          stillShown: () => this.isOpen,
+          // An answer that never comes must not keep the form behind its progress indicator.
+          timeoutMs: TIMEOUT_45_S,
+        },
+      ),
     );
-    this.whenOpen(() => this.settle(outcome));
+    if (outcome !== CLOSED) this.settle(outcome);
   }
 
   private settle(outcome: SignInOutcome): void {

@@ -1,4 +1,5 @@
-import { isJson, type Envelope } from '../../common/envelope';
+import { CLOSED } from '../../common/screen/ScreenController';
+import { isJson } from '../../common/envelope';
 import { requestEnvelope } from '../../common/request';
 import { signIn } from '../../common/signIn/finishSignIn';
 import { PRIMARY_TOAST, showRefusalToasts, SIGN_UP_ERROR_FIELDS } from '../../common/signIn/refusalToasts';
@@ -69,10 +70,9 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
     const typed = this.getState();
     if (typed.busy) return;
     this.setState({ busy: true });
-    let answer: Envelope;
-    try {
-      // No input check of its own: the backend's refusal answers empty or mismatched fields.
-      answer = await this.services.request('POST', this.urls.register, {
+    // No input check of its own: the backend's refusal answers empty or mismatched fields.
+    const sent = await this.attempt(
+      this.services.request('POST', this.urls.register, {
         auth: false,
         body: {
           email: typed.email,
@@ -84,12 +84,11 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
           device_os: 'android',
           email_otp: this.emailOtp,
         },
-      });
-    } catch {
-      // No answer: the page stays busy; the back arrow leads to the code screen.
-      return;
-    }
-    if (!this.isOpen) return;
+      }),
+    );
+    // No answer: the page stays busy; the back arrow leads to the code screen.
+    if (sent === CLOSED || sent.kind === 'failed') return;
+    const answer = sent.value;
     if (answer.httpStatus !== 200) {
       this.setState({ busy: false });
       showRefusalToasts(this.services.toasts, answer, SIGN_UP_ERROR_FIELDS, PRIMARY_TOAST);
@@ -101,27 +100,28 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
 
   /** The sign-in that follows the registration. */
   private async userLogin(email: string, password: string): Promise<void> {
-    const outcome = await this.services.signIn(
-      this.urls.userAuthToken,
-      { email, password },
-      {
-        variant: 'registration',
-        pushToken: () => this.pushToken,
-        userUpdateUrl: this.urls.userUpdate,
-        stillShown: () => this.isOpen,
-      },
+    const outcome = await this.guard(
+      this.services.signIn(
+        this.urls.userAuthToken,
+        { email, password },
+        {
+          variant: 'registration',
+          pushToken: () => this.pushToken,
+          userUpdateUrl: this.urls.userUpdate,
+          stillShown: () => this.isOpen,
+        },
+      ),
     );
-    this.whenOpen(() => {
-      if (outcome.kind === 'signedIn') {
-        // _goHomePage
-        this.ui.goHome();
-        this.setState({ busy: false });
-      } else if (outcome.kind === 'refused') {
-        // The account exists although its first sign-in was refused: say so, and offer the e-mail sign-in.
-        this.ui.offerEmailSignIn(email);
-        this.ui.showNote(ACCOUNT_MADE);
-      }
-      // Anything else keeps the page busy; the back arrow leads to the code screen.
-    });
+    if (outcome === CLOSED) return;
+    if (outcome.kind === 'signedIn') {
+      // _goHomePage
+      this.ui.goHome();
+      this.setState({ busy: false });
+    } else if (outcome.kind === 'refused') {
+      // The account exists although its first sign-in was refused: say so, and offer the e-mail sign-in.
+      this.ui.offerEmailSignIn(email);
+      this.ui.showNote(ACCOUNT_MADE);
+    }
+    // Anything else keeps the page busy; the back arrow leads to the code screen.
   }
 }
