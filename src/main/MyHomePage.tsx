@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
 import { useNavigator, type NavigatorApi } from '../common/navigation/Navigator';
 import { Home, Login } from '../pages/lazyPages';
+import { homeDataInfo, type HomeDataInfo } from '../pages/home/homeDataInfo';
 import { preloadFirstScreen } from './preloadFeed';
 
 /**
@@ -9,7 +10,7 @@ import { preloadFirstScreen } from './preloadFeed';
  * The start page stays until the next screen's code is here, so that the screen comes in drawn
  * rather than blank and filled in later.
  */
-export async function checkLoginStatus(nav: NavigatorApi, dataInfo: Record<string, unknown>): Promise<void> {
+export async function checkLoginStatus(nav: NavigatorApi, dataInfo: HomeDataInfo): Promise<void> {
   const token = await SharedPreferencesProvider.getUserToken();
   await preloadFirstScreen(token !== undefined);
   // The first screen stands where the start page stood, as an app opens, without sliding in.
@@ -22,7 +23,7 @@ export async function checkLoginStatus(nav: NavigatorApi, dataInfo: Record<strin
 
 export function MyHomePage() {
   const nav = useNavigator();
-  const [dataInfo] = useState<Record<string, unknown>>(() => ({}));
+  const [dataInfo] = useState(homeDataInfo);
   const routed = useRef(false);
   useEffect(() => {
     // Runs once, when the start page is first shown (development builds run effects twice).

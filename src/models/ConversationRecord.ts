@@ -91,7 +91,7 @@ export interface ConversationPageArgs {
 }
 
 export function conversationPageArgs(c: ConversationRecord, userId: number | null): ConversationPageArgs {
-  return {
+  return Object.freeze({
     id: c.id,
     seller_id: c.seller_id,
     user_id: c.user_id,
@@ -104,7 +104,7 @@ export function conversationPageArgs(c: ConversationRecord, userId: number | nul
     user_name: c.user_name,
     messages: c.messages,
     unreadMessagesCounter: unreadCountFor(unreadCounts(c), userId),
-  };
+  });
 }
 
 /** The other party of a conversation: the seller for its buyer, else the buyer. */

@@ -5,11 +5,11 @@ import { ListingCore, listingCoreFromJson, listingShape, type ListingCoreFields 
 // Every listing key is checked like a listing's, though the entry keeps only some of them.
 const favoriteJson = lazySchema(() => z.object({ ...listingShape(), product_id: int() }));
 
-export interface FavoriteFields extends ListingCoreFields {
+export type FavoriteFields = ListingCoreFields & {
   /** The favourite entry's id; removal deletes by it. */
   id: number | null;
   productId: number | null;
-}
+};
 
 /** One of the signed-in user's favourite entries, with a snapshot of the listing. */
 export class Favorite extends ListingCore implements Readonly<FavoriteFields> {

@@ -19,6 +19,7 @@ import {
 import { CATEGORY_LABEL, CategoryMenu, ListingFields } from './ListingFields';
 import { locationPermissionDialog, perDayPostDialog, sellingUi } from './sellingDialogs';
 import './createProduct.css';
+import { homeDataInfo } from '../home/homeDataInfo';
 
 /** The new-listing page: the category step, then the form, then the upload's progress. */
 export default function CreateProduct() {
@@ -31,7 +32,7 @@ export default function CreateProduct() {
           ...sellingUi(nav, loc),
           allowanceDialog: (allowance) => perDayPostDialog(nav, loc, allowance),
           locationDialog: () => locationPermissionDialog(nav),
-          goHome: () => void nav.replaceAll(<Home dataInfo={{ home_initial_index: 4 }} />),
+          goHome: () => void nav.replaceAll(<Home dataInfo={homeDataInfo(4)} />),
         }),
       ),
   );

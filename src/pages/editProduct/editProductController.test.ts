@@ -3,6 +3,7 @@ import { load } from '../../classes/DemoLocalizations';
 import { CountryStates } from '../../models/CountryStates';
 import { StateCities } from '../../models/StateCities';
 import { EditProductController, type EditProductServices, type UpdateAnswer } from './editProductController';
+import type { EditProductPageArgs } from './EditProductPageArgs';
 
 const texts = load({ languageCode: 'en' });
 // Not ordered by id, as the backend gives them.
@@ -10,7 +11,7 @@ const states = [25, 3, 36].map((id) => new CountryStates(id, `State ${id}`, null
 const citiesOf = (s: number) =>
   [1, 2].map((n) => new StateCities(s * 10 + n, `City ${s}-${n}`, null, null, null, null));
 
-const ARGS = {
+const ARGS: EditProductPageArgs = {
   id: 73,
   sellerId: 1,
   title: 'Road bike',
@@ -32,7 +33,7 @@ async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-function setup(answer: UpdateAnswer = { kind: 'updated' }, args: Record<string, unknown> = ARGS) {
+function setup(answer: UpdateAnswer = { kind: 'updated' }, args: EditProductPageArgs = ARGS) {
   const bodies: unknown[] = [];
   const ui = { note: vi.fn(), accountDisabled: vi.fn(), toast: vi.fn(), close: vi.fn() };
   const services: EditProductServices = {

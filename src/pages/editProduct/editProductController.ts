@@ -127,11 +127,11 @@ export function platformEditProductServices(
 
 export const EDIT_ZIP_MESSAGE = 'Required 5 numbers';
 
-const textArg = (args: EditProductPageArgs, key: string): string => {
+const textArg = (args: EditProductPageArgs, key: keyof EditProductPageArgs): string => {
   const value = args[key];
   return typeof value === 'string' ? value : '';
 };
-const intArg = (args: EditProductPageArgs, key: string): number | null => {
+const intArg = (args: EditProductPageArgs, key: keyof EditProductPageArgs): number | null => {
   const value = args[key];
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 };

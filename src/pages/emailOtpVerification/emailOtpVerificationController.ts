@@ -13,9 +13,9 @@ import {
 /** What the sign-up form gets once a code is accepted. */
 export interface SignUpPageArgs {
   /** The address the code was accepted for. */
-  email: string;
+  readonly email: string;
   /** The code as typed. */
-  email_otp: string | null;
+  readonly email_otp: string | null;
 }
 
 export interface EmailOtpVerificationState {

@@ -15,7 +15,6 @@ import {
   FavoritesController,
   favoritesView,
   platformFavoritesServices,
-  readFavoritesConfig,
   type RemovalOutcome,
 } from './favoritesController';
 import './favorites.css';
@@ -66,7 +65,6 @@ export default function Favorites() {
   const [state, tab] = useController(
     () =>
       new FavoritesController(
-        readFavoritesConfig(),
         platformFavoritesServices((args, photos) =>
           nav.push(<FavoriteView args={args} photoNames={photos} />),
         ),

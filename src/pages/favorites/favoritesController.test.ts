@@ -9,12 +9,7 @@ import {
 import { preferences } from '../../platform/preferences';
 import { restartApp } from '../../platform/restart';
 import { connectivity } from '../../platform/connectivity';
-import {
-  FavoritesController,
-  favoritesView,
-  platformFavoritesServices,
-  readFavoritesConfig,
-} from './favoritesController';
+import { FavoritesController, favoritesView, platformFavoritesServices } from './favoritesController';
 import type { PhotoNames, ProductPageArgs } from '../productView/ProductPageArgs';
 
 vi.mock('../../platform/restart', () => ({ restartApp: vi.fn() }));
@@ -69,7 +64,6 @@ let opened: { args: ProductPageArgs; photos: PhotoNames }[];
 async function openTab() {
   opened = [];
   const tab = new FavoritesController(
-    readFavoritesConfig(),
     platformFavoritesServices((args, photos) => {
       opened.push({ args, photos });
       return new Promise<void>(() => undefined);
@@ -91,10 +85,11 @@ describe('reading the favourites', () => {
     expect(tab.getState().favorites.map((f) => f.id)).toEqual([9, 8]);
 
     tab.openFavorite(tab.getState().favorites[0]!);
-    expect(opened).toEqual([{ args: tab.pageArgs, photos: tab.pagePhotos }]);
-    expect(tab.pageArgs['id']).toBe(57);
-    expect(tab.pageArgs['following_list']).toEqual(following);
-    expect(tab.pagePhotos).toHaveLength(12);
+    expect(opened).toEqual([tab.pageArgsFor(tab.getState().favorites[0]!)]);
+    const { args, photos } = opened[0] as { args: Record<string, unknown>; photos: unknown[] };
+    expect(args['id']).toBe(57);
+    expect(args['following_list']).toEqual(following);
+    expect(photos).toHaveLength(12);
   });
 
   it.each<[string, string, HttpResponse | Error]>([

@@ -1,15 +1,20 @@
-import { z } from 'zod';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import { appBackend, type Backend, type ConfigReader } from '../../common/api/backend';
+import { deleteFavorite } from '../../common/api/favorites/deleteFavorite';
+import { listFavorites } from '../../common/api/favorites/listFavorites';
+import { updateListingCounter } from '../../common/api/listings/updateListingCounter';
 import { checkInternet } from '../../common/checkInternet';
-import { decodeEnvelope, isJson, readEnvelope, type Envelope } from '../../common/envelope';
-import { request, requestEnvelope, TIMEOUT_25_S } from '../../common/request';
+import type { ConfigKey } from '../../main/config';
 import { ScreenController } from '../../common/screen/ScreenController';
-import { unauthenticatedLogout } from '../../common/session';
-import { config } from '../../main/config';
-import { DecodeError } from '../../models/decode';
-import { Favorite } from '../../models/Favorite';
-import { updateFavoritesDecrement } from '../productView/actions/updateCounters';
-import { buildFavoritePageArgs, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
+import { startSignOut } from '../../common/session';
+import type { Favorite } from '../../models/Favorite';
+import {
+  buildFavoritePageArgs,
+  listingIdText,
+  type PhotoNames,
+  type ProductPageArgs,
+  type ProductPageOpening,
+} from '../productView/ProductPageArgs';
 
 // The favourites tab: the read of the user's favourites, the removal of one entry, and the
 // arguments of the product page that a tap opens. A new state is made at every visit of the tab.
@@ -34,36 +39,28 @@ export function favoritesView(s: FavoritesState): FavoritesView {
   return s.favorites.length === 0 ? 'empty' : 'list';
 }
 
-interface FavoritesConfig {
-  readonly userFavoritesApi: string;
-  readonly deleteFromFavoritesApi: string;
-  readonly productUpdateApi: string;
-}
-
-/** Read when the tab's state is created: a missing key keeps the tab from opening. */
-export function readFavoritesConfig(): FavoritesConfig {
-  const userFavoritesApi = config('USER_FAVORITES_API');
-  const deleteFromFavoritesApi = config('DELETE_FROM_FAVORITES_API');
-  // The picture helpers read these again for each photo.
-  config('WEBSITE_IMAGES_URL');
-  config('IMAGE_QUALITY');
-  config('IMAGE_URL');
+// Read when the tab's state is created: a missing key keeps the tab from opening. The picture
+// helpers read theirs again; the requests use the values read here.
+const TAB_KEYS = [
+  'USER_FAVORITES_API',
+  'DELETE_FROM_FAVORITES_API',
+  'WEBSITE_IMAGES_URL',
+  'IMAGE_QUALITY',
+  'IMAGE_URL',
   // The listing's favourite counter goes down with a removal.
-  const productUpdateApi = config('PRODUCT_UPDATE_API');
-  return { userFavoritesApi, deleteFromFavoritesApi, productUpdateApi };
-}
+  'PRODUCT_UPDATE_API',
+] as const satisfies readonly ConfigKey[];
 
-const favoritesAnswer = z.object({
-  data: z.object({
-    result: z.array(z.unknown()).nullish(),
-    following: z.array(z.unknown()),
-  }),
-});
+function readFavoritesConfig(read: ConfigReader): ConfigReader {
+  const values = new Map<ConfigKey, string>(TAB_KEYS.map((key) => [key, read(key)]));
+  return (key) => values.get(key) ?? read(key);
+}
 
 /** What a removal ended in: the dialog closes and the list is read again, or it stays open. */
 export type RemovalOutcome = 'reloaded' | 'stayed';
 
 export interface FavoritesServices {
+  readonly backend: Backend;
   readonly prefs: Pick<typeof SharedPreferencesProvider, 'getUserId'>;
   /** The connectivity check of the pages (offline view or load). */
   checkInternet: typeof checkInternet;
@@ -73,7 +70,12 @@ export interface FavoritesServices {
 
 export const platformFavoritesServices = (
   openFavorite: FavoritesServices['openFavorite'],
-): FavoritesServices => ({ prefs: SharedPreferencesProvider, checkInternet, openFavorite });
+): FavoritesServices => ({
+  backend: appBackend,
+  prefs: SharedPreferencesProvider,
+  checkInternet,
+  openFavorite,
+});
 
 const INITIAL: FavoritesState = {
   loading: true,
@@ -87,15 +89,12 @@ export class FavoritesController extends ScreenController<FavoritesState> {
   private following: readonly unknown[] = [];
   /** One removal at a time: the dialog stays open while it runs, and another press does nothing. */
   private removing = false;
-  /** The tab's own map and photo list, handed to the product page it opens. */
-  readonly pageArgs: ProductPageArgs = {};
-  readonly pagePhotos: PhotoNames = [];
 
-  constructor(
-    private readonly cfg: FavoritesConfig,
-    private readonly services: FavoritesServices,
-  ) {
+  private readonly backend: Backend;
+
+  constructor(private readonly services: FavoritesServices) {
     super(INITIAL);
+    this.backend = { ...services.backend, config: readFavoritesConfig(services.backend.config) };
   }
 
   protected start(): void {
@@ -115,37 +114,25 @@ export class FavoritesController extends ScreenController<FavoritesState> {
 
   async getFavoritesProductsList(): Promise<void> {
     const userId = await this.services.prefs.getUserId();
-    let answer: Envelope;
-    try {
-      answer = await requestEnvelope('GET', this.cfg.userFavoritesApi + String(userId ?? ''), {
-        timeoutMs: TIMEOUT_25_S,
-      });
-    } catch {
+    const read = await listFavorites(this.backend, String(userId ?? ''));
+    if (read.kind === 'unauthenticated') {
+      startSignOut();
+      return;
+    }
+    if (read.kind !== 'ok') {
+      // No endless progress indicator, but the offer to try again.
       this.setState({ loading: false, firstLoadPending: false, failed: true });
       return;
     }
-    if (answer.httpStatus !== 200) {
-      if (unauthenticatedLogout(answer) === 'signedOut') return;
-      // Any other refusal: no endless progress indicator, but the offer to try again.
-      this.setState({ loading: false, firstLoadPending: false, failed: true });
-      return;
-    }
-    try {
-      const { data } = decodeEnvelope(favoritesAnswer, answer);
-      const read = (data.result ?? []).map((entry) => Favorite.fromJson(entry));
-      this.whenOpen(() => {
-        this.following = data.following;
-        this.setState((s) => ({
-          favorites: [...s.favorites, ...read],
-          loading: false,
-          firstLoadPending: false,
-          failed: false,
-        }));
-      });
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      this.setState({ loading: false, firstLoadPending: false, failed: true });
-    }
+    this.whenOpen(() => {
+      this.following = read.value.following;
+      this.setState((s) => ({
+        favorites: [...s.favorites, ...read.value.favorites],
+        loading: false,
+        firstLoadPending: false,
+        failed: false,
+      }));
+    });
   }
 
   /**
@@ -163,25 +150,23 @@ export class FavoritesController extends ScreenController<FavoritesState> {
   }
 
   private async removeEntry(favorite: Favorite): Promise<RemovalOutcome> {
-    let response;
-    try {
-      response = await request('DELETE', this.cfg.deleteFromFavoritesApi + String(favorite.id));
-    } catch {
-      return 'stayed';
+    const removed = await deleteFavorite(this.backend, favorite.id);
+    // No answer, or one that is not JSON: the dialog stays.
+    if (removed.kind === 'failed') return 'stayed';
+    console.log(`Favourite ${String(favorite.id)} removal answered: ${removed.kind}`);
+    if (removed.kind === 'ok') {
+      const id = listingIdText({ id: favorite.productId });
+      if (id !== null) void updateListingCounter(this.backend, id, { favoritesDecrement: '-1' });
     }
-    const answer = readEnvelope(response);
-    if (!isJson(answer)) return 'stayed';
-    console.log(`Favourite ${String(favorite.id)} removal answered ${response.status}: ${response.body}`);
-    if (answer.httpStatus === 200) void updateFavoritesDecrement(this.cfg, { id: favorite.productId });
     this.setState({ favorites: [], loading: true });
     void this.getFavoritesProductsList();
     return 'reloaded';
   }
 
-  /** A tap on an item: its product page, with the tab's map and photo list filled from it. */
+  /** A tap on an item: its product page, with arguments built from it. */
   openFavorite(favorite: Favorite): void {
-    this.fillPageArgs(favorite);
-    void this.services.openFavorite(this.pageArgs, this.pagePhotos).then(() => this.backFromProductPage());
+    const { args, photos } = this.pageArgsFor(favorite);
+    void this.services.openFavorite(args, photos).then(() => this.backFromProductPage());
   }
 
   /**
@@ -196,8 +181,8 @@ export class FavoritesController extends ScreenController<FavoritesState> {
     if (this.getState().failed) this.setState({ favorites: shown, failed: false });
   }
 
-  /** Fills the tab's map and photo list from the tapped favourite, for its product page. */
-  fillPageArgs(favorite: Favorite): void {
-    buildFavoritePageArgs(this.pageArgs, this.pagePhotos, favorite, this.following);
+  /** The product page's arguments for a favourite, with the tab's follow entries. */
+  pageArgsFor(favorite: Favorite): ProductPageOpening {
+    return buildFavoritePageArgs(favorite, this.following);
   }
 }

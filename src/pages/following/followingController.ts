@@ -120,8 +120,6 @@ export class FollowingController extends ScreenController<FollowingState> {
   private nextLoading = false;
   /** A next page failed without an answer: asked again when the user scrolls to the end. */
   private pagingPaused = false;
-  private readonly productArgs: ProductPageArgs = {};
-  private readonly photoNames: PhotoNames = [];
 
   constructor(
     private readonly services: FollowingServices,
@@ -292,7 +290,7 @@ export class FollowingController extends ScreenController<FollowingState> {
   openListing(index: number): void {
     const product = this.getState().listings[index];
     if (product === undefined) return;
-    buildProductPageArgs(this.productArgs, this.photoNames, product, this.following);
-    this.services.openProduct(this.productArgs, this.photoNames);
+    const { args, photos } = buildProductPageArgs(product, this.following);
+    this.services.openProduct(args, photos);
   }
 }

@@ -25,6 +25,8 @@ import { PageView } from './PageView';
 import { RATING_BUTTONS, type RatingButton } from './ratingPrompt';
 import { RatingDialog } from './RatingDialog';
 import './home.css';
+import { idOnlyPageArgs } from '../productView/ProductPageArgs';
+import type { HomeDataInfo } from './homeDataInfo';
 
 const TAB_PAGES = [
   () => <ProductsList />,
@@ -39,7 +41,10 @@ const KEEP_ALIVE = [FEED_TAB];
 function navigationOf(nav: NavigatorApi, routeId: number): HomeNavigation {
   return {
     signInPrompt: () => void _youAreNotLoggedIn(nav),
-    openListing: (id) => void nav.push(<ProductViewDeepLink args={{ id }} photoNames={[]} />),
+    openListing: (id) => {
+      const { args, photos } = idOnlyPageArgs(id);
+      void nav.push(<ProductViewDeepLink args={args} photoNames={photos} />);
+    },
     closeTopRouteAboveShell: () => {
       const routes = nav.routes();
       const own = routes.findIndex((r) => r.id === routeId);
@@ -53,11 +58,13 @@ function navigationOf(nav: NavigatorApi, routeId: number): HomeNavigation {
 }
 
 /** The home shell: five tabs in a swipeable page view over a bottom bar. */
+export type { HomeDataInfo };
+
 export default function Home({
   dataInfo,
   services,
 }: {
-  dataInfo: Record<string, unknown>;
+  dataInfo: HomeDataInfo;
   /** The platform services; replaced only by tests. */
   services?: HomeServices;
 }) {

@@ -10,6 +10,7 @@ import { LoginController, platformLoginServices } from './loginController';
 import { StoreOpenAnimation } from './StoreOpenAnimation';
 import { TypedText } from './TypedText';
 import './login.css';
+import { homeDataInfo } from '../home/homeDataInfo';
 
 export default function Login() {
   const nav = useNavigator();
@@ -74,7 +75,7 @@ export default function Login() {
               type="button"
               className="kv-login-skip kv-hit"
               data-testid="login-skip"
-              onClick={() => void nav.replaceAll(<Home dataInfo={{}} />)}
+              onClick={() => void nav.replaceAll(<Home dataInfo={homeDataInfo()} />)}
             >
               {loc.skip}
             </button>

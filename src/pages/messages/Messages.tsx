@@ -15,6 +15,9 @@ import { dayLabel, messageText, messageTime, showsDateChip, timeLabel } from './
 import { MessagesController, platformMessagesServices, type ShownMessage } from './messagesController';
 import '../../widgets/screen.css';
 import './messages.css';
+import { homeDataInfo } from '../home/homeDataInfo';
+import { reportAccountPageArgs } from '../reportAccount/reportAccountPageArgs';
+import { sellerStorePageArgs } from '../sellerStore/sellerStorePageArgs';
 
 const THREAD_BACKGROUND = 'assets/images/bg.webp';
 
@@ -30,9 +33,9 @@ export default function Messages({ args }: { readonly args: ConversationPageArgs
             const opened = idOnlyPageArgs(id);
             void nav.push(<ProductView args={opened.args} photoNames={opened.photos} />);
           },
-          openSellerStore: (sellerId) => void nav.push(<SellerStore args={{ sellerId }} />),
-          openReportAccount: (id) => void nav.push(<ReportAccount args={{ id }} />),
-          blockUi: blockFlowUi(nav, () => <Home dataInfo={{}} />),
+          openSellerStore: (sellerId) => void nav.push(<SellerStore args={sellerStorePageArgs(sellerId)} />),
+          openReportAccount: (id) => void nav.push(<ReportAccount args={reportAccountPageArgs(id)} />),
+          blockUi: blockFlowUi(nav, () => <Home dataInfo={homeDataInfo()} />),
         }),
         args,
       ),

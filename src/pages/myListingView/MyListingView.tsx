@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { avatarUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
@@ -9,7 +8,9 @@ import { _youAreNotLoggedIn } from '../../common/signInPrompt';
 import { Carousel } from '../productView/Carousel';
 import { listingDate, viewCountText } from '../productView/format';
 import { argInt, argText, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
+import { askFavorite } from '../../widgets/favoriteDialog';
 import { ProductViewFullScreen, ReportProduct, SellerStore } from '../lazyPages';
+import { sellerStorePageArgs } from '../sellerStore/sellerStorePageArgs';
 import { MyListingViewController, platformMyListingViewServices } from './myListingViewController';
 import './myListingView.css';
 
@@ -26,35 +27,13 @@ export default function MyListingView({ args, photos }: { args: ProductPageArgs;
   );
   const [expanded, setExpanded] = useState(false);
   const signedIn = (run: () => void) => () => (state.isLoggedIn ? run() : void _youAreNotLoggedIn(nav));
-  const heart = signedIn(() => {
-    const adding = state.heart === 'grey';
-    void nav.showDialog((dialog) => (
-      <DialogFrame
-        title={loc.addToFavorite}
-        actions={[
-          { label: loc.cancel, onClick: () => dialog.close() },
-          {
-            label: adding ? loc.add : loc.remove,
-            onClick: () => {
-              controller.confirmFavorite();
-              dialog.close();
-            },
-          },
-        ]}
-      >
-        {adding ? loc.wouldYouAddToFavorite : loc.askRemoveFavorite}
-      </DialogFrame>
-    ));
-  });
-  const openStore = signedIn(() => {
-    const store: Record<string, unknown> = { sellerId: args['sellerId'] };
-    void nav.push(<SellerStore args={store} />);
-  });
+  const heart = signedIn(() => askFavorite(nav, state.heart !== 'grey', () => controller.confirmFavorite()));
+  const openStore = signedIn(() => void nav.push(<SellerStore args={sellerStorePageArgs(args.sellerId)} />));
   const favorites = argInt(args, 'favorites');
   const city = argText(args, 'city');
   const images = state.sliderImages;
   return (
-    <main className="kv-my-listing-view" data-screen="MyListingView" data-listing-id={String(args['id'])}>
+    <main className="kv-my-listing-view" data-screen="MyListingView" data-listing-id={String(args.id)}>
       {images.length > 0 ? (
         <Carousel
           images={images}

@@ -1,21 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setConfigForTests } from '../../main/config';
 import { MyListingViewController, type MyListingViewServices } from './myListingViewController';
 
-setConfigForTests(
-  [
-    'WEBSITE_URL=https://kestrova.test',
-    'ADD_TO_FAVORITES_API=a',
-    'USER_FAVORITES_API=b',
-    'DELETE_FROM_FAVORITES_API=c',
-    'PRODUCT_UPDATE_API=d',
-    'IMAGE_URL=e',
-    'IMAGE_QUALITY=f',
-    'AVATARS_URL=g',
-    'WEBSITE_IMAGES_URL=h',
-    'USER_INFO_API=i',
-  ].join('\n'),
-);
+const CONFIG: Record<string, string> = {
+  WEBSITE_URL: 'https://kestrova.test',
+  ADD_TO_FAVORITES_API: 'a',
+  USER_FAVORITES_API: 'b',
+  DELETE_FROM_FAVORITES_API: 'c',
+  PRODUCT_UPDATE_API: 'd',
+  IMAGE_URL: 'e',
+  IMAGE_QUALITY: 'f',
+  AVATARS_URL: 'g',
+  WEBSITE_IMAGES_URL: 'h',
+  USER_INFO_API: 'i',
+};
+const config = (key: string): string => {
+  const value = CONFIG[key];
+  if (value === undefined) throw new Error(`missing ${key}`);
+  return value;
+};
 
 const ARGS = { id: 73, sellerId: 1, title: 'Road bike', sellerName: 'Demo', sellerAvatar: null };
 const PHOTOS = ['a.png', null, 'c.png', null, null, null, 'g.png', null, null, null, null, null];
@@ -54,7 +56,7 @@ function setup(
         calls.push('add');
         return Promise.resolve(opts.addOk === false ? { ok: false } : { ok: true, favoriteId: 91 });
       },
-      deleteFromFavorite: (_cfg, id) => {
+      deleteFromFavorite: (id) => {
         calls.push(`delete ${id}`);
         return Promise.resolve(true);
       },
@@ -73,6 +75,7 @@ function setup(
     },
     share: { share: vi.fn(() => Promise.resolve()) },
     websiteName: 'Kestrova',
+    config,
   };
   const controller = new MyListingViewController(services, ARGS, PHOTOS);
   controller.attach();

@@ -1,17 +1,14 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
-import { config } from '../../main/config';
 import { shareSheet, type ShareSheet } from '../../platform/share';
-import { addToFavorite } from '../productView/actions/addToFavorite';
-import { deleteFromFavorite } from '../productView/actions/deleteFromFavorite';
-import { getFavoritesList } from '../productView/actions/getFavoritesList';
-import type { ProductPageConfig } from '../productView/actions/productPageConfig';
+import { appBackend, type ConfigReader } from '../../common/api/backend';
+import { FavoriteToggle } from '../productView/favoriteToggle';
+import { productActions, type ProductActions } from '../productView/productActions';
+import type { ProductPageConfig } from '../productView/productPageConfig';
+import { shareListing } from '../productView/shareListing';
+import { listingPageLink } from '../../platform/links';
 import {
-  updateFavoritesDecrement,
-  updateFavoritesIncrement,
-  updateViewsNumber,
-} from '../productView/actions/updateCounters';
-import {
+  argText,
   listingIdText,
   sameListingId,
   sliderImagesOf,
@@ -37,64 +34,62 @@ export interface MyListingViewState {
 }
 
 export interface MyListingViewServices {
-  readonly actions: {
-    getFavoritesList: typeof getFavoritesList;
-    updateViewsNumber: typeof updateViewsNumber;
-    addToFavorite: typeof addToFavorite;
-    deleteFromFavorite: typeof deleteFromFavorite;
-    updateFavoritesIncrement: typeof updateFavoritesIncrement;
-    updateFavoritesDecrement: typeof updateFavoritesDecrement;
-  };
+  /** The owner's view neither follows nor loads the listing. */
+  readonly actions: Pick<
+    ProductActions,
+    | 'getFavoritesList'
+    | 'updateViewsNumber'
+    | 'addToFavorite'
+    | 'deleteFromFavorite'
+    | 'updateFavoritesIncrement'
+    | 'updateFavoritesDecrement'
+  >;
   readonly prefs: { getUserToken(): Promise<string | undefined>; getUserId(): Promise<number | undefined> };
   readonly share: ShareSheet;
   readonly websiteName: string;
+  /** The configuration the page checks when it opens. */
+  readonly config: ConfigReader;
 }
 
 export function platformMyListingViewServices(websiteName: string): MyListingViewServices {
   return {
-    actions: {
-      getFavoritesList,
-      updateViewsNumber,
-      addToFavorite,
-      deleteFromFavorite,
-      updateFavoritesIncrement,
-      updateFavoritesDecrement,
-    },
+    actions: productActions(appBackend),
     prefs: SharedPreferencesProvider,
     share: shareSheet,
     websiteName,
+    config: appBackend.config,
   };
 }
 
 /** The page's keys, read when it is created (a missing key keeps it from opening). */
-function readConfig(): ProductPageConfig {
+function readConfig(config: ConfigReader): Pick<ProductPageConfig, 'websiteUrl'> {
   const websiteUrl = config('WEBSITE_URL');
-  const addToFavoritesApi = config('ADD_TO_FAVORITES_API');
-  const userFavoritesApi = config('USER_FAVORITES_API');
-  const deleteFromFavoritesApi = config('DELETE_FROM_FAVORITES_API');
-  // The picture helpers read these again for each picture.
-  for (const key of ['IMAGE_URL', 'IMAGE_QUALITY', 'AVATARS_URL'] as const) config(key);
-  const productUpdateApi = config('PRODUCT_UPDATE_API');
+  // The requests read these again, through the backend; the picture helpers read theirs for each picture.
+  for (const key of [
+    'ADD_TO_FAVORITES_API',
+    'USER_FAVORITES_API',
+    'DELETE_FROM_FAVORITES_API',
+    'IMAGE_URL',
+    'IMAGE_QUALITY',
+    'AVATARS_URL',
+    'PRODUCT_UPDATE_API',
+  ] as const) {
+    config(key);
+  }
   // Read, though nothing here uses them.
   for (const key of ['WEBSITE_IMAGES_URL', 'USER_INFO_API'] as const) config(key);
-  return {
-    websiteUrl,
-    addToFavoritesApi,
-    userFavoritesApi,
-    deleteFromFavoritesApi,
-    productUpdateApi,
-    // Not used here: the owner's view neither follows nor loads the listing.
-    userStatisticsApi: '',
-    addToFollowApi: '',
-    deleteFromFollowApi: '',
-    productsByIdApi: '',
-  };
+  return { websiteUrl };
 }
 
 export class MyListingViewController extends ScreenController<MyListingViewState> {
-  private readonly cfg = readConfig();
+  private readonly cfg: Pick<ProductPageConfig, 'websiteUrl'>;
   private userId: number | null = null;
-  private favoriteTurn = 0;
+  private readonly favorite = new FavoriteToggle({
+    add: () => this.services.actions.addToFavorite(this.args, this.photos, this.userId),
+    remove: (favoriteId) => this.services.actions.deleteFromFavorite(favoriteId),
+    raiseCounter: () => void this.services.actions.updateFavoritesIncrement(this.args),
+    lowerCounter: () => void this.services.actions.updateFavoritesDecrement(this.args),
+  });
 
   constructor(
     private readonly services: MyListingViewServices,
@@ -108,9 +103,10 @@ export class MyListingViewController extends ScreenController<MyListingViewState
       favoriteId: null,
       sliderImages: sliderImagesOf(photos),
       photoIndex: 0,
-      sellerName: typeof args['sellerName'] === 'string' ? args['sellerName'] : null,
-      sellerAvatar: typeof args['sellerAvatar'] === 'string' ? args['sellerAvatar'] : null,
+      sellerName: argText(args, 'sellerName'),
+      sellerAvatar: argText(args, 'sellerAvatar'),
     });
+    this.cfg = readConfig(services.config);
   }
 
   protected override start(): void {
@@ -123,11 +119,11 @@ export class MyListingViewController extends ScreenController<MyListingViewState
     this.userId = (await this.services.prefs.getUserId()) ?? null;
     if (this.whenOpen(() => this.setState({ isLoggedIn: true })) === CLOSED) return;
     void this.getFavoritesList();
-    void this.services.actions.updateViewsNumber(this.cfg, this.args);
+    void this.services.actions.updateViewsNumber(this.args);
   }
 
   private async getFavoritesList(): Promise<void> {
-    const outcome = await this.guard(this.services.actions.getFavoritesList(this.cfg, this.userId));
+    const outcome = await this.guard(this.services.actions.getFavoritesList(this.userId));
     if (outcome === CLOSED || outcome.kind === 'refused') return;
     if (outcome.kind === 'failed') {
       this.setState({ noInternet: true });
@@ -137,9 +133,9 @@ export class MyListingViewController extends ScreenController<MyListingViewState
     let favoriteId: number | null = null;
     for (const entry of outcome.entries) {
       // A later matching entry overrides an earlier one.
-      if (sameListingId(entry.product_id, this.args['id'])) favoriteId = entry.id;
+      if (sameListingId(entry.product_id, this.args.id)) favoriteId = entry.id;
     }
-    const found = outcome.entries.some((e) => sameListingId(e.product_id, this.args['id']));
+    const found = outcome.entries.some((e) => sameListingId(e.product_id, this.args.id));
     this.setState(found ? { favoriteId, heart: 'primary' } : { favoriteId });
   }
 
@@ -152,40 +148,23 @@ export class MyListingViewController extends ScreenController<MyListingViewState
    * fails (unless another confirmation came meanwhile). A removal deletes the entry the add made.
    */
   confirmFavorite(): void {
-    const turn = ++this.favoriteTurn;
     const before = this.getState().heart;
     const adding = before === 'grey';
     this.setState({ heart: adding ? 'red' : 'grey' });
-    const undo = () => {
-      if (turn === this.favoriteTurn) this.whenOpen(() => this.setState({ heart: before }));
-    };
-    const { actions } = this.services;
-    if (adding) {
-      void actions.addToFavorite(this.cfg, this.args, this.photos, this.userId).then((answer) => {
-        if (!answer.ok) return undo();
-        void actions.updateFavoritesIncrement(this.cfg, this.args);
-        this.whenOpen(() => this.setState({ favoriteId: answer.favoriteId }));
-      });
-    } else {
-      void actions.deleteFromFavorite(this.cfg, this.getState().favoriteId).then((ok) => {
-        if (!ok) return undo();
-        void actions.updateFavoritesDecrement(this.cfg, this.args);
-        this.whenOpen(() => this.setState({ favoriteId: null }));
-      });
-    }
+    this.favorite.change(adding, this.getState().favoriteId, {
+      failed: () => this.whenOpen(() => this.setState({ heart: before })),
+      added: (favoriteId) => this.whenOpen(() => this.setState({ favoriteId })),
+      removed: () => this.whenOpen(() => this.setState({ favoriteId: null })),
+    });
   }
 
   /** The plain public address, no short link. */
   async share(): Promise<void> {
-    const title = typeof this.args['title'] === 'string' ? this.args['title'] : '';
-    const link = `${this.cfg.websiteUrl}/product/${listingIdText(this.args) ?? ''}`;
-    try {
-      await this.services.share.share({
-        text: `${title} ${link}`,
-        subject: `${title} ${this.services.websiteName}`,
-      });
-    } catch (error) {
-      console.warn('Sharing failed', error);
-    }
+    const link = listingPageLink(this.cfg.websiteUrl, listingIdText(this.args) ?? '');
+    await shareListing(
+      this.services.share,
+      { title: argText(this.args, 'title'), link },
+      this.services.websiteName,
+    );
   }
 }

@@ -8,15 +8,8 @@ import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { signOutWhenUnauthenticated } from '../../common/session';
 import type { ConfigKey } from '../../main/config';
 import type { Product } from '../../models/Product';
-import { buildEditProductPageArgs } from '../editProduct/EditProductPageArgs';
-import {
-  buildProductPageArgs,
-  FOLLOW_ID,
-  FOLLOWING,
-  FOLLOWING_LIST,
-  type PhotoNames,
-  type ProductPageArgs,
-} from '../productView/ProductPageArgs';
+import { buildEditProductPageArgs, type EditProductPageArgs } from '../editProduct/EditProductPageArgs';
+import { listingPageArgs, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
 import { listingStatus, SOLD, ARCHIVED } from './listingStatus';
 
 // The own listings tab: the load split by review state over two inner tabs, the owner's view,
@@ -40,7 +33,7 @@ export interface MyListingsServices {
   readonly isOnline: () => Promise<boolean>;
   /** Pushed pages; each resolves when the page is popped. */
   readonly openListingView: (args: ProductPageArgs, photos: PhotoNames) => void;
-  readonly openEditor: (args: ProductPageArgs, photos: PhotoNames) => Promise<unknown>;
+  readonly openEditor: (args: EditProductPageArgs, photos: PhotoNames) => Promise<unknown>;
   readonly openCreateProduct: () => Promise<unknown>;
   /** The whole app anew, from its start page. */
   readonly restart: () => void;
@@ -81,9 +74,6 @@ export const MY_LISTINGS_KEYS = [
 
 export class MyListingsController extends ScreenController<MyListingsState> {
   private loadTurn = 0;
-  /** The opened page's arguments: refilled for each opening, handed as they are. */
-  private readonly args: ProductPageArgs = {};
-  private readonly photos: PhotoNames = [];
 
   constructor(private readonly services: MyListingsServices) {
     super({ loading: true, nothingListed: true, offline: false, active: [], inactive: [] });
@@ -139,16 +129,15 @@ export class MyListingsController extends ScreenController<MyListingsState> {
     this.services.restart();
   }
 
+  /** The owner's view has no follow button: the listing keys alone. */
   openListing(p: Product): void {
-    buildProductPageArgs(this.args, this.photos, p, []);
-    // The owner's view has no follow button.
-    for (const key of [FOLLOWING_LIST, FOLLOWING, FOLLOW_ID]) delete this.args[key];
-    this.services.openListingView(this.args, this.photos);
+    const { args, photos } = listingPageArgs(p);
+    this.services.openListingView(args, photos);
   }
 
   async edit(p: Product): Promise<void> {
-    buildEditProductPageArgs(this.args, this.photos, p);
-    if ((await this.guard(this.services.openEditor(this.args, this.photos))) === CLOSED) return;
+    const { args, photos } = buildEditProductPageArgs(p);
+    if ((await this.guard(this.services.openEditor(args, photos))) === CLOSED) return;
     // Saved or not, the listings load again.
     this.emptyLists();
     await this.checkInternet();

@@ -32,12 +32,12 @@ const VIEW_KEYS = [
 ];
 
 const configWith = (keys: readonly string[]) => setConfigForTests(keys.map((k) => `${k}=x`).join('\n'));
+const configOf = (keys: readonly string[]) =>
+  fakeBackend(Object.fromEntries(keys.map((k) => [k, 'x']))).config;
 const newTab = (keys: readonly string[]) =>
-  new MyListingsController({
-    config: fakeBackend(Object.fromEntries(keys.map((k) => [k, 'x']))).config,
-  } as MyListingsServices);
-const newView = (_keys: readonly string[]) =>
-  new MyListingViewController({} as MyListingViewServices, { id: 1 }, []);
+  new MyListingsController({ config: configOf(keys) } as MyListingsServices);
+const newView = (keys: readonly string[]) =>
+  new MyListingViewController({ config: configOf(keys) } as MyListingViewServices, { id: 1 }, []);
 
 afterEach(() => setConfigForTests(null));
 

@@ -150,7 +150,7 @@ describe('the listing view', () => {
 });
 
 describe('the "Message" button', () => {
-  it("adds the four keys to the opener's map and hands that map to the first-message page", async () => {
+  it("hands the first-message page the listing with the four keys, leaving the opener's map as it was", async () => {
     await signIn();
     await P.setUserAvatar('me.png');
     await P.setUserName('Dana');
@@ -159,15 +159,17 @@ describe('the "Message" button', () => {
     await waitFor(() => expect(sent).toHaveLength(2));
     await userEvent.click(screen.getByRole('button', { name: 'Message' }));
     const shown = await screen.findByTestId('page-args');
+    const handed = JSON.parse(shown.textContent!) as Record<string, unknown>;
     // "sellerName" was there already and keeps its place; the other three come last, in this order.
-    expect(Object.keys(args).slice(-3)).toEqual(['userImage', 'sellerImage', 'userName']);
-    expect(args).toMatchObject({
+    expect(Object.keys(handed).slice(-3)).toEqual(['userImage', 'sellerImage', 'userName']);
+    expect(handed).toMatchObject({
+      id: 57,
       userImage: 'me.png',
       sellerImage: 'sam.png',
       userName: 'Dana',
       sellerName: 'Sam',
     });
-    expect(JSON.parse(shown.textContent!)).toMatchObject({ id: 57, userName: 'Dana' });
+    expect(args).not.toHaveProperty('userName');
   });
 });
 

@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { useNavigator, type NavigatorApi } from '../../common/navigation/Navigator';
 import { avatarUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
 import { _youAreNotLoggedIn } from '../../common/signInPrompt';
+import { askFavorite } from '../../widgets/favoriteDialog';
 import { NotFoundView } from '../../widgets/NotFoundView';
 import { Busy, Spinner } from '../../widgets/Spinner';
 import { CreateConversation, ProductViewFullScreen, ReportProduct, SellerStore } from '../lazyPages';
-import { readProductPageConfig, type ProductPageMode } from './actions/productPageConfig';
+import { readProductPageConfig, type ProductPageMode } from './productPageConfig';
 import { Carousel } from './Carousel';
 import { followersLabel, listingDate, viewCountText } from './format';
 import {
@@ -22,7 +22,7 @@ import { argInt, argText, type PhotoNames, type ProductPageArgs } from './Produc
 import './productView.css';
 
 export interface ProductPageProps {
-  /** The opener's map, kept by reference: the page writes the follow state back into it. */
+  /** The opener's arguments; the page never changes them. */
   readonly args: ProductPageArgs;
   /** Twelve photo names, or none when the page loads the listing by its id. */
   readonly photoNames: PhotoNames;
@@ -112,37 +112,11 @@ function RoundButton({
   );
 }
 
-function FavoriteDialog({ isFavorite, onConfirm }: { isFavorite: boolean; onConfirm: () => void }) {
-  const nav = useNavigator();
-  const loc = useDemoLocalizations();
-  return (
-    <DialogFrame
-      title={loc.addToFavorite}
-      radius={8}
-      actions={[
-        { label: loc.cancel, onClick: () => nav.pop() },
-        {
-          label: isFavorite ? loc.remove : loc.add,
-          onClick: () => {
-            onConfirm();
-            nav.pop();
-          },
-        },
-      ]}
-    >
-      {isFavorite ? loc.askRemoveFavorite : loc.wouldYouAddToFavorite}
-    </DialogFrame>
-  );
-}
-
 /** The screens and dialogs a product page opens, through the navigator of its route. */
 function navigationOf(nav: NavigatorApi): ProductPageNavigation {
   return {
     signInPrompt: () => void _youAreNotLoggedIn(nav),
-    askFavorite: (isFavorite, confirm) =>
-      void nav.showDialog(<FavoriteDialog isFavorite={isFavorite} onConfirm={confirm} />, {
-        barrierDismissible: true,
-      }),
+    askFavorite: (isFavorite, confirm) => askFavorite(nav, isFavorite, confirm, { radius: 8 }),
     openPhotos: (photoNames, startIndex) =>
       void nav.push(<ProductViewFullScreen photoNames={photoNames} startIndex={startIndex} />),
     openSellerStore: (args) => void nav.push(<SellerStore args={args} />),
@@ -204,7 +178,7 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
   } else {
     body = (
       <ListingView
-        args={args}
+        args={state.listing}
         state={state}
         look={look}
         mode={mode}
@@ -224,16 +198,17 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
   }
 
   const listingShown = !state.isLoading && !state.signInNeeded && state.hasPhotos;
-  const sellerId = argInt(args, 'sellerId');
+  const listing = state.listing;
+  const sellerId = argInt(listing, 'sellerId');
   const footerShown = listingShown && (state.userId === null || sellerId !== state.userId);
-  const email = argText(args, 'email');
-  const phone = argText(args, 'phone');
+  const email = argText(listing, 'email');
+  const phone = argText(listing, 'phone');
 
   return (
     <main
       className={`kv-product-page${look.safeArea ? ' kv-pv-safe' : ''}`}
       data-screen={mode}
-      data-listing-id={String(args['id'] ?? '')}
+      data-listing-id={String(listing.id ?? '')}
     >
       <div className="kv-pv-body">{body}</div>
       {footerShown && (

@@ -11,7 +11,6 @@ import {
   sliderImagesOf,
   type FollowEntry,
   type PhotoNames,
-  type ProductPageArgs,
 } from './ProductPageArgs';
 
 const seller = {
@@ -52,10 +51,8 @@ const listingJson = {
 
 describe('buildProductPageArgs', () => {
   it('puts the listing keys in order, then the follow entries and state; twelve photo names', () => {
-    const args: ProductPageArgs = { stale: true, following: true };
-    const photos: PhotoNames = ['old'];
     const following: FollowEntry[] = [{ id: 3, following_user_id: 7 }];
-    buildProductPageArgs(args, photos, Product.fromJson(listingJson), following);
+    const { args, photos } = buildProductPageArgs(Product.fromJson(listingJson), following);
 
     expect(Object.keys(args)).toEqual([...LISTING_KEYS, 'following_list', 'following', 'follow_id']);
     expect(args).toMatchObject({
@@ -73,6 +70,13 @@ describe('buildProductPageArgs', () => {
     // The opener's list itself, not a copy.
     expect(args['following_list']).toBe(following);
     expect(photos).toEqual(['a.png', 'b.png', 'c.png', null, null, null, null, null, null, null, null, null]);
+    // Nobody changes a page's arguments: each opening gets its own, frozen.
+    expect(Object.isFrozen(args)).toBe(true);
+    expect(Object.isFrozen(photos)).toBe(true);
+    const again = buildProductPageArgs(Product.fromJson(listingJson), []);
+    expect(again.args).not.toBe(args);
+    expect(again.args).toMatchObject({ following: false, follow_id: null });
+    expect(args).toMatchObject({ following: true, follow_id: 3 });
   });
 
   it.each<[string, FollowEntry[], boolean, number | null]>([
@@ -96,10 +100,8 @@ describe('buildProductPageArgs', () => {
 describe('buildFavoritePageArgs', () => {
   it('uses the listing id, not the entry id, carries no seller keys, and the follow state of the entries', () => {
     const favorite = Favorite.fromJson({ ...listingJson, id: 900, product_id: 57 });
-    const args: ProductPageArgs = { sellerName: 'stale', following: true };
-    const photos: PhotoNames = [];
     const following = [{ id: 3, following_user_id: 7 }];
-    buildFavoritePageArgs(args, photos, favorite, following);
+    const { args, photos } = buildFavoritePageArgs(favorite, following);
     expect(Object.keys(args)).toEqual([
       ...LISTING_KEYS.slice(0, LISTING_KEYS.indexOf('sellerInfo') + 1),
       'following_list',
@@ -111,17 +113,20 @@ describe('buildFavoritePageArgs', () => {
     expect(args['following_list']).toBe(following);
     expect(args).toMatchObject({ following: true, follow_id: 3 });
     expect(photos).toHaveLength(12);
+    expect(Object.isFrozen(args)).toBe(true);
 
-    buildFavoritePageArgs(args, photos, favorite, ['not an entry', { id: 4, following_user_id: 8 }]);
-    expect(args).toMatchObject({ following: false, follow_id: null });
+    const other = buildFavoritePageArgs(favorite, ['not an entry', { id: 4, following_user_id: 8 }]);
+    expect(other.args).toMatchObject({ following: false, follow_id: null });
   });
 });
 
 describe('idOnlyPageArgs', () => {
-  it('gives a fresh map holding only "id" and a fresh empty list at every opening', () => {
+  it('gives a frozen map holding only "id" and an empty list at every opening', () => {
     const first = idOnlyPageArgs('123');
-    first.args['following'] = true;
-    first.photos.push('a.png');
+    expect(() => {
+      (first.args as Record<string, unknown>)['following'] = true;
+    }).toThrow(TypeError);
+    expect(() => (first.photos as (string | null)[]).push('a.png')).toThrow(TypeError);
     const second = idOnlyPageArgs('123');
     expect(second.args).toEqual({ id: '123' });
     expect(second.photos).toEqual([]);

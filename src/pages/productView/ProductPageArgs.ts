@@ -1,16 +1,45 @@
 import type { Favorite } from '../../models/Favorite';
-import { PHOTO_KEYS, type PhotoFields, type Product } from '../../models/Product';
+import {
+  PAGE_ARGUMENT_KEYS,
+  PHOTO_KEYS,
+  type ListingValues,
+  type PhotoFields,
+  type SellerValues,
+} from '../../models/listingFields';
+import type { Product, SellerInfo } from '../../models/Product';
 
-// The arguments of a product page: a string-keyed map of the listing's values and the user's
-// follow state, and the listing's twelve photo names (or none, when the page must load the
-// listing by its id). Both objects belong to the opener; the page keeps references to them and
-// writes the follow state (and, before the first message, four more keys) back into the map.
+// The arguments of a product page: the listing's values and the user's follow state under their
+// map keys, and the listing's twelve photo names (or none, when the page must load the listing
+// by its id). Both are built by the functions below and frozen: a page that learns more (a
+// reload, a follow) keeps its own copy, and no screen changes another screen's arguments.
 
-/** Keys in insertion order; values of any JSON-ish type, as the opener or the backend gave them. */
-export type ProductPageArgs = Record<string, unknown>;
+type ListingArgValues = Omit<ListingValues, 'id'> &
+  SellerValues & { productImage: string | null; sellerInfo: SellerInfo | null };
+
+export type ListingKey = (typeof PAGE_ARGUMENT_KEYS)[number];
+
+/** "id" is an integer, or text from a share link or a push message. */
+export type ProductPageArgs = { readonly id?: number | string | null } & {
+  readonly [K in Exclude<ListingKey, 'id'>]?: ListingArgValues[K];
+} & {
+  /** The opener's follow entries (the favourites tab's list as it came). */
+  readonly following_list?: readonly unknown[];
+  readonly following?: boolean;
+  readonly follow_id?: number | null;
+  /** Added for the first-message page, with a rewritten "sellerName". */
+  readonly userImage?: string | null;
+  readonly userName?: string | null;
+  readonly sellerImage?: string | null;
+};
 
 /** Twelve photo file names (null for an empty slot), or none. */
-export type PhotoNames = (string | null)[];
+export type PhotoNames = readonly (string | null)[];
+
+/** What a product page is opened with. */
+export interface ProductPageOpening {
+  readonly args: ProductPageArgs;
+  readonly photos: PhotoNames;
+}
 
 /** One of the signed-in user's follow entries. */
 export interface FollowEntry {
@@ -23,34 +52,7 @@ export const PHOTO_SLOTS = 12;
 export const SHOWN_PHOTO_SLOTS = 6;
 
 /** The listing keys, "id" to "sellerPhone", in the order every producer puts them. */
-export const LISTING_KEYS = [
-  'id',
-  'sellerId',
-  'title',
-  'price',
-  'description',
-  'categoryId',
-  'categoryName',
-  'phone',
-  'email',
-  'views',
-  'reported',
-  'favorites',
-  'state',
-  'stateId',
-  'city',
-  'cityId',
-  'createdAt',
-  'productImage',
-  'sellerInfo',
-  'sellerName',
-  'sellerLname',
-  'sellerEmail',
-  'sellerAvatar',
-  'sellerPhone',
-] as const;
-
-export type ListingKey = (typeof LISTING_KEYS)[number];
+export const LISTING_KEYS: readonly ListingKey[] = PAGE_ARGUMENT_KEYS;
 
 export const FOLLOWING_LIST = 'following_list';
 export const FOLLOWING = 'following';
@@ -58,16 +60,6 @@ export const FOLLOW_ID = 'follow_id';
 
 /** Added by the product page just before it opens the first-message page ("sellerName" is rewritten). */
 export const CONVERSATION_KEYS = ['userImage', 'sellerImage', 'userName', 'sellerName'] as const;
-
-/** Empties the map in place, so the opener's object is the one that changes. */
-export function clearArgs(args: ProductPageArgs): void {
-  for (const key of Object.keys(args)) delete args[key];
-}
-
-/** Empties the photo list in place. */
-export function clearPhotos(photos: PhotoNames): void {
-  photos.length = 0;
-}
 
 /** The twelve photo names of a record, in slot order. */
 export function photoNamesOf(p: Readonly<PhotoFields>): PhotoNames {
@@ -85,48 +77,42 @@ export function followStateFor(
   return { following: false, followId: null };
 }
 
+type ListingSource = Omit<ListingArgValues, 'productImage'> & { id: number | null; image1: string | null };
+
+/** The listing keys in their order, up to `last`. */
+function listingArgs(p: Partial<ListingSource>, last: ListingKey = 'sellerPhone'): Record<string, unknown> {
+  const args: Record<string, unknown> = {};
+  for (const key of LISTING_KEYS.slice(0, LISTING_KEYS.indexOf(last) + 1)) {
+    args[key] = key === 'productImage' ? p.image1 : p[key];
+  }
+  return args;
+}
+
+function opening(args: Record<string, unknown>, photos: PhotoNames): ProductPageOpening {
+  return { args: Object.freeze(args) as ProductPageArgs, photos: Object.freeze([...photos]) };
+}
+
 /**
- * Fills the opener's map and photo list from a listing of a list answer and the user's follow
- * entries (the feed, the followed sellers' tab, a seller's store). Both objects are emptied first.
+ * A product page's arguments from a listing of a list answer and the user's follow entries (the
+ * feed, the followed sellers' tab, a seller's store, a page's own reload).
  */
-export function buildProductPageArgs(
-  args: ProductPageArgs,
-  photos: PhotoNames,
-  p: Product,
-  followingList: readonly FollowEntry[],
-): void {
-  clearArgs(args);
-  clearPhotos(photos);
-  args['id'] = p.id;
-  args['sellerId'] = p.sellerId;
-  args['title'] = p.title;
-  args['price'] = p.price;
-  args['description'] = p.description;
-  args['categoryId'] = p.categoryId;
-  args['categoryName'] = p.categoryName;
-  args['phone'] = p.phone;
-  args['email'] = p.email;
-  args['views'] = p.views;
-  args['reported'] = p.reported;
-  args['favorites'] = p.favorites;
-  args['state'] = p.state;
-  args['stateId'] = p.stateId;
-  args['city'] = p.city;
-  args['cityId'] = p.cityId;
-  args['createdAt'] = p.createdAt;
-  args['productImage'] = p.image1;
-  args['sellerInfo'] = p.sellerInfo;
-  args['sellerName'] = p.sellerName;
-  args['sellerLname'] = p.sellerLname;
-  args['sellerEmail'] = p.sellerEmail;
-  args['sellerAvatar'] = p.sellerAvatar;
-  args['sellerPhone'] = p.sellerPhone;
-  photos.push(...photoNamesOf(p));
-  // The opener's own list, not a copy.
-  args[FOLLOWING_LIST] = followingList;
+export function buildProductPageArgs(p: Product, followingList: readonly FollowEntry[]): ProductPageOpening {
   const state = followStateFor(p.sellerId, followingList);
-  args[FOLLOWING] = state.following;
-  args[FOLLOW_ID] = state.followId;
+  return opening(
+    {
+      ...listingArgs(p),
+      // The opener's own list, not a copy.
+      [FOLLOWING_LIST]: followingList,
+      [FOLLOWING]: state.following,
+      [FOLLOW_ID]: state.followId,
+    },
+    photoNamesOf(p),
+  );
+}
+
+/** The listing keys alone, for the owner's view of a listing and a page's reload without follow entries. */
+export function listingPageArgs(p: Product): ProductPageOpening {
+  return opening(listingArgs(p), photoNamesOf(p));
 }
 
 /** The entries of a list answer's "following" that are follow entries. */
@@ -138,50 +124,26 @@ export function followEntriesIn(list: readonly unknown[]): FollowEntry[] {
 }
 
 /**
- * Fills the favourites tab's map and photo list from one favourite entry. "id" is the listing's
- * id, not the entry's; no seller keys (the page loads the listing again). The follow state comes
- * from the tab's follow entries, so that a followed seller shows as followed.
+ * The favourites tab's arguments from one favourite entry. "id" is the listing's id, not the
+ * entry's; no seller keys (the page loads the listing again). The follow state comes from the
+ * tab's follow entries, so that a followed seller shows as followed.
  */
-export function buildFavoritePageArgs(
-  args: ProductPageArgs,
-  photos: PhotoNames,
-  f: Favorite,
-  followingList: readonly unknown[],
-): void {
-  clearArgs(args);
-  clearPhotos(photos);
-  args['id'] = f.productId;
-  args['sellerId'] = f.sellerId;
-  args['title'] = f.title;
-  args['price'] = f.price;
-  args['description'] = f.description;
-  args['categoryId'] = f.categoryId;
-  args['categoryName'] = f.categoryName;
-  args['phone'] = f.phone;
-  args['email'] = f.email;
-  args['views'] = f.views;
-  args['reported'] = f.reported;
-  args['favorites'] = f.favorites;
-  args['state'] = f.state;
-  args['stateId'] = f.stateId;
-  args['city'] = f.city;
-  args['cityId'] = f.cityId;
-  args['createdAt'] = f.createdAt;
-  args['productImage'] = f.image1;
-  args['sellerInfo'] = f.sellerInfo;
-  args[FOLLOWING_LIST] = followingList;
+export function buildFavoritePageArgs(f: Favorite, followingList: readonly unknown[]): ProductPageOpening {
   const state = followStateFor(f.sellerId, followEntriesIn(followingList));
-  args[FOLLOWING] = state.following;
-  args[FOLLOW_ID] = state.followId;
-  photos.push(...photoNamesOf(f));
+  return opening(
+    {
+      ...listingArgs({ ...f, id: f.productId }, 'sellerInfo'),
+      [FOLLOWING_LIST]: followingList,
+      [FOLLOWING]: state.following,
+      [FOLLOW_ID]: state.followId,
+    },
+    photoNamesOf(f),
+  );
 }
 
-/**
- * A fresh map and photo list for a page that knows only the listing id (a share link, a push
- * message, a message thread). Never reuse these objects for another opening.
- */
-export function idOnlyPageArgs(id: number | string | null): { args: ProductPageArgs; photos: PhotoNames } {
-  return { args: { id }, photos: [] };
+/** A page that knows only the listing id (a share link, a push message, a message thread). */
+export function idOnlyPageArgs(id: number | string | null): ProductPageOpening {
+  return opening({ id }, []);
 }
 
 const DECIMAL_ID = /^[0-9]+$/;
@@ -190,7 +152,7 @@ const DECIMAL_ID = /^[0-9]+$/;
  * The listing id as the decimal text that goes into a request address, or null when the map's
  * "id" is neither a non-negative integer nor a text of decimal digits (from a link, say).
  */
-export function listingIdText(args: ProductPageArgs): string | null {
+export function listingIdText(args: { readonly id?: unknown }): string | null {
   const id = args['id'];
   if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
   if (typeof id === 'string') return DECIMAL_ID.test(id) ? id : null;
@@ -208,20 +170,20 @@ export function sameListingId(a: unknown, b: unknown): boolean {
   return x !== null && x === norm(b);
 }
 
-// Typed readers of map values. A value of another type reads as absent.
+// Readers of values that may arrive with another type (the id from a link); such a value reads as absent.
 
-export function argText(args: ProductPageArgs, key: string): string | null {
+export function argText(args: Readonly<Record<string, unknown>>, key: string): string | null {
   const v = args[key];
   return typeof v === 'string' ? v : null;
 }
 
-export function argInt(args: ProductPageArgs, key: string): number | null {
+export function argInt(args: Readonly<Record<string, unknown>>, key: string): number | null {
   const v = args[key];
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 }
 
 /** True only when the map says so: a missing "following" shows the seller as not followed. */
-export function isFollowing(args: ProductPageArgs): boolean {
+export function isFollowing(args: Pick<ProductPageArgs, 'following'>): boolean {
   return args[FOLLOWING] === true;
 }
 

@@ -7,7 +7,7 @@ import {
   type HttpResponse,
 } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
-import { readProductPageConfig, type ProductPageMode } from './actions/productPageConfig';
+import { readProductPageConfig, type ProductPageMode } from './productPageConfig';
 import {
   platformProductPageServices,
   ProductPageController,
@@ -162,10 +162,15 @@ const navigation: ProductPageNavigation = {
   openPhotos: (names, index) => visited.push(`photos ${names.join(',')} @${index}`),
   openSellerStore: (args) => visited.push(`store ${JSON.stringify(args)}`),
   openReport: (args, photos) => visited.push(`report ${String(args['id'])} ${photos.length}`),
-  openCreateConversation: (args) => visited.push(`conversation ${String(args['userName'])}`),
+  openCreateConversation: (args) => {
+    conversationArgs = args;
+    visited.push(`conversation ${String(args['userName'])}`);
+  },
 };
+let conversationArgs: ProductPageArgs | null = null;
 beforeEach(() => {
   visited = [];
+  conversationArgs = null;
 });
 
 function open(mode: ProductPageMode, args: ProductPageArgs, photos: PhotoNames) {
@@ -247,20 +252,21 @@ describe('start requests', () => {
     await settle();
     expect(sent.map(endpoint)).toEqual(['GET /favorites/user/1']);
     expect(page.getState().isLoading).toBe(false);
-    expect(photos).toEqual([]);
+    expect(page.getState().photos).toEqual([]);
   });
 });
 
 describe('the reload by id', () => {
-  it("empties the opener's map and list and refills them; the follow state is gone", async () => {
-    const args = feedArgs({ following: true, follow_id: 3, extra: 'x' });
-    const photos = twelve('old.png');
+  it("replaces the page's listing and photos, never the opener's; the follow state is gone", async () => {
+    const args = Object.freeze(feedArgs({ following: true, follow_id: 3, extra: 'x' } as ProductPageArgs));
+    const photos = Object.freeze(twelve('old.png'));
     const { page } = open('FavoriteView', args, photos);
     expect(page.getState().isLoading).toBe(true);
     await settle();
-    expect(args).not.toHaveProperty('following');
-    expect(args).not.toHaveProperty('extra');
-    expect(args).toMatchObject({
+    const { listing } = page.getState();
+    expect(listing).not.toHaveProperty('following');
+    expect(listing).not.toHaveProperty('extra');
+    expect(listing).toMatchObject({
       id: 57,
       sellerId: 7,
       categoryId: 16,
@@ -268,7 +274,9 @@ describe('the reload by id', () => {
       productImage: 'a.png',
       sellerName: 'Sam',
     });
-    expect(photos).toEqual(twelve('a.png', 'b.png'));
+    expect(page.getState().photos).toEqual(twelve('a.png', 'b.png'));
+    expect(args).toMatchObject({ following: true, follow_id: 3, extra: 'x' });
+    expect(photos).toEqual(twelve('old.png'));
     expect(page.getState()).toMatchObject({
       isLoading: false,
       sliderImages: ['a.png', 'b.png'],
@@ -283,8 +291,9 @@ describe('the reload by id', () => {
     const args = feedArgs({ following_list: entries, following: false });
     const { page } = open('FavoriteView', args, twelve('old.png'));
     await settle();
-    expect(args).toMatchObject({ following_list: entries, following: true, follow_id: 3 });
-    expect(page.getState().following).toBe(true);
+    expect(page.getState().listing).toMatchObject({ following_list: entries, following: true, follow_id: 3 });
+    expect(page.getState()).toMatchObject({ following: true, followId: 3 });
+    expect(args).toMatchObject({ following: false });
   });
 
   it.each<[string, Reply]>([
@@ -301,8 +310,9 @@ describe('the reload by id', () => {
     const photos = twelve('old.png');
     const { page } = open('FavoriteView', feedArgs(), photos);
     await settle();
-    expect(photos).toEqual([]);
-    expect(page.getState().isLoading).toBe(false);
+    expect(page.getState().photos).toEqual([]);
+    expect(page.getState()).toMatchObject({ isLoading: false, hasPhotos: false });
+    expect(photos).toEqual(twelve('old.png'));
   });
 
   it('drops an answer that arrives after the page has closed', async () => {
@@ -315,7 +325,7 @@ describe('the reload by id', () => {
     detach();
     release(byId());
     await settle();
-    expect(args).toEqual({ id: '57' });
+    expect(page.getState().listing).toEqual({ id: '57' });
     expect(page.getState().isLoading).toBe(true);
   });
 });
@@ -383,7 +393,24 @@ describe('the heart', () => {
     expect(page.getState().isFavorite).toBe(true);
     await settle();
     const add = JSON.parse(calls('POST /favorites')[0]!.body!);
-    expect(Object.keys(add)).toHaveLength(27);
+    expect(Object.keys(add)).toEqual([
+      'favored_by_user_id',
+      'seller_id',
+      'product_id',
+      'title',
+      'price',
+      'description',
+      'category_id',
+      'category_name',
+      'phone',
+      'email',
+      'state',
+      'state_id',
+      'city',
+      'city_id',
+      'created_at',
+      ...Array.from({ length: 12 }, (_, i) => `image${i + 1}`),
+    ]);
     expect(add).toMatchObject({
       favored_by_user_id: 1,
       seller_id: 7,
@@ -436,7 +463,11 @@ describe('the heart', () => {
   });
 
   it('sends nothing when the arguments do not make a snapshot, and goes back', async () => {
-    const { page } = open('ProductView', feedArgs({ price: 120 }), twelve('a.png'));
+    const { page } = open(
+      'ProductView',
+      feedArgs({ price: 120 } as unknown as ProductPageArgs),
+      twelve('a.png'),
+    );
     await settle();
     page.confirmFavorite();
     await settle();
@@ -462,7 +493,7 @@ describe('the heart', () => {
 });
 
 describe('following', () => {
-  it("writes the follow state into the opener's map", async () => {
+  it("keeps the follow state as the page's own, never in the opener's map", async () => {
     routes.push(on('POST /follows', created(12)));
     const args = feedArgs();
     const { page } = open('ProductView', args, twelve('a.png'));
@@ -474,13 +505,13 @@ describe('following', () => {
       user_id: '1',
       seller_id: '7',
     });
-    expect(args).toMatchObject({ following: true, follow_id: 12 });
-    expect(page.getState()).toMatchObject({ following: true, isFollowLoading: false });
+    expect(page.getState()).toMatchObject({ following: true, followId: 12, isFollowLoading: false });
 
     page.toggleFollow();
     await settle();
     expect(sent.filter((r) => r.method === 'DELETE').map(endpoint)).toEqual(['DELETE /follows/12']);
-    expect(args).toMatchObject({ following: false, follow_id: 12 });
+    expect(page.getState()).toMatchObject({ following: false, followId: 12 });
+    expect(args).toEqual(feedArgs());
   });
 
   it('moves the shown follower count with an accepted follow and unfollow only', async () => {
@@ -572,7 +603,13 @@ describe('the controls', () => {
       'photos a.png,b.png @1',
       'conversation Dana',
     ]);
-    expect(args).toMatchObject({ userName: 'Dana', sellerImage: 'sam.png', sellerName: 'Sam' });
+    expect(conversationArgs).toMatchObject({
+      ...args,
+      userName: 'Dana',
+      sellerImage: 'sam.png',
+      sellerName: 'Sam',
+    });
+    expect(args).not.toHaveProperty('userName');
   });
 
   it('share the title with the listing link', async () => {

@@ -3,44 +3,38 @@ import { launchUrl } from '../../common/launchUrl';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { productShareLink } from '../../platform/links';
 import { shareSheet, type ShareContent } from '../../platform/share';
-import { addToFavorite } from './actions/addToFavorite';
-import { addToFollow } from './actions/addToFollow';
-import { deleteFollow } from './actions/deleteFollow';
-import { deleteFromFavorite } from './actions/deleteFromFavorite';
-import type { FavoriteStateOutcome } from './actions/favoriteEntries';
-import { getFavoritesList } from './actions/getFavoritesList';
-import { getProductsById, refillFromRecord } from './actions/getProductsById';
-import { getUseStatistics } from './actions/getUseStatistics';
-import type { ProductPageConfig, ProductPageMode } from './actions/productPageConfig';
-import {
-  updateFavoritesDecrement,
-  updateFavoritesIncrement,
-  updateViewsNumber,
-} from './actions/updateCounters';
+import type { ProductPageConfig, ProductPageMode } from './productPageConfig';
+import { appBackend, type Backend } from '../../common/api/backend';
+import { FavoriteToggle } from './favoriteToggle';
+import { productActions, type FavoriteStateOutcome, type ProductActions } from './productActions';
+import { shareListing } from './shareListing';
 import { contactAddresses } from './format';
 import {
   argInt,
   argText,
-  clearArgs,
-  clearPhotos,
+  buildProductPageArgs,
   FOLLOW_ID,
-  FOLLOWING,
-  FOLLOWING_LIST,
   followEntriesIn,
-  followStateFor,
   isFollowing,
   listingIdText,
+  listingPageArgs,
   sameListingId,
   sliderImagesOf,
   type PhotoNames,
   type ProductPageArgs,
 } from './ProductPageArgs';
+import { sellerStorePageArgs, type SellerStorePageArgs } from '../sellerStore/sellerStorePageArgs';
 
 // The state of one open product page and its start sequence: what it loads, in which order, and
-// how each answer changes what the page shows. The opener's map and photo list are written in
-// place. Answers that arrive after the page has closed change nothing.
+// how each answer changes what the page shows. The opener's arguments are never changed: the
+// page's listing and follow state start from them and are the page's own. Answers that arrive
+// after the page has closed change nothing.
 
 export interface ProductPageState {
+  /** The listing as the page knows it: the opener's arguments, or what the reload brought. */
+  readonly listing: ProductPageArgs;
+  /** Twelve photo names, or none: the listing is not (or not yet) there. */
+  readonly photos: PhotoNames;
   /** "user_token" was present when the page started. */
   readonly isLoggedIn: boolean;
   /** The screen shows only its progress indicator. */
@@ -60,8 +54,10 @@ export interface ProductPageState {
   readonly headerSellerAvatar: string | null;
   /** The signed-in user's id as the page read it; null for a visitor and until read. */
   readonly userId: number | null;
-  /** Mirrors the map's "following", so that a write into the map redraws the page. */
+  /** The user follows the listing's seller. */
   readonly following: boolean;
+  /** The user's follow entry for the seller, which an unfollow deletes. */
+  readonly followId: number | null;
   /** The photo list holds names: without any (and not loading) the listing is not available. */
   readonly hasPhotos: boolean;
 }
@@ -71,6 +67,7 @@ export interface ProductPageServices {
     typeof SharedPreferencesProvider,
     'getUserToken' | 'getUserId' | 'getUserAvatar' | 'getUserName'
   >;
+  readonly backend: Backend;
   share(content: ShareContent): Promise<void>;
   /** Hands an address to the system (mail, phone, messages). */
   launchUrl(address: string): Promise<unknown>;
@@ -78,6 +75,7 @@ export interface ProductPageServices {
 
 export const platformProductPageServices = (): ProductPageServices => ({
   prefs: SharedPreferencesProvider,
+  backend: appBackend,
   share: (content) => shareSheet.share(content),
   launchUrl,
 });
@@ -88,7 +86,7 @@ export interface ProductPageNavigation {
   /** The heart's confirmation dialog; `confirm` runs when the user confirms. */
   askFavorite(isFavorite: boolean, confirm: () => void): void;
   openPhotos(photoNames: string[], startIndex: number): void;
-  openSellerStore(args: Record<string, unknown>): void;
+  openSellerStore(args: SellerStorePageArgs): void;
   openReport(args: ProductPageArgs, photos: PhotoNames): void;
   openCreateConversation(args: ProductPageArgs): void;
 }
@@ -97,6 +95,8 @@ export type ContactKind = 'mail' | 'tel' | 'sms';
 
 function initialState(mode: ProductPageMode, args: ProductPageArgs, photos: PhotoNames): ProductPageState {
   const state: ProductPageState = {
+    listing: args,
+    photos,
     isLoggedIn: false,
     isLoading: mode === 'FavoriteView',
     signInNeeded: false,
@@ -111,6 +111,7 @@ function initialState(mode: ProductPageMode, args: ProductPageArgs, photos: Phot
     headerSellerAvatar: null,
     userId: null,
     following: isFollowing(args),
+    followId: argInt(args, FOLLOW_ID),
     hasPhotos: photos.length > 0,
   };
   // The favourites' page takes nothing from its arguments: it always loads the listing again.
@@ -128,15 +129,17 @@ const asList = (value: unknown): readonly unknown[] => (Array.isArray(value) ? v
 
 export class ProductPageController extends ScreenController<ProductPageState> {
   private followRequests = 0;
-  /** Numbers each heart confirmation, so that only the latest one may be undone by its failure. */
-  private favoriteTurn = 0;
-  /** The seller store's own map, emptied and refilled at each opening. */
-  private readonly sellerStoreArgs: Record<string, unknown> = {};
+  private readonly favorite = new FavoriteToggle({
+    add: () => this.actions.addToFavorite(this.listing, this.photos, this.getState().userId),
+    remove: (favoriteId) => this.actions.deleteFromFavorite(favoriteId),
+    raiseCounter: () => void this.actions.updateFavoritesIncrement(this.listing),
+    lowerCounter: () => void this.actions.updateFavoritesDecrement(this.listing),
+  });
 
   constructor(
     readonly mode: ProductPageMode,
-    readonly args: ProductPageArgs,
-    readonly photos: PhotoNames,
+    args: ProductPageArgs,
+    photos: PhotoNames,
     private readonly cfg: ProductPageConfig,
     private readonly services: ProductPageServices,
     private readonly navigation: ProductPageNavigation,
@@ -144,9 +147,23 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     super(initialState(mode, args, photos));
   }
 
-  /** Every change also reads the map's follow state and the photo list, which others write. */
+  private requests: ProductActions | null = null;
+
+  /** The listing requests, with the addresses the page read when it was created. */
+  private get actions(): ProductActions {
+    return (this.requests ??= productActions({ ...this.services.backend, config: this.cfg.read }));
+  }
+
+  private get listing(): ProductPageArgs {
+    return this.getState().listing;
+  }
+
+  private get photos(): PhotoNames {
+    return this.getState().photos;
+  }
+
   private update(patch: Partial<ProductPageState>): void {
-    this.setState({ ...patch, following: isFollowing(this.args), hasPhotos: this.photos.length > 0 });
+    this.setState({ ...patch, hasPhotos: (patch.photos ?? this.photos).length > 0 });
   }
 
   protected start(): void {
@@ -170,10 +187,11 @@ export class ProductPageController extends ScreenController<ProductPageState> {
 
     const reload = this.mode === 'FavoriteView' || this.photos.length === 0;
     // The follower count is the seller's: without a seller id yet, the read waits for the reload.
-    const statsNow = this.mode === 'ProductViewDeepLink' || !reload || argInt(this.args, 'sellerId') !== null;
+    const statsNow =
+      this.mode === 'ProductViewDeepLink' || !reload || argInt(this.listing, 'sellerId') !== null;
     const reloaded = reload ? this.reload() : Promise.resolve(true);
     if (statsNow) void this.readFavoriteState(userId);
-    void updateViewsNumber(this.cfg, this.args);
+    void this.actions.updateViewsNumber(this.listing);
     if (!statsNow) {
       if (await reloaded) void this.readFavoriteState(userId);
     }
@@ -181,38 +199,35 @@ export class ProductPageController extends ScreenController<ProductPageState> {
 
   /** `getProductsById` and what the page makes of it; true when the listing loaded. */
   private async reload(): Promise<boolean> {
-    const outcome = await this.guard(getProductsById(this.cfg, this.args));
+    const outcome = await this.guard(this.actions.getProductsById(this.listing));
     if (outcome === CLOSED) return false;
     if (outcome.kind === 'loaded') {
-      // The opener's follow entries outlive the refill, so that a followed seller shows as followed.
-      const entries = followEntriesIn(asList(this.args[FOLLOWING_LIST]));
-      refillFromRecord(this.args, this.photos, outcome.record);
-      if (entries.length > 0) {
-        const follow = followStateFor(argInt(this.args, 'sellerId'), entries);
-        this.args[FOLLOWING_LIST] = entries;
-        this.args[FOLLOWING] = follow.following;
-        this.args[FOLLOW_ID] = follow.followId;
-      }
-      const seller = outcome.record.seller?.fields;
+      const { listing } = outcome;
+      // The opener's follow entries outlive the reload, so that a followed seller shows as followed.
+      const entries = followEntriesIn(asList(this.listing.following_list));
+      const reloaded = entries.length > 0 ? buildProductPageArgs(listing, entries) : listingPageArgs(listing);
       this.update({
-        headerSellerName: seller?.name ?? null,
-        headerSellerAvatar: seller?.avatar ?? null,
-        sliderImages: [...this.getState().sliderImages, ...sliderImagesOf(this.photos)],
+        listing: reloaded.args,
+        photos: reloaded.photos,
+        following: isFollowing(reloaded.args),
+        followId: argInt(reloaded.args, FOLLOW_ID),
+        headerSellerName: listing.sellerName,
+        headerSellerAvatar: listing.sellerAvatar,
+        sliderImages: [...this.getState().sliderImages, ...sliderImagesOf(reloaded.photos)],
         isLoading: false,
       });
       return true;
     }
     // An empty photo list is what shows the not-available view.
-    clearPhotos(this.photos);
-    this.update({ isLoading: false });
+    this.update({ photos: [], isLoading: false });
     return false;
   }
 
   private async readFavoriteState(userId: number | null): Promise<void> {
     const outcome = await this.guard(
       this.mode === 'ProductViewDeepLink'
-        ? getFavoritesList(this.cfg, userId)
-        : getUseStatistics(this.cfg, this.args, userId),
+        ? this.actions.getFavoritesList(userId)
+        : this.actions.getUseStatistics(this.listing, userId),
     );
     if (outcome !== CLOSED) this.applyFavoriteState(outcome);
   }
@@ -224,7 +239,7 @@ export class ProductPageController extends ScreenController<ProductPageState> {
       return;
     }
     if (outcome.entries === null) return;
-    const id = this.args['id'];
+    const id = this.listing.id;
     const current = this.getState();
     const productIds = [...current.favoriteProductIds];
     let favoriteId = current.favoriteId;
@@ -261,31 +276,17 @@ export class ProductPageController extends ScreenController<ProductPageState> {
    * back when the request fails, unless another confirmation came meanwhile.
    */
   confirmFavorite(): void {
-    const turn = ++this.favoriteTurn;
     const adding = !this.getState().isFavorite;
     this.update({ isFavorite: adding });
-    const undo = () => {
-      this.whenOpen(() => {
-        if (turn === this.favoriteTurn) this.update({ isFavorite: !adding });
-      });
-    };
-    const { userId, favoriteId } = this.getState();
-    if (adding) {
-      void addToFavorite(this.cfg, this.args, this.photos, userId).then((answer) => {
-        if (!answer.ok) return undo();
-        void updateFavoritesIncrement(this.cfg, this.args);
-        // The new entry's id, so that a removal in the same visit deletes this entry.
+    this.favorite.change(adding, this.getState().favoriteId, {
+      failed: () => this.whenOpen(() => this.update({ isFavorite: !adding })),
+      // The new entry's id, so that a removal in the same visit deletes this entry.
+      added: (favoriteId) =>
         this.whenOpen(() => {
-          if (answer.favoriteId !== null) this.update({ favoriteId: answer.favoriteId });
-        });
-      });
-    } else {
-      void deleteFromFavorite(this.cfg, favoriteId).then((ok) => {
-        if (!ok) return undo();
-        void updateFavoritesDecrement(this.cfg, this.args);
-        this.whenOpen(() => this.update({ favoriteId: null }));
-      });
-    }
+          if (favoriteId !== null) this.update({ favoriteId });
+        }),
+      removed: () => this.whenOpen(() => this.update({ favoriteId: null })),
+    });
   }
 
   /** The follow button, for a signed-in user. */
@@ -293,9 +294,9 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     this.signedIn(() => this.toggleFollow());
   }
 
-  /** Follows when the map's "following" is not true, unfollows when it is. */
+  /** Follows when the seller is not followed, unfollows when they are. */
   toggleFollow(): void {
-    const unfollow = isFollowing(this.args);
+    const unfollow = this.getState().following;
     this.followRequests++;
     this.update({ isFollowLoading: true });
     const done = (write: () => void) => {
@@ -309,17 +310,17 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     const count = (by: number) =>
       this.update({ followersCount: Math.max(0, this.getState().followersCount + by) });
     if (unfollow) {
-      void deleteFollow(this.cfg, this.args).then((ok) =>
+      void this.actions.deleteFollow(this.getState().followId).then((ok) =>
         done(() => {
-          this.args[FOLLOWING] = !ok;
+          this.update({ following: !ok });
           if (ok) count(-1);
         }),
       );
     } else {
-      void addToFollow(this.cfg, this.args, this.getState().userId).then((answer) =>
+      void this.actions.addToFollow(this.listing, this.getState().userId).then((answer) =>
         done(() => {
-          if (answer.ok) this.args[FOLLOW_ID] = answer.followId;
-          this.args[FOLLOWING] = answer.ok;
+          if (answer.ok) this.update({ followId: answer.followId });
+          this.update({ following: answer.ok });
           if (answer.ok) count(1);
         }),
       );
@@ -328,13 +329,10 @@ export class ProductPageController extends ScreenController<ProductPageState> {
 
   /** The system share sheet with the listing's title and link. */
   share(websiteName: string): void {
-    const id = listingIdText(this.args);
+    const id = listingIdText(this.listing);
     if (id === null) return;
-    const title = argText(this.args, 'title') ?? '';
     const link = productShareLink(this.cfg.websiteUrl, id);
-    this.services
-      .share({ text: `${title} ${link}`, subject: `${title} ${websiteName}` })
-      .catch((error: unknown) => console.warn('The listing could not be shared', error));
+    void shareListing(this.services, { title: argText(this.listing, 'title'), link }, websiteName);
   }
 
   /** The carousel's photo at `index`, over the whole screen. */
@@ -342,25 +340,21 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     this.navigation.openPhotos([...this.getState().sliderImages], index);
   }
 
-  /** The seller's avatar: the seller's store, with a map that holds only "sellerId". */
+  /** The seller's avatar: the seller's store. */
   tapSellerAvatar(): void {
-    this.signedIn(() => {
-      clearArgs(this.sellerStoreArgs);
-      this.sellerStoreArgs['sellerId'] = this.args['sellerId'];
-      this.navigation.openSellerStore(this.sellerStoreArgs);
-    });
+    this.signedIn(() => this.navigation.openSellerStore(sellerStorePageArgs(this.listing.sellerId)));
   }
 
   tapReport(): void {
-    this.signedIn(() => this.navigation.openReport(this.args, this.photos));
+    this.signedIn(() => this.navigation.openReport(this.listing, this.photos));
   }
 
   /** E-mail, call or text the seller through the system. */
   contact(kind: ContactKind): void {
-    this.signedIn(() => void this.services.launchUrl(contactAddresses(this.args)[kind]));
+    this.signedIn(() => void this.services.launchUrl(contactAddresses(this.listing)[kind]));
   }
 
-  /** "Message": adds the four keys to the opener's map and opens the first-message page with it. */
+  /** "Message": the first-message page, with the listing and the four keys it needs besides. */
   tapMessage(): void {
     this.signedIn(() => void this.openConversation());
   }
@@ -371,10 +365,14 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     const userName = (await prefs.getUserName()) ?? null;
     if (!this.isOpen) return;
     const now = this.getState();
-    this.args['userImage'] = userImage;
-    this.args['sellerImage'] = now.headerSellerAvatar;
-    this.args['userName'] = userName;
-    this.args['sellerName'] = now.headerSellerName;
-    this.navigation.openCreateConversation(this.args);
+    this.navigation.openCreateConversation(
+      Object.freeze({
+        ...now.listing,
+        userImage,
+        sellerImage: now.headerSellerAvatar,
+        userName,
+        sellerName: now.headerSellerName,
+      }),
+    );
   }
 }

@@ -782,7 +782,9 @@ describe('opening a listing', () => {
     expect(opened.args).toMatchObject({ id: 1, sellerId: 2, following: true, follow_id: 8 });
     expect(opened.args.following_list).toBe(state.getState().followingList);
     expect(opened.photos).toEqual(['p1.png', ...Array(11).fill(null)]);
-    expect(state.buildProductPageArgs(0)!.args).toBe(opened.args);
+    // Each opening gets arguments of its own.
+    expect(state.buildProductPageArgs(0)!.args).not.toBe(opened.args);
+    expect(state.buildProductPageArgs(0)!.args).toEqual(opened.args);
   });
 });
 

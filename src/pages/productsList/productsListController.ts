@@ -24,6 +24,7 @@ import {
   type FollowEntry,
   type PhotoNames,
   type ProductPageArgs,
+  type ProductPageOpening,
 } from '../productView/ProductPageArgs';
 import { withinRange } from './distanceFilter';
 import { DrawerAnimation } from './drawerAnimation';
@@ -214,9 +215,6 @@ export class ProductsListController extends ScreenController<FeedState> {
   /** The category drawer's 150 ms slide. */
   readonly drawer = new DrawerAnimation();
   private settingsReady: Promise<void> = Promise.resolve();
-  /** The card tap's two objects, emptied and refilled at every tap. */
-  private readonly productPageArgs: ProductPageArgs = {};
-  private readonly photoNames: PhotoNames = [];
 
   constructor(
     private readonly services: FeedServices,
@@ -692,19 +690,18 @@ export class ProductsListController extends ScreenController<FeedState> {
     this.signedIn(() => this.drawer.toggle());
   }
 
-  /** A card: the listing's page, with the feed's map and photo list filled from it. */
+  /** A card: the listing's page, with arguments built from it. */
   tapCard(index: number): void {
     const opened = this.buildProductPageArgs(index);
     if (opened) this.screen.openListing(opened.args, opened.photos);
   }
 
-  /** Fills the card tap's objects from the listing at `index`; null when there is none. */
-  buildProductPageArgs(index: number): { args: ProductPageArgs; photos: PhotoNames } | null {
+  /** The arguments of the listing at `index`; null when there is none. */
+  buildProductPageArgs(index: number): ProductPageOpening | null {
     const s = this.getState();
     const product = s.shownProducts[index];
     if (product === undefined) return null;
-    buildProductPageArgs(this.productPageArgs, this.photoNames, product, s.followingList);
-    return { args: this.productPageArgs, photos: this.photoNames };
+    return buildProductPageArgs(product, s.followingList);
   }
 }
 

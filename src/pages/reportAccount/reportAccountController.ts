@@ -8,8 +8,9 @@ import {
   type ReportServices,
 } from '../../common/report/reportScreenController';
 
-/** Of the map, only "id" is read: the account being reported. */
-export type ReportAccountPageArgs = Readonly<Record<string, unknown>>;
+import type { ReportAccountPageArgs } from './reportAccountPageArgs';
+
+export type { ReportAccountPageArgs };
 
 export type ReportAccountServices = ReportServices;
 
@@ -30,7 +31,7 @@ export class ReportAccountController extends ReportScreenController {
 
   protected body(userId: number | undefined, reason: ChosenReason): Record<string, unknown> {
     return {
-      account_id: this.args['id'] ?? null,
+      account_id: this.args.id ?? null,
       reported_by_user_id: userIdText(userId),
       status: 1,
       ...reason,

@@ -119,7 +119,7 @@ describe('the listing report', () => {
     'after a %s report: the failure dialog, the same reason, and the same body again',
     async (first) => {
       const s = services([ANSWERS[first], ok(undefined)]);
-      const page = new ReportAccountController(s, {});
+      const page = new ReportAccountController(s, { id: undefined });
       page.attach();
       page.setReasons(EN);
       page.setSelectedRadioTile(1);

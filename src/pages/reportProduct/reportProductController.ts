@@ -1,5 +1,6 @@
 import type { Backend } from '../../common/api/backend';
 import { reportListing } from '../../common/api/reports/reportListing';
+import { bodyKeyOf, REPORT_FIELDS } from '../../models/listingFields';
 import { PHOTO_SLOTS, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
 import {
   reportPrefs,
@@ -18,7 +19,7 @@ export function platformReportProductServices(
   return { ...reportPrefs, post: (body) => reportListing(backend, body), ...ui };
 }
 
-const value = (args: ProductPageArgs, key: string): unknown => args[key] ?? null;
+const value = (args: Readonly<Record<string, unknown>>, key: string): unknown => args[key] ?? null;
 
 /** Reports a listing with the snapshot of it that the product page holds. */
 export class ReportProductController extends ReportScreenController {
@@ -35,19 +36,8 @@ export class ReportProductController extends ReportScreenController {
     const body: Record<string, unknown> = {
       reported_by_user_id: userIdText(userId),
       ...reason,
-      seller_id: value(a, 'sellerId'),
-      product_id: value(a, 'id'),
-      title: value(a, 'title'),
-      price: value(a, 'price'),
-      description: value(a, 'description'),
-      category_id: value(a, 'categoryId'),
-      category_name: value(a, 'categoryName'),
-      phone: value(a, 'phone'),
-      email: value(a, 'email'),
-      state: value(a, 'state'),
-      state_id: value(a, 'stateId'),
-      created_at: value(a, 'createdAt'),
     };
+    for (const field of REPORT_FIELDS) body[bodyKeyOf(field)] = value(a, field);
     // A page that has not loaded its listing yet holds fewer names: the rest travel as null.
     for (let i = 0; i < PHOTO_SLOTS; i++) body[`image${i + 1}`] = this.photos[i] ?? null;
     return body;

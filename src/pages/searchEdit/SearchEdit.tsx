@@ -13,6 +13,7 @@ import {
 } from './searchEditController';
 import { roundHalfAwayFromZero, SLIDER_MAX, SLIDER_MIN, SLIDER_STEP } from './searchEditLogic';
 import './searchEdit.css';
+import { homeDataInfo } from '../home/homeDataInfo';
 
 const showRounded = (value: number) => String(roundHalfAwayFromZero(value));
 
@@ -26,7 +27,9 @@ export default function SearchEdit() {
   const loc = useDemoLocalizations();
   const [state, page] = useController(
     () =>
-      new SearchEditController(platformSearchEditServices(() => void nav.replaceAll(<Home dataInfo={{}} />))),
+      new SearchEditController(
+        platformSearchEditServices(() => void nav.replaceAll(<Home dataInfo={homeDataInfo()} />)),
+      ),
   );
 
   const options: readonly Choice<SearchOption>[] = [

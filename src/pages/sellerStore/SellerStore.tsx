@@ -17,6 +17,8 @@ import {
 } from './sellerStoreController';
 import './sellerStore.css';
 import '../../widgets/screen.css';
+import { homeDataInfo } from '../home/homeDataInfo';
+import { reportAccountPageArgs } from '../reportAccount/reportAccountPageArgs';
 
 export type { SellerStorePageArgs } from './sellerStoreController';
 
@@ -33,8 +35,9 @@ export default function SellerStore({ args }: { readonly args: SellerStorePageAr
           openProduct: (productArgs, photos) =>
             void nav.push(<ProductView args={productArgs} photoNames={photos} />),
           openAvatar: (avatars) => void nav.push(<ProfileViewFullScreen avatars={avatars} />),
-          openReportAccount: (record) => void nav.push(<ReportAccount args={record} />),
-          blockUi: blockFlowUi(nav, () => <Home dataInfo={{}} />),
+          openReportAccount: (record) =>
+            void nav.push(<ReportAccount args={reportAccountPageArgs(record['id'])} />),
+          blockUi: blockFlowUi(nav, () => <Home dataInfo={homeDataInfo()} />),
         }),
         args,
       ),

@@ -21,8 +21,9 @@ import { listingDate } from '../productView/format';
 // A user's public page: avatar, name, place and joining date over the photos of their listings.
 // It loads once; on another user's store its menu reports or blocks the account.
 
-/** Of the map only "sellerId" is read. */
-export type SellerStorePageArgs = Readonly<Record<string, unknown>>;
+import type { SellerStorePageArgs } from './sellerStorePageArgs';
+
+export type { SellerStorePageArgs };
 
 export interface StoreHeader {
   readonly avatar: string | null;
@@ -98,9 +99,6 @@ const NO_HEADER: StoreHeader = { avatar: null, name: null, stateName: null, city
 
 export class SellerStoreController extends ScreenController<SellerStoreState> {
   private following: FollowEntry[] = [];
-  /** The product page's map and photo list, emptied and refilled on each tap. */
-  private readonly productArgs: ProductPageArgs = {};
-  private readonly photoNames: PhotoNames = [];
 
   constructor(
     private readonly services: SellerStoreServices,
@@ -164,8 +162,8 @@ export class SellerStoreController extends ScreenController<SellerStoreState> {
   openListing(index: number): void {
     const product = this.getState().listings[index];
     if (product === undefined) return;
-    buildProductPageArgs(this.productArgs, this.photoNames, product, this.following);
-    this.services.openProduct(this.productArgs, this.photoNames);
+    const { args, photos } = buildProductPageArgs(product, this.following);
+    this.services.openProduct(args, photos);
   }
 
   openAvatar(): void {

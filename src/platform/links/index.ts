@@ -6,7 +6,7 @@ import { exposeSimulation, simulationInit } from '../simulation';
 
 export type Unsubscribe = () => void;
 
-export { LISTING_LINK_PARAMETER, productShareLink } from './shareLink';
+export { LISTING_LINK_PARAMETER, listingPageLink, productShareLink } from './shareLink';
 
 export interface Links {
   /** The link that started the app; null when it was started otherwise. */

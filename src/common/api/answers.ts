@@ -1,21 +1,17 @@
 import { z } from 'zod';
-import { isJson, type Envelope } from '../../../common/envelope';
-
-// What the listing actions read of their answers.
+import { isJson, type Envelope } from '../envelope';
+import type { AnswerReader } from './backend';
+import { ok, refusal } from './result';
 
 /** The text of a value in a request: its decimal or plain form, "null" for none. */
 export const textOf = (value: number | null | undefined): string =>
   value === null || value === undefined ? 'null' : String(value);
 
-/** Only an answer of status 200 with a JSON body counts as accepted. */
-export async function accepted(send: () => Promise<Envelope>): Promise<Envelope | null> {
-  try {
-    const answer = await send();
-    return answer.httpStatus === 200 && isJson(answer) ? answer : null;
-  } catch {
-    return null;
-  }
-}
+/** HTTP 200 with a JSON body is `ok` with what `read` makes of it; anything else is the refusal. */
+export const status200Json =
+  <T>(read: (envelope: Envelope) => T): AnswerReader<T> =>
+  (envelope) =>
+    envelope.httpStatus === 200 && isJson(envelope) ? ok(read(envelope)) : refusal(envelope);
 
 const createdEntry = z.object({ data: z.object({ result: z.object({ id: z.int() }) }) });
 

@@ -1,17 +1,12 @@
-import { config, type ConfigKey } from '../../../main/config';
+import type { ConfigReader } from '../../common/api/backend';
+import { config, type ConfigKey } from '../../main/config';
 
 export type ProductPageMode = 'ProductView' | 'FavoriteView' | 'ProductViewDeepLink';
 
 export interface ProductPageConfig {
   readonly websiteUrl: string;
-  readonly userStatisticsApi: string;
-  readonly addToFavoritesApi: string;
-  readonly addToFollowApi: string;
-  readonly deleteFromFollowApi: string;
-  readonly userFavoritesApi: string;
-  readonly deleteFromFavoritesApi: string;
-  readonly productUpdateApi: string;
-  readonly productsByIdApi: string;
+  /** The values as the page read them when it was created; other keys are read when asked for. */
+  readonly read: ConfigReader;
 }
 
 // The keys a page reads when it is created. The deep-link page's share has no short link, so it
@@ -41,18 +36,12 @@ const SHORT_LINK_KEYS: readonly ConfigKey[] = ['DYNAMIC_LINK_URI_PREFIX', 'PACKA
  * page from opening. Keys the page needs for its pictures are read again by the picture helpers.
  */
 export function readProductPageConfig(mode: ProductPageMode): ProductPageConfig {
+  const values = new Map<ConfigKey, string>();
   for (const key of PAGE_KEYS) {
-    if (mode !== 'ProductViewDeepLink' || !SHORT_LINK_KEYS.includes(key)) config(key);
+    if (mode !== 'ProductViewDeepLink' || !SHORT_LINK_KEYS.includes(key)) values.set(key, config(key));
   }
   return {
     websiteUrl: config('WEBSITE_URL'),
-    userStatisticsApi: config('USER_STATISTICS_API'),
-    addToFavoritesApi: config('ADD_TO_FAVORITES_API'),
-    addToFollowApi: config('ADD_TO_FOLLOW_API'),
-    deleteFromFollowApi: config('DELETE_FROM_FOLLOW_API'),
-    userFavoritesApi: config('USER_FAVORITES_API'),
-    deleteFromFavoritesApi: config('DELETE_FROM_FAVORITES_API'),
-    productUpdateApi: config('PRODUCT_UPDATE_API'),
-    productsByIdApi: config('PRODUCTS_BY_ID_API'),
+    read: (key) => values.get(key) ?? config(key),
   };
 }
