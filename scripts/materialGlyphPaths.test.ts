@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { GENERATED_FILE, OUTLINED_GLYPHS, generatedSource, glyphPaths } from './materialGlyphPaths';
 
-describe('the Material Icons outlines the sign-in page draws', () => {
+describe('the Material Icons outlines the first screens draw', () => {
   it('are those of the installed font', () => {
     // Stale after a font update or a change of the list: `npm run glyphs` writes them again.
     expect(readFileSync(GENERATED_FILE, 'utf8')).toBe(generatedSource(glyphPaths(OUTLINED_GLYPHS)));

@@ -15,7 +15,7 @@ const at = (position: number) => ListingCategory.getCategoriesWithColor('en_US')
 
 describe('CategoryIcon', () => {
   it.each([
-    [0, 'material-icons', 'border_all'],
+    [1, 'material-icons', 'phone_android'],
     [8, 'material-icons-round', 'smart_toy'],
     [37, 'material-icons-outlined', 'warehouse'],
   ])('draws position %i as a %s ligature', (position, className, ligature) => {

@@ -32,7 +32,7 @@ export function CategoryIcon({ icon, color, className }: Props) {
   const extra = className ? ` ${className}` : '';
   if (icon.font === 'material') {
     const variant = icon.variant ?? 'filled';
-    // The sign-in page's few glyphs are drawn from their outlines: it shows before the font is in.
+    // The first screens' few glyphs are drawn from their outlines: they show before the font is in.
     const outline = variant === 'filled' ? MATERIAL_GLYPH_PATHS[icon.name] : undefined;
     return (
       <span className={`${MATERIAL_CLASS[variant]}${extra}`} style={style} aria-hidden="true">
