@@ -7,6 +7,7 @@ import { config } from '../../main/config';
 import { conversationFromJson, type ConversationRecord } from '../../models/ConversationRecord';
 import type { HttpResponse } from '../../platform/http';
 import { argInt, argText, listingIdText, type ProductPageArgs } from '../productView/ProductPageArgs';
+import { textOrNull } from '../../common/numberText';
 
 // The first message to the seller of a listing. A conversation the user already has about the
 // listing opens in this page's place; otherwise the message goes out with its new conversation
@@ -48,9 +49,6 @@ export function platformCreateConversationServices(
     ...nav,
   };
 }
-
-const decimal = (n: number | null | undefined): string | null =>
-  n === null || n === undefined ? null : String(n);
 
 export class CreateConversationController extends ScreenController<CreateConversationState> {
   constructor(
@@ -111,9 +109,9 @@ export class CreateConversationController extends ScreenController<CreateConvers
     const userId = await this.services.getUserId();
     const a = this.args;
     const fields: UploadOptions['fields'] = [
-      ['user_id', decimal(userId)],
-      ['product_id', decimal(argInt(a, 'id'))],
-      ['seller_id', decimal(argInt(a, 'sellerId'))],
+      ['user_id', textOrNull(userId)],
+      ['product_id', textOrNull(argInt(a, 'id'))],
+      ['seller_id', textOrNull(argInt(a, 'sellerId'))],
       ['user_name', argText(a, 'userName')],
       ['seller_name', argText(a, 'sellerName')],
       ['user_image', argText(a, 'userImage')],

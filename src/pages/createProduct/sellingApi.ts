@@ -5,6 +5,7 @@ import { baseName, requestEnvelope, TIMEOUT_25_S, TIMEOUT_45_S, upload } from '.
 import { prepareFilePart, type MultipartFile } from '../../platform/http';
 import type { PickedPhoto } from '../../platform/photoPicker';
 import type { ListingValues } from './listingForm';
+import { textOrEmpty } from '../../common/numberText';
 
 // The publication's requests: the site settings, the counter of the day, the ban check, the
 // duplicate-title check and the multipart upload of a new listing.
@@ -132,8 +133,6 @@ export interface Coordinates {
   readonly longitude: string | null;
 }
 
-const decimal = (n: number | null): string => (n === null ? '' : String(n));
-
 /**
  * The multipart form of a new listing: the text fields in their order (an empty slot as an empty
  * field among them), then one file part per photo in slot order.
@@ -149,8 +148,8 @@ export function listingUploadForm(
     ['price', values.price],
     ['products', '1'],
     ['description', values.description],
-    ['seller_id', decimal(userId)],
-    ['category_id', decimal(values.categoryId)],
+    ['seller_id', textOrEmpty(userId)],
+    ['category_id', textOrEmpty(values.categoryId)],
     ['category_name', values.categoryName ?? ''],
     ['phone', ''],
     ['email', ''],
@@ -159,9 +158,9 @@ export function listingUploadForm(
     ['is_featured', '0'],
     ['country', 'USA'],
     ['state', values.stateName ?? ''],
-    ['state_id', decimal(values.stateId)],
+    ['state_id', textOrEmpty(values.stateId)],
     ['city', values.cityName ?? ''],
-    ['city_id', decimal(values.cityId)],
+    ['city_id', textOrEmpty(values.cityId)],
     ['zip', String(values.zip)],
     ['longitude', position.longitude ?? ''],
     ['latitude', position.latitude ?? ''],

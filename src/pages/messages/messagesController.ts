@@ -19,6 +19,7 @@ import {
 import { decodeWith, lazySchema } from '../../models/decode';
 import type { HttpResponse } from '../../platform/http';
 import { push, type Unsubscribe } from '../../platform/push';
+import { textOrNull } from '../../common/numberText';
 
 // One conversation's thread: reloaded every 10 seconds while shown and on each push message
 // received in the foreground, marked read on opening, with the reply field and the menu.
@@ -144,8 +145,6 @@ export function rolesFor(args: ConversationPageArgs, userId: number | null): Rol
   }
   return null;
 }
-
-const decimal = (n: number | null): string | null => (n === null ? null : String(n));
 
 export class MessagesController extends ScreenController<MessagesState> {
   private sends = 0;
@@ -293,9 +292,9 @@ export class MessagesController extends ScreenController<MessagesState> {
 
   private async _sendMessage(key: number, text: string, roles: Roles): Promise<void> {
     const fields: UploadOptions['fields'] = [
-      ['conversation_id', decimal(this.args.id)],
-      ['sender_id', decimal(roles.senderId)],
-      ['receiver_id', decimal(roles.receiverId)],
+      ['conversation_id', textOrNull(this.args.id)],
+      ['sender_id', textOrNull(roles.senderId)],
+      ['receiver_id', textOrNull(roles.receiverId)],
       ['subject', roles.subject],
       ['message', text],
       ['is_read', '0'],

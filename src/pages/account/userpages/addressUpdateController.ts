@@ -6,6 +6,7 @@ import { ScreenController } from '../../../common/screen/ScreenController';
 import { config } from '../../../main/config';
 import { addressCitiesFrom, addressStatesFrom, type AddressCity, type AddressState } from './addressRecords';
 import { refusalToasts, showPrimaryToast } from './fieldEditorController';
+import { textOrNull } from '../../../common/numberText';
 
 /** What the store holds for the country and the street, as the backend's other clients write it. */
 export const NOT_SET = 'not sated';
@@ -67,15 +68,13 @@ export function platformAddressUpdateServices(close: () => void): AddressUpdateS
   };
 }
 
-const idText = (id: number | null): string | null => (id === null ? null : String(id));
-
 /** The stored entry when the list holds it, else the first; none for an empty list. */
 export function preselect<T>(
   list: readonly T[],
   idOf: (item: T) => number | null,
   stored: string | undefined,
 ): T | null {
-  return list.find((item) => stored !== undefined && idText(idOf(item)) === stored) ?? list[0] ?? null;
+  return list.find((item) => stored !== undefined && textOrNull(idOf(item)) === stored) ?? list[0] ?? null;
 }
 
 export class AddressUpdateController extends ScreenController<AddressUpdateState> {
@@ -159,9 +158,9 @@ export class AddressUpdateController extends ScreenController<AddressUpdateState
     if (loading || state === null || city === null) return;
     const values: AddressValues = {
       stateName: state.name,
-      stateId: idText(state.nameId),
+      stateId: textOrNull(state.nameId),
       cityName: city.name,
-      cityId: idText(city.id),
+      cityId: textOrNull(city.id),
       zip: city.postCode,
     };
     this.setState({ loading: true });

@@ -3,10 +3,6 @@ import { isJson, type Envelope } from '../../../common/envelope';
 
 // What the listing actions read of their answers.
 
-/** The text of a value in a request: its decimal or plain form, "null" for none. */
-export const textOf = (value: number | null | undefined): string =>
-  value === null || value === undefined ? 'null' : String(value);
-
 /** Only an answer of status 200 with a JSON body counts as accepted. */
 export async function accepted(send: () => Promise<Envelope>): Promise<Envelope | null> {
   try {

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { decodeEnvelope } from '../../../common/envelope';
 import { requestEnvelope, TIMEOUT_25_S } from '../../../common/request';
 import { list } from '../../../models/decode';
-import { textOf } from './answers';
+import { textOrNullWord } from '../../../common/numberText';
 import { favoriteEntry, type FavoriteStateOutcome } from './favoriteEntries';
 import type { ProductPageConfig } from './productPageConfig';
 
@@ -14,7 +14,7 @@ export async function getFavoritesList(
   userId: number | null,
 ): Promise<FavoriteStateOutcome> {
   try {
-    const answer = await requestEnvelope('GET', cfg.userFavoritesApi + textOf(userId), {
+    const answer = await requestEnvelope('GET', cfg.userFavoritesApi + textOrNullWord(userId), {
       timeoutMs: TIMEOUT_25_S,
     });
     if (answer.httpStatus !== 200) return { kind: 'refused' };

@@ -3,7 +3,7 @@ import { decodeEnvelope, isJson, type Envelope } from '../../../common/envelope'
 import { requestEnvelope, TIMEOUT_45_S } from '../../../common/request';
 import { list } from '../../../models/decode';
 import { argInt, type ProductPageArgs } from '../ProductPageArgs';
-import { textOf } from './answers';
+import { textOrNullWord } from '../../../common/numberText';
 import { favoriteEntry, type FavoriteEntry, type FavoriteStateOutcome } from './favoriteEntries';
 import type { ProductPageConfig } from './productPageConfig';
 
@@ -19,8 +19,8 @@ export async function getUseStatistics(
   const url = new URL(cfg.userStatisticsApi);
   // The two parameters take the place of any query the configured address has.
   url.search = new URLSearchParams({
-    seller_id: textOf(argInt(args, 'sellerId')),
-    user_id: textOf(userId),
+    seller_id: textOrNullWord(argInt(args, 'sellerId')),
+    user_id: textOrNullWord(userId),
   }).toString();
   let answer: Envelope;
   try {
