@@ -1,14 +1,14 @@
-import { useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { useNavigator } from '../../common/navigation/Navigator';
-import { listingImageUrlFor, LOADING_IMAGE } from '../../common/pictures';
+import { listingImageUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
 import type { Favorite } from '../../models/Favorite';
 import { EmptyView } from '../../widgets/NotFoundView';
 import { OfflineView, RetryView } from '../../widgets/OfflineView';
 import { Busy } from '../../widgets/Spinner';
+import { Thumbnail } from '../../widgets/Thumbnail';
 import { FavoriteView } from '../lazyPages';
 import { listingDate } from '../productView/format';
 import {
@@ -40,22 +40,6 @@ function RemoveDialog({ onRemove }: { onRemove: () => Promise<RemovalOutcome> })
     >
       {loc.askRemoveFavorite}
     </DialogFrame>
-  );
-}
-
-function FavoritePhoto({ name }: { name: string | null }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <div className="kv-fav-photo">
-      {!loaded && <img src={LOADING_IMAGE} alt="" />}
-      <img
-        className="kv-fav-listing-photo"
-        src={listingImageUrlFor(name)}
-        alt=""
-        data-loaded={loaded || undefined}
-        onLoad={() => setLoaded(true)}
-      />
-    </div>
   );
 }
 
@@ -95,7 +79,7 @@ export default function Favorites() {
               data-listing-id={f.productId ?? ''}
             >
               <button type="button" className="kv-fav-open" onClick={() => tab.openFavorite(f)}>
-                <FavoritePhoto name={f.image1} />
+                <Thumbnail src={listingImageUrlFor(f.image1)} className="kv-fav-photo" />
                 <span className="kv-fav-texts">
                   <span className="kv-fav-price">
                     {loc.currency}
