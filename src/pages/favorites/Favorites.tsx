@@ -1,6 +1,6 @@
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import { askChoice } from '../../common/dialogs/askChoice';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { listingImageUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
@@ -16,32 +16,8 @@ import {
   favoritesView,
   platformFavoritesServices,
   readFavoritesConfig,
-  type RemovalOutcome,
 } from './favoritesController';
 import './favorites.css';
-
-function RemoveDialog({ onRemove }: { onRemove: () => Promise<RemovalOutcome> }) {
-  const nav = useNavigator();
-  const loc = useDemoLocalizations();
-  return (
-    <DialogFrame
-      title={loc.removeFavorite}
-      radius={8}
-      actions={[
-        { label: loc.cancel, onClick: () => nav.pop() },
-        {
-          label: loc.remove,
-          onClick: () =>
-            void onRemove().then((outcome) => {
-              if (outcome === 'reloaded') nav.pop();
-            }),
-        },
-      ]}
-    >
-      {loc.askRemoveFavorite}
-    </DialogFrame>
-  );
-}
 
 /** The user's favourites, tab 2 of the home shell. */
 export default function Favorites() {
@@ -57,10 +33,21 @@ export default function Favorites() {
       ),
   );
 
+  // The dialog stays open while the removal runs, and after one that did not go through.
   const remove = (favorite: Favorite) =>
-    void nav.showDialog(<RemoveDialog onRemove={() => tab.deleteFromFavorite(favorite)} />, {
-      barrierDismissible: true,
-    });
+    void askChoice(nav, { barrierDismissible: true }, (texts) => ({
+      title: texts.removeFavorite,
+      radius: 8,
+      content: texts.askRemoveFavorite,
+      choices: [
+        { label: texts.cancel, value: false },
+        {
+          label: texts.remove,
+          value: true,
+          run: async () => (await tab.deleteFromFavorite(favorite)) === 'reloaded',
+        },
+      ],
+    }));
 
   const view = favoritesView(state);
   return (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import { askChoice } from '../../common/dialogs/askChoice';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { avatarUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
@@ -28,23 +28,18 @@ export default function MyListingView({ args, photos }: { args: ProductPageArgs;
   const signedIn = (run: () => void) => () => (state.isLoggedIn ? run() : void _youAreNotLoggedIn(nav));
   const heart = signedIn(() => {
     const adding = state.heart === 'grey';
-    void nav.showDialog((dialog) => (
-      <DialogFrame
-        title={loc.addToFavorite}
-        actions={[
-          { label: loc.cancel, onClick: () => dialog.close() },
-          {
-            label: adding ? loc.add : loc.remove,
-            onClick: () => {
-              controller.confirmFavorite();
-              dialog.close();
-            },
-          },
-        ]}
-      >
-        {adding ? loc.wouldYouAddToFavorite : loc.askRemoveFavorite}
-      </DialogFrame>
-    ));
+    void askChoice(
+      nav,
+      { barrierDismissible: true },
+      {
+        title: loc.addToFavorite,
+        content: adding ? loc.wouldYouAddToFavorite : loc.askRemoveFavorite,
+        choices: [
+          { label: loc.cancel, value: false },
+          { label: adding ? loc.add : loc.remove, value: true, run: () => controller.confirmFavorite() },
+        ],
+      },
+    );
   });
   const openStore = signedIn(() => {
     const store: Record<string, unknown> = { sellerId: args['sellerId'] };

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import { askChoice } from '../../common/dialogs/askChoice';
 import { useNavigator, type NavigatorApi } from '../../common/navigation/Navigator';
 import { avatarUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
@@ -112,37 +112,20 @@ function RoundButton({
   );
 }
 
-function FavoriteDialog({ isFavorite, onConfirm }: { isFavorite: boolean; onConfirm: () => void }) {
-  const nav = useNavigator();
-  const loc = useDemoLocalizations();
-  return (
-    <DialogFrame
-      title={loc.addToFavorite}
-      radius={8}
-      actions={[
-        { label: loc.cancel, onClick: () => nav.pop() },
-        {
-          label: isFavorite ? loc.remove : loc.add,
-          onClick: () => {
-            onConfirm();
-            nav.pop();
-          },
-        },
-      ]}
-    >
-      {isFavorite ? loc.askRemoveFavorite : loc.wouldYouAddToFavorite}
-    </DialogFrame>
-  );
-}
-
 /** The screens and dialogs a product page opens, through the navigator of its route. */
 function navigationOf(nav: NavigatorApi): ProductPageNavigation {
   return {
     signInPrompt: () => void _youAreNotLoggedIn(nav),
     askFavorite: (isFavorite, confirm) =>
-      void nav.showDialog(<FavoriteDialog isFavorite={isFavorite} onConfirm={confirm} />, {
-        barrierDismissible: true,
-      }),
+      void askChoice(nav, { barrierDismissible: true }, (loc) => ({
+        title: loc.addToFavorite,
+        radius: 8,
+        content: isFavorite ? loc.askRemoveFavorite : loc.wouldYouAddToFavorite,
+        choices: [
+          { label: loc.cancel, value: false },
+          { label: isFavorite ? loc.remove : loc.add, value: true, run: confirm },
+        ],
+      })),
     openPhotos: (photoNames, startIndex) =>
       void nav.push(<ProductViewFullScreen photoNames={photoNames} startIndex={startIndex} />),
     openSellerStore: (args) => void nav.push(<SellerStore args={args} />),
