@@ -30,6 +30,11 @@ export function unauthenticatedLogout(response: HttpResponse | Envelope): Refusa
   if (envelope.httpStatus === 200) return 'notRefused';
   if (!isJson(envelope)) return 'notJson';
   if (envelope.message !== UNAUTHENTICATED) return 'otherMessage';
-  void logoutUser().catch((error: unknown) => console.error('Sign-out failed', error));
+  startSignOut();
   return 'signedOut';
+}
+
+/** Starts the sign-out without waiting for it (a refused token's answer). */
+export function startSignOut(): void {
+  void logoutUser().catch((error: unknown) => console.error('Sign-out failed', error));
 }

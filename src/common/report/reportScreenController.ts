@@ -1,6 +1,6 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import type { ReportList } from '../../classes/ReportList';
-import { request } from '../request';
+import type { ApiResult } from '../api/result';
 import { CLOSED, ScreenController } from '../screen/ScreenController';
 
 // The two report pages: a list of ten reasons, one chosen, and a button that sends the report and
@@ -24,28 +24,15 @@ export interface ChosenReason {
   readonly reason_es: string | null;
 }
 
-/** 200: accepted; another status: refused; no answer at all: failed. */
-export type ReportAnswer = 'accepted' | 'refused' | 'failed';
-
 export interface ReportServices {
   getUserId(): Promise<number | undefined>;
-  post(body: Record<string, unknown>): Promise<ReportAnswer>;
+  /** Sends the report: `ok` when the backend took it. */
+  post(body: Record<string, unknown>): Promise<ApiResult<void>>;
   /** The success dialog; true when its "Close" button closed it. */
   showSuccess(): Promise<boolean>;
   showFailure(): Promise<void>;
   /** Closes the report page. */
   close(): void;
-}
-
-/** Posts a report to an endpoint with the JSON headers and the bearer token, no time limit. */
-export async function postReport(url: string, body: Record<string, unknown>): Promise<ReportAnswer> {
-  try {
-    const response = await request('POST', url, { body });
-    return response.status === 200 ? 'accepted' : 'refused';
-  } catch (error) {
-    console.warn('The report could not be sent', error);
-    return 'failed';
-  }
 }
 
 export const reportPrefs = { getUserId: () => SharedPreferencesProvider.getUserId() };
@@ -91,8 +78,9 @@ export abstract class ReportScreenController extends ScreenController<ReportStat
     const answer = await this.guard(this.services.post(this.body(userId, this.chosenReason())));
     if (answer === CLOSED) return;
     this.setState({ sending: false });
-    if (answer === 'accepted') {
-      if (await this.services.showSuccess()) this.whenOpen(() => this.services.close());
+    if (answer.kind === 'failed') console.warn('The report could not be sent', answer.error);
+    if (answer.kind === 'ok') {
+      if ((await this.guard(this.services.showSuccess())) === true) this.services.close();
     } else {
       // No answer at all reads as a failed report too, so that the user knows to send again.
       await this.services.showFailure();

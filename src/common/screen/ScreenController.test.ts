@@ -5,6 +5,15 @@ interface Counter {
   loaded: string | null;
 }
 
+class AttemptScreen extends ScreenController<object> {
+  constructor() {
+    super({});
+  }
+  run<T>(work: Promise<T>) {
+    return this.attempt(work);
+  }
+}
+
 class CounterScreen extends ScreenController<Counter> {
   starts = 0;
   stops = 0;
@@ -79,5 +88,23 @@ describe('ScreenController', () => {
     expect(screen.stops).toBe(0);
     expect(screen.getState().loaded).toBe('listing');
     detach();
+  });
+
+  it('attempt: ok or failed while open, CLOSED after close however the work ended', async () => {
+    const screen = new AttemptScreen();
+    const detach = screen.attach();
+    const error = new Error('no store');
+    expect(await screen.run(Promise.resolve(4))).toEqual({ kind: 'ok', value: 4 });
+    expect(await screen.run(Promise.reject(error))).toEqual({ kind: 'failed', error });
+    let succeed: (v: number) => void = () => undefined;
+    let fail: (e: Error) => void = () => undefined;
+    const late = screen.run(new Promise<number>((resolve) => (succeed = resolve)));
+    const lateFailure = screen.run(new Promise<number>((_, reject) => (fail = reject)));
+    detach();
+    await flush();
+    succeed(5);
+    fail(error);
+    expect(await late).toBe(CLOSED);
+    expect(await lateFailure).toBe(CLOSED);
   });
 });

@@ -1,10 +1,15 @@
 // The state of one screen: an immutable snapshot that the view reads, the screen's I/O, its
 // timers and subscriptions. The view attaches while it is shown; answers that arrive after the
 // screen has closed change nothing, and timers and subscriptions end with it.
+//
+// Late answers are dropped one way: `await this.guard(work)` (or `this.attempt(work)` for work that
+// may throw) and return on CLOSED. `setState` is a no-op after close already.
+
+import { failed, ok, type Failed, type Ok } from '../api/result';
 
 export type Listener = () => void;
 
-/** What `whenOpen` answers for work that arrived after the screen had closed. */
+/** What `guard` and `attempt` answer for work that ended after the screen had closed. */
 export const CLOSED: unique symbol = Symbol('closed');
 export type Closed = typeof CLOSED;
 
@@ -84,6 +89,20 @@ export abstract class ScreenController<S extends object> {
   protected async guard<T>(work: Promise<T>): Promise<T | Closed> {
     const value = await work;
     return this.isOpen ? value : CLOSED;
+  }
+
+  /**
+   * `guard` for work that may throw (a platform call, a store): `ok` with its value or `failed` with
+   * what it threw, CLOSED when the screen closed meanwhile, whichever way the work ended.
+   */
+  protected async attempt<T>(work: Promise<T>): Promise<Ok<T> | Failed | Closed> {
+    let outcome: Ok<T> | Failed;
+    try {
+      outcome = ok(await work);
+    } catch (error) {
+      outcome = failed(error);
+    }
+    return this.isOpen ? outcome : CLOSED;
   }
 
   /** A timer that ends with the screen. */

@@ -1,5 +1,6 @@
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { ReportList } from '../../classes/ReportList';
+import { appBackend } from '../../common/api/backend';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { reportUi, ReportView } from '../../common/report/ReportView';
 import { useController } from '../../common/screen/useController';
@@ -14,7 +15,7 @@ export default function ReportAccount({ args }: { readonly args: ReportAccountPa
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
-    () => new ReportAccountController(platformReportAccountServices(reportUi(nav)), args),
+    () => new ReportAccountController(platformReportAccountServices(appBackend, reportUi(nav)), args),
   );
   return (
     <ReportView

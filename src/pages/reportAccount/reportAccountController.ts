@@ -1,6 +1,6 @@
-import { config } from '../../main/config';
+import type { Backend } from '../../common/api/backend';
+import { reportAccount } from '../../common/api/reports/reportAccount';
 import {
-  postReport,
   reportPrefs,
   ReportScreenController,
   userIdText,
@@ -14,10 +14,10 @@ export type ReportAccountPageArgs = Readonly<Record<string, unknown>>;
 export type ReportAccountServices = ReportServices;
 
 export function platformReportAccountServices(
+  backend: Backend,
   ui: Pick<ReportServices, 'showSuccess' | 'showFailure' | 'close'>,
 ): ReportAccountServices {
-  const url = config('REPORT_ACCOUNT_API');
-  return { ...reportPrefs, post: (body) => postReport(url, body), ...ui };
+  return { ...reportPrefs, post: (body) => reportAccount(backend, body), ...ui };
 }
 
 export class ReportAccountController extends ReportScreenController {

@@ -1,5 +1,6 @@
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { ReportList } from '../../classes/ReportList';
+import { appBackend } from '../../common/api/backend';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { reportUi, ReportView } from '../../common/report/ReportView';
 import { useController } from '../../common/screen/useController';
@@ -17,7 +18,8 @@ export default function ReportProduct({
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
-    () => new ReportProductController(platformReportProductServices(reportUi(nav)), args, photoNames),
+    () =>
+      new ReportProductController(platformReportProductServices(appBackend, reportUi(nav)), args, photoNames),
   );
   return (
     <ReportView

@@ -1,4 +1,5 @@
 import { ReportList } from '../../classes/ReportList';
+import { failed, ok, type ApiResult } from '../../common/api/result';
 import type { ReportServices } from '../../common/report/reportScreenController';
 import { settle } from '../../test/answers';
 import { ReportAccountController } from '../reportAccount/reportAccountController';
@@ -25,10 +26,15 @@ const listing = {
   createdAt: '2025-06-01T10:00:00Z',
 };
 
-function services(answers: Array<'accepted' | 'refused' | 'failed'>, successByButton = true) {
+const ANSWERS: Record<'refused' | 'failed', ApiResult<void>> = {
+  refused: { kind: 'refused', httpStatus: 422, message: null, errors: {} },
+  failed: failed(new Error('offline')),
+};
+
+function services(answers: Array<ApiResult<void>>, successByButton = true) {
   const s: ReportServices = {
     getUserId: () => Promise.resolve(3),
-    post: vi.fn(() => Promise.resolve(answers.shift() ?? 'accepted')),
+    post: vi.fn(() => Promise.resolve(answers.shift() ?? ok(undefined))),
     showSuccess: vi.fn(() => Promise.resolve(successByButton)),
     showFailure: vi.fn(() => Promise.resolve()),
     close: vi.fn(),
@@ -112,7 +118,7 @@ describe('the listing report', () => {
   it.each<['refused' | 'failed']>([['refused'], ['failed']])(
     'after a %s report: the failure dialog, the same reason, and the same body again',
     async (first) => {
-      const s = services([first, 'accepted']);
+      const s = services([ANSWERS[first], ok(undefined)]);
       const page = new ReportAccountController(s, {});
       page.attach();
       page.setReasons(EN);

@@ -1,7 +1,7 @@
-import { config } from '../../main/config';
+import type { Backend } from '../../common/api/backend';
+import { reportListing } from '../../common/api/reports/reportListing';
 import { PHOTO_SLOTS, type PhotoNames, type ProductPageArgs } from '../productView/ProductPageArgs';
 import {
-  postReport,
   reportPrefs,
   ReportScreenController,
   userIdText,
@@ -12,10 +12,10 @@ import {
 export type ReportProductServices = ReportServices;
 
 export function platformReportProductServices(
+  backend: Backend,
   ui: Pick<ReportServices, 'showSuccess' | 'showFailure' | 'close'>,
 ): ReportProductServices {
-  const url = config('REPORT_PRODUCT_API');
-  return { ...reportPrefs, post: (body) => postReport(url, body), ...ui };
+  return { ...reportPrefs, post: (body) => reportListing(backend, body), ...ui };
 }
 
 const value = (args: ProductPageArgs, key: string): unknown => args[key] ?? null;

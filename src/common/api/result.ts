@@ -1,0 +1,57 @@
+import { DecodeError } from '../../models/decode';
+import { isJson, UNAUTHENTICATED, type Envelope } from '../envelope';
+
+// What every server operation answers. An operation never throws: a request that got no answer,
+// or an answer that does not decode, is `failed`.
+
+export interface Ok<T> {
+  readonly kind: 'ok';
+  readonly value: T;
+}
+
+/** The backend answered and said no: its "message" and "errors" as it sent them. */
+export interface Refused {
+  readonly kind: 'refused';
+  readonly httpStatus: number;
+  readonly message: string | null;
+  readonly errors: Readonly<Record<string, readonly string[]>>;
+}
+
+/** The stored token was refused ("Unauthenticated."). */
+export interface Unauthenticated {
+  readonly kind: 'unauthenticated';
+}
+
+/** No answer (no connection, time limit, cancelled) or one that could not be read. */
+export interface Failed {
+  readonly kind: 'failed';
+  readonly error: unknown;
+}
+
+export type ApiResult<T> = Ok<T> | Refused | Unauthenticated | Failed;
+
+export const ok = <T>(value: T): Ok<T> => ({ kind: 'ok', value });
+
+export const failed = (error: unknown): Failed => ({ kind: 'failed', error });
+
+export const UNAUTHENTICATED_RESULT: Unauthenticated = { kind: 'unauthenticated' };
+
+/** A refused token's answer is `unauthenticated`; any other answer the operation does not accept is `refused`. */
+export function refusal(envelope: Envelope): Refused | Unauthenticated {
+  if (envelope.httpStatus !== 200 && isJson(envelope) && envelope.message === UNAUTHENTICATED) {
+    return UNAUTHENTICATED_RESULT;
+  }
+  return {
+    kind: 'refused',
+    httpStatus: envelope.httpStatus,
+    message: envelope.message,
+    errors: envelope.errors,
+  };
+}
+
+/** The answer's value when it is `ok`, else `fallback`. */
+export const valueOr = <T, F>(result: ApiResult<T>, fallback: F): T | F =>
+  result.kind === 'ok' ? result.value : fallback;
+
+/** A `failed` whose answer came but could not be read (a decoding error), rather than none at all. */
+export const unreadable = (result: Failed): boolean => result.error instanceof DecodeError;

@@ -1,0 +1,48 @@
+import type { Backend } from '../common/api/backend';
+import type { RequestOptions, UploadOptions } from '../common/request';
+import { MissingConfigKeyError, type ConfigKey } from '../main/config';
+import type { HttpMethod, HttpResponse } from '../platform/http';
+
+// A backend for tests of server operations: a configuration table, the requests the operation
+// sent, and the answers (or errors) it gets, in order.
+
+export type SentRequest =
+  | { readonly method: HttpMethod; readonly url: string; readonly options: RequestOptions }
+  | { readonly method: 'UPLOAD'; readonly url: string; readonly options: UploadOptions };
+
+export interface FakeBackend extends Backend {
+  readonly sent: SentRequest[];
+  /** Queues the next answers; an Error is thrown by the request instead. */
+  answer(...next: Array<HttpResponse | Error>): FakeBackend;
+}
+
+export function fakeBackend(table: Partial<Record<ConfigKey, string>> = {}): FakeBackend {
+  const sent: SentRequest[] = [];
+  const queue: Array<HttpResponse | Error> = [];
+  const next = (): Promise<HttpResponse> => {
+    const got = queue.shift();
+    if (got === undefined) return Promise.reject(new Error('no answer queued'));
+    return got instanceof Error ? Promise.reject(got) : Promise.resolve(got);
+  };
+  const backend: FakeBackend = {
+    sent,
+    config: (key) => {
+      const value = table[key];
+      if (value === undefined) throw new MissingConfigKeyError(key);
+      return value;
+    },
+    send: (method, url, options = {}) => {
+      sent.push({ method, url, options });
+      return next();
+    },
+    upload: (url, options) => {
+      sent.push({ method: 'UPLOAD', url, options });
+      return next();
+    },
+    answer: (...answers) => {
+      queue.push(...answers);
+      return backend;
+    },
+  };
+  return backend;
+}
