@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appBackend } from '../../common/api/backend';
+import { createListing } from '../../common/api/listings/createListing';
+import { ok } from '../../common/api/result';
 import { setConfigForTests } from '../../main/config';
-import { setHttpClientForTests, type HttpRequest, type HttpResponse } from '../../platform/http';
 import {
   FILE_PART_TYPE,
   multipartBody,
@@ -10,14 +11,7 @@ import {
 } from '../../platform/http/multipart';
 import { devicePhotoPicker } from '../../platform/photoPicker';
 import { bytesOf, galleryFile, webViewServing } from '../../platform/photoPicker/galleryForTests';
-import { preferences } from '../../platform/preferences';
-import {
-  checkIfDuplicateTitle,
-  createPublishPerDayCounter,
-  getUserCounters,
-  listingUploadForm,
-  uploadListing,
-} from './sellingApi';
+import { listingUploadForm } from './listingUpload';
 
 const pickImages = vi.hoisted(() => vi.fn());
 vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickImages } }));
@@ -88,76 +82,6 @@ describe('the form of a new listing', () => {
   });
 });
 
-describe('the requests of the publication', () => {
-  const json = (status: number, body: unknown): HttpResponse => ({ status, body: JSON.stringify(body) });
-  let sent: HttpRequest[];
-  let answer: HttpResponse | Error;
-  beforeEach(async () => {
-    sent = [];
-    await preferences.clear();
-    await SharedPreferencesProvider.setUserToken('tok');
-    setConfigForTests(
-      'USER_COUNTERS_API=https://api.test/api/counters\nPRODUCTS_IS_DUPLICATE_TITLE_API=https://api.test/api/duplicate',
-    );
-    setHttpClientForTests({
-      send: (r) => (sent.push(r), answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
-    });
-  });
-  afterEach(() => {
-    setHttpClientForTests(null);
-    setConfigForTests(null);
-  });
-
-  it.each([
-    ['a count', json(200, { data: { status: '1', result: 3 } }), { kind: 'count', count: 3 }],
-    [
-      'the number 1 as the status',
-      json(200, { data: { status: 1, result: 3 } }),
-      { kind: 'count', count: 3 },
-    ],
-    ['another status', json(200, { data: { status: '0', result: null } }), { kind: 'missing' }],
-    ['a refusal', json(500, {}), { kind: 'failed' }],
-    ['no answer', new Error('offline'), { kind: 'failed' }],
-  ])('reads the counter of the day at its own address: %s', async (_label, got, expected) => {
-    answer = got;
-    expect(await getUserCounters(7)).toEqual(expected);
-    expect(sent[0]).toMatchObject({
-      method: 'GET',
-      url: 'https://api.test/api/counters/7',
-      timeoutMs: 45_000,
-    });
-  });
-
-  it('creates the counter at the address without the id', async () => {
-    answer = json(500, {});
-    expect(await createPublishPerDayCounter(7)).toBe(true);
-    expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://api.test/api/counters' });
-    expect(JSON.parse(sent[0]!.body!)).toEqual({ user_id: 7, publish_per_day: '0' });
-  });
-
-  it.each([
-    ['a unique title', json(200, { data: { is_duplicate_title: false } }), { kind: 'unique' }],
-    [
-      'a duplicate',
-      json(200, { data: { is_duplicate_title: true, duplicate_title_message: 'Used' } }),
-      { kind: 'duplicate', message: 'Used' },
-    ],
-    // The backend checks the listing itself when it is uploaded.
-    ['another status', json(500, {}), { kind: 'unique' }],
-    [
-      'a verdict that is not a boolean',
-      json(200, { data: { is_duplicate_title: 'no' } }),
-      { kind: 'failed' },
-    ],
-    ['no answer', new Error('offline'), { kind: 'failed' }],
-  ])('the duplicate-title check after %s', async (_label, got, expected) => {
-    answer = got;
-    expect(await checkIfDuplicateTitle(7, 'Road bike')).toEqual(expected);
-    expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://api.test/api/duplicate' });
-    expect(JSON.parse(sent[0]!.body!)).toEqual({ user_id: '7', listing_title: 'Road bike' });
-  });
-});
-
 describe('a photo picked on a device', () => {
   afterEach(() => {
     setUploadClientForTests(null);
@@ -186,7 +110,8 @@ describe('a photo picked on a device', () => {
     });
     setConfigForTests('CREATE_PRODUCT_API=https://api.test/products');
     const form = listingUploadForm(VALUES, 7, { latitude: null, longitude: null }, [picked!]);
-    expect(await uploadListing(form, () => undefined)).toEqual({ kind: 'published' });
+    // The app's own upload path, down to the platform's multipart client.
+    expect(await createListing(appBackend, form, () => undefined)).toEqual(ok(undefined));
 
     const part = multipartBody(sent[0]!).get('image1') as File;
     expect(part.name).toBe('IMG_0001.png');
