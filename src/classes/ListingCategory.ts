@@ -48,8 +48,11 @@ const INDIGO_500 = 0xff3f51b5;
 
 // In display order; from position 8 on the ids no longer follow the positions.
 // prettier-ignore
+/** Position 0: all categories. */
+const ALL: Entry = [0, 'All', 'Tout', 'الكل', mi('border_all'), RED_500];
+
 const TABLE: readonly Entry[] = [
-  [0, 'All', 'Tout', 'الكل', mi('border_all'), RED_500],
+  ALL,
   [1, 'Phones', 'Téléphones', 'هواتف', mi('phone_android'), BLUE_500],
   [2, 'Electronics', 'Électronique', 'إليكترونيات', mi('devices_other'), LIGHT_BLUE_500],
   [3, 'Woman Fashions', 'Vêtements femmes', 'ملابس نسائية', mdi('human-female'), PINK_500],
@@ -120,7 +123,7 @@ export class ListingCategory {
 
   /** A new "all categories" entry; unlike position 0 of the list, its icon has no colour of its own. */
   static getDefaultCategory(localeName: string): ListingCategory {
-    const [id, en, fr, ar, glyph, color] = TABLE[0]!;
+    const [id, en, fr, ar, glyph, color] = ALL;
     const names: Names = [en, fr, ar];
     return new ListingCategory(
       id,

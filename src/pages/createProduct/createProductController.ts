@@ -405,7 +405,7 @@ export class CreateProductController extends ScreenController<CreateProductState
       this.setTimer(() => this.setState({ snack: null }), SNACK_MS);
     }
     this.setState((s) => ({
-      photos: s.photos.map((p, i) => (i < picked.length ? picked[i]! : p)),
+      photos: s.photos.map((p, i) => picked[i] ?? p),
     }));
     this.services.api.preparePhotos(picked.slice(0, PHOTO_SLOT_COUNT));
   }

@@ -204,7 +204,7 @@ export class MessagesController extends ScreenController<MessagesState> {
         const id = `${m.sender_id}\u0000${String(m.message)}`;
         const inList = loaded.filter((l) => sameText(l, m)).length;
         const claimed = taken.get(id) ?? 0;
-        if (inList > m.local!.alike + claimed) {
+        if (inList > (m.local?.alike ?? 0) + claimed) {
           taken.set(id, claimed + 1);
           return false;
         }
