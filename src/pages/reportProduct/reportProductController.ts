@@ -4,10 +4,10 @@ import { PHOTO_SLOTS, type PhotoNames, type ProductPageArgs } from '../productVi
 import {
   reportPrefs,
   ReportScreenController,
-  userIdText,
   type ChosenReason,
   type ReportServices,
 } from '../../common/report/reportScreenController';
+import { textOrNullWord } from '../../common/numberText';
 
 export type ReportProductServices = ReportServices;
 
@@ -33,7 +33,8 @@ export class ReportProductController extends ReportScreenController {
   protected body(userId: number | undefined, reason: ChosenReason): Record<string, unknown> {
     const a = this.args;
     const body: Record<string, unknown> = {
-      reported_by_user_id: userIdText(userId),
+      // The user id as decimal text, "null" when none is stored.
+      reported_by_user_id: textOrNullWord(userId),
       ...reason,
       seller_id: value(a, 'sellerId'),
       product_id: value(a, 'id'),
