@@ -1,4 +1,5 @@
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
+import type { ApiResult } from './api/result';
 import type { HttpResponse } from '../platform/http';
 import { restartApp } from '../platform/restart';
 import { isJson, readEnvelope, UNAUTHENTICATED, type Envelope } from './envelope';
@@ -32,6 +33,13 @@ export function unauthenticatedLogout(response: HttpResponse | Envelope): Refusa
   if (envelope.message !== UNAUTHENTICATED) return 'otherMessage';
   startSignOut();
   return 'signedOut';
+}
+
+/** Passes a read's result on, starting the sign-out first when the token was refused. */
+export async function signOutWhenUnauthenticated<T>(read: Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+  const result = await read;
+  if (result.kind === 'unauthenticated') startSignOut();
+  return result;
 }
 
 /** Starts the sign-out without waiting for it (a refused token's answer). */

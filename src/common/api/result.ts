@@ -49,6 +49,18 @@ export function refusal(envelope: Envelope): Refused | Unauthenticated {
   };
 }
 
+/** As `refusal`, but a refusal whose body is not JSON is `failed`, as an answer that cannot be read. */
+export function jsonRefusal(envelope: Envelope): Refused | Unauthenticated | Failed {
+  return isJson(envelope) ? refusal(envelope) : failed(new DecodeError('the answer is not JSON', ''));
+}
+
+/** What the backend said when it refused (a refused token included), for the texts a page shows; else null. */
+export function refusalWords(result: ApiResult<unknown>): Pick<Refused, 'message' | 'errors'> | null {
+  if (result.kind === 'refused') return result;
+  if (result.kind === 'unauthenticated') return { message: UNAUTHENTICATED, errors: {} };
+  return null;
+}
+
 /** The answer's value when it is `ok`, else `fallback`. */
 export const valueOr = <T, F>(result: ApiResult<T>, fallback: F): T | F =>
   result.kind === 'ok' ? result.value : fallback;
