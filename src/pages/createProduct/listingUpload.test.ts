@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appBackend } from '../../common/api/backend';
+import { backendThrough } from '../../common/api/backend';
 import { createListing } from '../../common/api/listings/createListing';
 import { ok } from '../../common/api/result';
-import { setConfigForTests } from '../../main/config';
-import {
-  FILE_PART_TYPE,
-  multipartBody,
-  setUploadClientForTests,
-  type MultipartRequest,
-} from '../../platform/http/multipart';
+import { fakeBackend } from '../../test/fakeBackend';
+import { FILE_PART_TYPE, multipartBody, type MultipartRequest } from '../../platform/http/multipart';
 import { devicePhotoPicker } from '../../platform/photoPicker';
 import { bytesOf, galleryFile, webViewServing } from '../../platform/photoPicker/galleryForTests';
 import { listingUploadForm } from './listingUpload';
@@ -84,8 +79,6 @@ describe('the form of a new listing', () => {
 
 describe('a photo picked on a device', () => {
   afterEach(() => {
-    setUploadClientForTests(null);
-    setConfigForTests(null);
     vi.unstubAllGlobals();
   });
 
@@ -102,16 +95,21 @@ describe('a photo picked on a device', () => {
     expect(picked!.file.type).toBe('image/png');
 
     const sent: MultipartRequest[] = [];
-    setUploadClientForTests({
-      upload: (request) => {
+    const uploads = {
+      upload: (request: MultipartRequest) => {
         sent.push(request);
         return Promise.resolve({ status: 200, body: '{}' });
       },
-    });
-    setConfigForTests('CREATE_PRODUCT_API=https://api.test/products');
+    };
+    const { config } = fakeBackend({ CREATE_PRODUCT_API: 'https://api.test/products' });
+    const backend = backendThrough(
+      config,
+      { send: () => Promise.reject(new Error('no JSON request')) },
+      uploads,
+    );
     const form = listingUploadForm(VALUES, 7, { latitude: null, longitude: null }, [picked!]);
-    // The app's own upload path, down to the platform's multipart client.
-    expect(await createListing(appBackend, form, () => undefined)).toEqual(ok(undefined));
+    // The request helper's upload path, down to the multipart body the platform client gets.
+    expect(await createListing(backend, form, () => undefined)).toEqual(ok(undefined));
 
     const part = multipartBody(sent[0]!).get('image1') as File;
     expect(part.name).toBe('IMG_0001.png');
