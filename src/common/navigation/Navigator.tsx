@@ -294,7 +294,11 @@ export function NavigatorHost({
           else popTop(result);
         },
         popUntil(predicate) {
-          for (let route = top(); stackRef.current.length > 1 && route && !predicate(info(route)); route = top())
+          for (
+            let route = top();
+            stackRef.current.length > 1 && route && !predicate(info(route));
+            route = top()
+          )
             popTop(undefined);
         },
         canPop: () => stackRef.current.length > 1,
