@@ -20,6 +20,7 @@ import { findChromium } from '../e2e/support/chromium';
 import { serveApp } from '../e2e/support/staticServer';
 import { meterLoad, startHog } from './machine';
 import { positionLookup, type OriginalPosition, type SourceMap } from './sourcePosition';
+import { median, required } from './figures';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 2000);
 const CPU_SLOWDOWN = 4;
@@ -30,7 +31,6 @@ const root = resolve(import.meta.dirname, '..');
 // A folder of its own, so that a run beside the end-to-end tests does not build under them.
 const dist = resolve(root, 'dist-bench');
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const list = (values: number[], digits: number) => values.map((v) => v.toFixed(digits)).join(', ');
 
@@ -301,7 +301,8 @@ async function scrollToEnd(context: BrowserContext): Promise<ScrollRun> {
       await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(60);
       const count = await shown();
-      if (checkpoints.length > 0 && count >= checkpoints[0]!) {
+      const checkpoint = checkpoints[0];
+      if (checkpoint !== undefined && count >= checkpoint) {
         checkpoints.shift();
         heapAt.push([count, await heap()]);
       }
@@ -353,7 +354,7 @@ async function scrollToEnd(context: BrowserContext): Promise<ScrollRun> {
       0,
       ...feedTasks.filter((e) => !mostlyCollecting(e)).map((e) => (e.dur ?? 0) / 1000),
     ),
-    shown: heapAt[heapAt.length - 1]![0],
+    shown: required(heapAt.at(-1), 'a heap reading')[0],
     cardsBuilt,
     elements,
     heapAt,
@@ -429,10 +430,14 @@ try {
 const machine = stopMeter();
 
 const pick = <T>(runs: T[], of: (run: T) => number) => runs.map(of);
-const mid = scrollRuns.find((r) => r.longest === median(pick(scrollRuns, (r) => r.longest)))!;
-const [first, ...later] = mid.heapAt;
-const last = mid.heapAt[mid.heapAt.length - 1]!;
-const growthPer1000 = ((last[1] - first![1]) / Math.max(1, last[0] - first![0])) * 1000;
+const mid = required(
+  scrollRuns.find((r) => r.longest === median(pick(scrollRuns, (r) => r.longest))),
+  'the median scroll run',
+);
+const [firstReading, ...later] = mid.heapAt;
+const first = required(firstReading, 'a heap reading');
+const last = required(mid.heapAt.at(-1), 'a heap reading');
+const growthPer1000 = ((last[1] - first[1]) / Math.max(1, last[0] - first[0])) * 1000;
 
 console.log(`\nFeed benchmark — ${LISTINGS} listings, 412×915, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} runs`);
 console.log(
@@ -482,7 +487,7 @@ console.log(
     )})`,
 );
 console.log(`    elements at the end ${mid.elements} (target < 3000)`);
-console.log(`    JS heap: ${[first!, ...later].map(([n, h]) => `${n} listings ${mb(h)}`).join(', ')}`);
+console.log(`    JS heap: ${[first, ...later].map(([n, h]) => `${n} listings ${mb(h)}`).join(', ')}`);
 console.log(`    heap growth ${(growthPer1000 / 1024).toFixed(0)} KB per 1000 listings scrolled`);
 
 const frames = scrollRuns.flatMap((r) => r.frames);

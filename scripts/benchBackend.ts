@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { required } from './figures';
 
 const LISTINGS = 10_000;
 const CONNECTIONS = 50;
@@ -19,14 +20,14 @@ const TARGET_RATIO = 5;
 
 async function serve(): Promise<void> {
   const { buildServer } = await import('../backend/src/server');
-  const dir = process.env.BENCH_DATA_DIR!;
+  const dir = required(process.env.BENCH_DATA_DIR, 'BENCH_DATA_DIR');
   const app = await buildServer({ dbFile: join(dir, 'bench.db'), seedListings: LISTINGS });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   process.send?.({ address });
 }
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = fork(process.argv[1]!, ['--serve'], {
+  const child = fork(required(process.argv[1], 'the script path'), ['--serve'], {
     env: { ...process.env, BENCH_DATA_DIR: dataDir },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

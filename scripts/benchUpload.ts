@@ -14,11 +14,11 @@ import { buildServer } from '../backend/src/server';
 import { findChromium } from '../e2e/support/chromium';
 import { serveApp } from '../e2e/support/staticServer';
 import { meterLoad, startHog } from './machine';
+import { median, required } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MB = 1024 * 1024;
 const root = resolve(import.meta.dirname, '..');
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
 
 console.log('Building the app (test build)…');
@@ -130,7 +130,9 @@ async function appUpload(
         }
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    document.querySelector<HTMLElement>('[data-testid="publish"]')!.addEventListener('click', () => {
+    const publish = document.querySelector<HTMLElement>('[data-testid="publish"]');
+    if (!publish) throw new Error('the publish button is missing');
+    publish.addEventListener('click', () => {
       marks.press = performance.now();
     });
   });
@@ -225,7 +227,7 @@ try {
   console.log(`Ratio app / curl: ${(appMs / curlMs).toFixed(2)}`);
   // Each app upload is paired with the curl upload that follows it: a slow spell of the machine
   // then slows both sides of a ratio instead of one side of the medians.
-  const paired = app.map((r, i) => r.ms / curl[i]!.ms);
+  const paired = app.map((r, i) => r.ms / required(curl[i], 'the curl upload of a run').ms);
   console.log(
     `Ratio app / curl, median of the runs' own ratios: ${median(paired).toFixed(2)} (runs: ${paired
       .map((r) => r.toFixed(2))

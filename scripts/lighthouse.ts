@@ -11,7 +11,6 @@
 // keeps each run's full report.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
@@ -19,14 +18,14 @@ import { appEnvFile } from '../backend/src/envfile';
 import { startLocalBackend } from '../e2e/support/backend';
 import { findChromium } from '../e2e/support/chromium';
 import { serveApp } from '../e2e/support/staticServer';
+import { median, required } from './figures';
+import { oneMinuteLoad } from './machine';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const SAVE = process.env.LIGHTHOUSE_SAVE;
 const root = resolve(import.meta.dirname, '..');
 const option = (name: string) =>
   process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 if (!process.argv.includes('--no-build')) {
   console.log('Building the release bundle…');
@@ -80,7 +79,7 @@ interface Figures {
 }
 
 function figuresOf(lhr: Result, base: string): Figures {
-  const audit = (id: string) => lhr.audits[id]!;
+  const audit = (id: string) => required(lhr.audits[id], `the audit ${id}`);
   const scripts = new Map<string, number>();
   const bootup = audit('bootup-time').details as
     { items?: Array<{ url: string; total: number }> } | undefined;
@@ -90,7 +89,7 @@ function figuresOf(lhr: Result, base: string): Figures {
   const failedAudits = Object.values(lhr.categories)
     .flatMap((category) => category.auditRefs)
     .filter((ref) => ref.weight > 0)
-    .map((ref) => lhr.audits[ref.id]!)
+    .map((ref) => required(lhr.audits[ref.id], `the audit ${ref.id}`))
     .filter((a) => a.score !== null && a.score < 0.9)
     .map((a) => a.id);
   return {
@@ -185,7 +184,7 @@ function report(title: string, runs: Figures[]) {
     .filter(([, time]) => time >= 50)
     .sort((a, b) => b[1] - a[1]);
   for (const [name, time] of scriptTimes) console.log(`      script ${ms(time).padStart(8)}  ${name}`);
-  console.log(`    largest contentful paint element: ${runs[runs.length - 1]!.lcpElement}`);
+  console.log(`    largest contentful paint element: ${required(runs.at(-1), 'a run').lcpElement}`);
   const failed = [...new Set(runs.flatMap((f) => f.failedAudits))];
   if (failed.length > 0) console.log(`    audits below 90: ${failed.join(', ')}`);
 }
@@ -200,7 +199,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     for (const [title, prepared] of pages) {
       for (const build of builds) {
-        loads.push(loadavg()[0]!);
+        loads.push(oneMinuteLoad());
         const key = `${title} — ${build.name}`;
         results.set(key, [...(results.get(key) ?? []), await runOnce(build.served.url, prepared)]);
       }

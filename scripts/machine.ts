@@ -2,6 +2,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 
+/** The load average of the last minute (the first of the three the system gives). */
+export const oneMinuteLoad = (): number => loadavg()[0] ?? 0;
+
 /** Busy loops on half of the cores; each ends by itself after `ms`, whatever becomes of this one. */
 export function startHog(ms: number): ChildProcess[] {
   const count = Math.max(1, Math.floor(cpus().length / 2));
@@ -20,12 +23,12 @@ export function meterLoad() {
       { busy: 0, all: 0 },
     );
   const start = times();
-  const loads = [loadavg()[0]!];
-  const timer = setInterval(() => loads.push(loadavg()[0]!), 5000);
+  const loads = [oneMinuteLoad()];
+  const timer = setInterval(() => loads.push(oneMinuteLoad()), 5000);
   return () => {
     clearInterval(timer);
     const end = times();
-    loads.push(loadavg()[0]!);
+    loads.push(oneMinuteLoad());
     return {
       busyPercent: (100 * (end.busy - start.busy)) / Math.max(1, end.all - start.all),
       meanLoad: loads.reduce((a, b) => a + b, 0) / loads.length,

@@ -38,9 +38,10 @@ function decodeMappings(mappings: string): Array<Array<[number, number, number]>
         }
       }
       column += values[0] ?? 0;
-      if (values.length >= 4) {
-        source += values[1]!;
-        originalLine += values[2]!;
+      const [, sourceStep, lineStep] = values;
+      if (values.length >= 4 && sourceStep !== undefined && lineStep !== undefined) {
+        source += sourceStep;
+        originalLine += lineStep;
         segments.push([column, source, originalLine]);
       }
     }
@@ -56,8 +57,8 @@ export function positionLookup(code: string, map: SourceMap): (offset: number) =
   for (let i = 0; i < code.length; i++) if (code.charCodeAt(i) === 10) lineStarts.push(i + 1);
   return (offset) => {
     let line = lineStarts.length - 1;
-    while (line > 0 && lineStarts[line]! > offset) line--;
-    const column = offset - lineStarts[line]!;
+    while (line > 0 && (lineStarts[line] ?? 0) > offset) line--;
+    const column = offset - (lineStarts[line] ?? 0);
     let found: [number, number, number] | undefined;
     for (const segment of lines[line] ?? []) {
       if (segment[0] > column) break;

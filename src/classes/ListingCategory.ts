@@ -48,8 +48,11 @@ const INDIGO_500 = 0xff3f51b5;
 
 // In display order; from position 8 on the ids no longer follow the positions.
 // prettier-ignore
+/** Position 0: all categories. */
+const ALL: Entry = [0, 'All', 'Tout', 'الكل', mi('border_all'), RED_500];
+
 const TABLE: readonly Entry[] = [
-  [0, 'All', 'Tout', 'الكل', mi('border_all'), RED_500],
+  ALL,
   [1, 'Phones', 'Téléphones', 'هواتف', mi('phone_android'), BLUE_500],
   [2, 'Electronics', 'Électronique', 'إليكترونيات', mi('devices_other'), LIGHT_BLUE_500],
   [3, 'Woman Fashions', 'Vêtements femmes', 'ملابس نسائية', mdi('human-female'), PINK_500],
@@ -62,7 +65,14 @@ const TABLE: readonly Entry[] = [
   [9, 'Gaming & Instruments', 'Jeux et Instruments', 'ألعاب وأجهزة', mi('videogame_asset'), DEEP_PURPLE_500],
   [11, 'Antiques', 'Antiques', 'منتجات عريقة', mdi('floor-lamp'), DEEP_PURPLE_600],
   [39, 'Arts & Crafts', 'Art & Bricolages', 'الفنون والحرف اليدوية', mi('flourescent'), DEEP_PURPLE_600],
-  [37, 'Collectibles', 'Collections', 'المقتنيات والتذكارات', mi('monetization_on', 'round'), LIGHT_BLUE_A200],
+  [
+    37,
+    'Collectibles',
+    'Collections',
+    'المقتنيات والتذكارات',
+    mi('monetization_on', 'round'),
+    LIGHT_BLUE_A200,
+  ],
   [32, 'Movies Books Music', 'Films Livres Musique', 'أفلام كتب موسيقى', mi('movie_filter'), LIGHT_BLUE_A200],
   [12, 'Home Appliances', 'Electroménagers', 'أجهزة كهرومنزلية', mdi('fridge'), BROWN_300],
   [13, 'Furniture', 'Meubles', 'أثاث', mdi('table-furniture'), BROWN_300],
@@ -120,7 +130,7 @@ export class ListingCategory {
 
   /** A new "all categories" entry; unlike position 0 of the list, its icon has no colour of its own. */
   static getDefaultCategory(localeName: string): ListingCategory {
-    const [id, en, fr, ar, glyph, color] = TABLE[0]!;
+    const [id, en, fr, ar, glyph, color] = ALL;
     const names: Names = [en, fr, ar];
     return new ListingCategory(
       id,

@@ -4,7 +4,10 @@ import { preferences } from '../platform/preferences';
 import { restartApp } from '../platform/restart';
 import { FEED_BLOCKS, getBlockedAccounts } from './blocks';
 import { request } from './request';
-import { getCities, getStates } from './statesCities';
+import { appBackend } from './api/backend';
+import { sharedPlacesLoads } from './statesCities';
+
+const { getStates, getCities } = sharedPlacesLoads(appBackend);
 
 // The shared reads against the local backend, over a real port, so that the answers' real formats
 // are what gets decoded.
@@ -61,22 +64,22 @@ afterEach(() => {
 describe('against the local backend', () => {
   it('loads the states and the cities of each, some states having none', async () => {
     const states = await getStates();
-    if (!states.ok) throw new Error('the states did not load');
-    expect(states.states.length).toBeGreaterThan(1);
-    expect(states.states.every((s) => Number.isInteger(s.nameId) && typeof s.name === 'string')).toBe(true);
+    if (states.kind !== 'ok') throw new Error('the states did not load');
+    expect(states.value.length).toBeGreaterThan(1);
+    expect(states.value.every((s) => Number.isInteger(s.nameId) && typeof s.name === 'string')).toBe(true);
 
     const counts: number[] = [];
-    for (const state of states.states) {
+    for (const state of states.value) {
       const cities = await getCities(state.nameId);
-      if (!cities.ok) throw new Error(`the cities of ${state.name} did not load`);
-      counts.push(cities.cities.length);
+      if (cities.kind !== 'ok') throw new Error(`the cities of ${state.name} did not load`);
+      counts.push(cities.value.length);
     }
     expect(counts).toContain(0);
     expect(counts.some((n) => n > 0)).toBe(true);
   });
 
   it('fails a cities load for an unknown state', async () => {
-    expect(await getCities(999_999)).toEqual({ ok: false });
+    expect((await getCities(999_999)).kind).not.toBe('ok');
   });
 
   it('reads the block records, and signs out once the token is refused', async () => {

@@ -1,28 +1,10 @@
-import { useDemoLocalizations } from '../classes/DemoLocalizationsContext';
 import { Login } from '../pages/lazyPages';
-import { DialogFrame } from './dialogs/DialogFrame';
-import { useNavigator, type NavigatorApi } from './navigation/Navigator';
+import { askChoice } from './dialogs/askChoice';
+import type { NavigatorApi } from './navigation/Navigator';
 
 /** The sign-in page as the only route: the back button cannot return to the screen that asked. */
 export function goToLoginPage(nav: NavigatorApi): void {
   void nav.replaceAll(<Login />);
-}
-
-function SignInPrompt() {
-  const nav = useNavigator();
-  const loc = useDemoLocalizations();
-  return (
-    <DialogFrame
-      title={loc.youAreNotSignedIn}
-      radius={8}
-      actions={[
-        { label: loc.cancel, onClick: () => nav.pop('Cancel') },
-        { label: loc.login, onClick: () => goToLoginPage(nav) },
-      ]}
-    >
-      {loc.pleaseSignIn}
-    </DialogFrame>
-  );
 }
 
 /**
@@ -30,5 +12,14 @@ function SignInPrompt() {
  * resolves with "Cancel" then, and with nothing when the prompt is dismissed otherwise.
  */
 export function _youAreNotLoggedIn(nav: NavigatorApi): Promise<unknown> {
-  return nav.showDialog(<SignInPrompt />, { barrierDismissible: true });
+  return askChoice(nav, { barrierDismissible: true }, (loc) => ({
+    title: loc.youAreNotSignedIn,
+    radius: 8,
+    content: loc.pleaseSignIn,
+    choices: [
+      { label: loc.cancel, value: 'Cancel' },
+      // The new stack closes the prompt with everything else.
+      { label: loc.login, value: 'Login', run: () => goToLoginPage(nav) },
+    ],
+  }));
 }

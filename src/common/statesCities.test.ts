@@ -1,21 +1,13 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
-import { SharedPreferencesProvider as P } from '../classes/SharedPreferencesProvider';
-import { setConfigForTests } from '../main/config';
 import { CountryStates } from '../models/CountryStates';
 import { StateCities } from '../models/StateCities';
+import type { HttpResponse } from '../platform/http';
+import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { CLOSED } from './screen/ScreenController';
 import {
-  RequestFailedError,
-  setHttpClientForTests,
-  type HttpRequest,
-  type HttpResponse,
-} from '../platform/http';
-import { preferences } from '../platform/preferences';
-import {
-  getCities,
-  getStates,
   initialStateCityChoice,
+  sharedPlacesLoads,
+  StateCityLoader,
   stateCityReducer,
-  useStateCityChoice,
   type StateCityChoice,
   type StateCityRules,
 } from './statesCities';
@@ -41,57 +33,51 @@ const cityJson = (id: number, name: string) => ({
 const ok = (body: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(body) });
 const citiesOf = (...cities: ReturnType<typeof cityJson>[]) => ok({ data: { status: '1', result: cities } });
 
-let sent: HttpRequest[];
+/** A backend whose answers are found by address; an address without one never answers. */
+function routedBackend(routes: Record<string, () => Promise<HttpResponse>>) {
+  const backend = fakeBackend({ STATES_LIST_API: STATES, CITIES_LIST_API: CITIES });
+  const urls: string[] = [];
+  const send: FakeBackend['send'] = (method, url, options) => {
+    urls.push(url);
+    void backend.send(method, url, options).catch(() => undefined);
+    return routes[url]?.() ?? Promise.resolve({ status: 404, body: '{"message":"Not Found"}' });
+  };
+  return { backend: { ...backend, send }, urls };
+}
+
 let routes: Record<string, () => Promise<HttpResponse>>;
-beforeEach(async () => {
-  sent = [];
+let urls: string[];
+let loads: ReturnType<typeof sharedPlacesLoads>;
+let backend: FakeBackend;
+beforeEach(() => {
   routes = {};
-  await preferences.clear();
-  await P.setUserToken('tok');
-  setConfigForTests(`STATES_LIST_API=${STATES}\nCITIES_LIST_API=${CITIES}`);
-  setHttpClientForTests({
-    send: (r) => {
-      sent.push(r);
-      const route = routes[r.url];
-      return route ? route() : Promise.resolve({ status: 404, body: '{"message":"Not Found"}' });
-    },
-  });
-});
-afterEach(() => {
-  setHttpClientForTests(null);
-  setConfigForTests(null);
+  const routed = routedBackend(routes);
+  urls = routed.urls;
+  backend = routed.backend;
+  loads = sharedPlacesLoads(routed.backend);
 });
 
 const answer = (url: string, response: HttpResponse) => (routes[url] = () => Promise.resolve(response));
-const noAnswer = (url: string) =>
-  (routes[url] = () => Promise.reject(new RequestFailedError(url, 'offline')));
+const noAnswer = (url: string) => (routes[url] = () => Promise.reject(new Error('offline')));
 
-const JSON_HEADERS = {
-  Accept: 'application/json',
-  'Content-type': 'application/json',
-  Authorization: 'Bearer tok',
-};
-
-describe('getStates', () => {
-  it('asks the configured address as it is, with the JSON headers and no time limit', async () => {
+describe('the states', () => {
+  it('are asked at the configured address as it is, with no time limit', async () => {
     answer(STATES, ok({ data: { result: [stateJson(3, 'Tunis'), stateJson(1, 'Ariana')] } }));
-    const result = await getStates();
-    expect(sent).toEqual([
-      { method: 'GET', url: STATES, headers: JSON_HEADERS, body: undefined, timeoutMs: undefined },
-    ]);
+    const result = await loads.getStates();
+    expect(backend.sent).toEqual([{ method: 'GET', url: STATES, options: {} }]);
     // No "status" in "data": the states still come, in the answer's order.
     expect(result).toEqual({
-      ok: true,
-      states: [
+      kind: 'ok',
+      value: [
         new CountryStates(3, 'Tunis', 'ar Tunis', '10.1', '36.8'),
         new CountryStates(1, 'Ariana', 'ar Ariana', '10.1', '36.8'),
       ],
     });
   });
 
-  it('hands over an empty list as such', async () => {
+  it('come as an empty list as such', async () => {
     answer(STATES, ok({ data: { status: 1, result: [] } }));
-    expect(await getStates()).toEqual({ ok: true, states: [] });
+    expect(await loads.getStates()).toEqual({ kind: 'ok', value: [] });
   });
 
   it.each<[string, () => void]>([
@@ -107,22 +93,20 @@ describe('getStates', () => {
       () => answer(STATES, ok({ data: { result: [{ ...stateJson(1, 'A'), name: null }] } })),
     ],
     ['a result that is not a list', () => answer(STATES, ok({ data: { result: null } }))],
-  ])('fails on %s', async (_label, arrange) => {
+  ])('fail on %s', async (_label, arrange) => {
     arrange();
-    expect(await getStates()).toEqual({ ok: false });
+    expect((await loads.getStates()).kind).not.toBe('ok');
   });
 });
 
-describe('getCities', () => {
-  it('writes the state id directly after the configured address', async () => {
+describe('the cities', () => {
+  it('are asked with the state id directly after the configured address', async () => {
     answer(`${CITIES}12`, citiesOf(cityJson(4, 'Carthage'), cityJson(5, 'Marsa')));
-    const result = await getCities(12);
-    expect(sent.map((r) => [r.url, r.headers, r.timeoutMs])).toEqual([
-      [`${CITIES}12`, JSON_HEADERS, undefined],
-    ]);
+    const result = await loads.getCities(12);
+    expect(backend.sent).toEqual([{ method: 'GET', url: `${CITIES}12`, options: {} }]);
     expect(result).toEqual({
-      ok: true,
-      cities: [
+      kind: 'ok',
+      value: [
         new StateCities(4, 'Carthage', '4000', null, '10.2', '36.9'),
         new StateCities(5, 'Marsa', '5000', null, '10.2', '36.9'),
       ],
@@ -134,9 +118,9 @@ describe('getCities', () => {
     ['data status "0"', { data: { status: '0', result: [cityJson(4, 'Carthage')] } }],
     ['no data status', { data: { result: [cityJson(4, 'Carthage')] } }],
     ['an empty list', { data: { status: '1', result: [] } }],
-  ])('gives no cities for %s', async (_label, body) => {
+  ])('are none for %s', async (_label, body) => {
     answer(`${CITIES}12`, ok(body));
-    expect(await getCities(12)).toEqual({ ok: true, cities: [] });
+    expect(await loads.getCities(12)).toEqual({ kind: 'ok', value: [] });
   });
 
   it.each<[string, () => void]>([
@@ -150,14 +134,14 @@ describe('getCities', () => {
       'a city without a name',
       () => answer(`${CITIES}12`, citiesOf({ ...cityJson(4, 'C'), name: null } as never)),
     ],
-  ])('fails on %s', async (_label, arrange) => {
+  ])('fail on %s', async (_label, arrange) => {
     arrange();
-    expect(await getCities(12)).toEqual({ ok: false });
+    expect((await loads.getCities(12)).kind).not.toBe('ok');
   });
 
-  it('asks nothing for a state without an id', async () => {
-    expect(await getCities(null)).toEqual({ ok: true, cities: [] });
-    expect(sent).toEqual([]);
+  it('are not asked for a state without an id', async () => {
+    expect(await loads.getCities(null)).toEqual({ kind: 'ok', value: [] });
+    expect(backend.sent).toEqual([]);
   });
 });
 
@@ -212,7 +196,7 @@ describe('stateCityReducer', () => {
   });
 });
 
-describe('useStateCityChoice', () => {
+describe('StateCityLoader', () => {
   // The search settings page's rules: the second state and the first city.
   const searchSettings: StateCityRules = {
     chooseState: (states) => states[1],
@@ -227,52 +211,64 @@ describe('useStateCityChoice', () => {
     answer(`${CITIES}2`, citiesOf(cityJson(20, 'Sakiet'), cityJson(21, 'Thyna')));
   });
 
-  const settled = async (result: { current: StateCityChoice }) =>
-    waitFor(() => expect(result.current.isLoading).toBe(false));
+  /** A page holding the choice; `open` false plays a page that has closed. */
+  function page(rules: StateCityRules = searchSettings) {
+    const held = { choice: initialStateCityChoice as StateCityChoice, open: true };
+    const loader = new StateCityLoader(
+      () => rules,
+      (action) => (held.choice = stateCityReducer(held.choice, action)),
+      loads,
+      async (work) => {
+        const value = await work;
+        return held.open ? value : CLOSED;
+      },
+    );
+    return { held, loader };
+  }
 
   it('loads the states, chooses the default state, then its cities and the default city', async () => {
-    const { result } = renderHook(() => useStateCityChoice(searchSettings));
-    expect(result.current.isLoading).toBe(true);
-    await settled(result);
-    expect(result.current.stateSelectedValue?.name).toBe('Sfax');
-    expect(result.current.citySelectedValue?.name).toBe('Sakiet');
-    expect(result.current.cityItems.map((i) => i.label)).toEqual(['Sakiet', 'Thyna']);
-    expect(result.current.stateItems.map((i) => i.label)).toEqual(['Tunis', 'Sfax', 'Gabes']);
-    expect(sent.map((r) => r.url)).toEqual([STATES, `${CITIES}2`]);
-    expect(result.current.failed).toBe(false);
+    const { held, loader } = page();
+    const started = loader.start();
+    expect(held.choice.isLoading).toBe(true);
+    await started;
+    expect(held.choice.stateSelectedValue?.name).toBe('Sfax');
+    expect(held.choice.citySelectedValue?.name).toBe('Sakiet');
+    expect(itemsLabels(held.choice.citiesList)).toEqual(['Sakiet', 'Thyna']);
+    expect(itemsLabels(held.choice.statesList)).toEqual(['Tunis', 'Sfax', 'Gabes']);
+    expect(urls).toEqual([STATES, `${CITIES}2`]);
+    expect(held.choice).toMatchObject({ isLoading: false, failed: false });
   });
 
   it('leaves no city of the previous state after picking a state without cities', async () => {
     answer(`${CITIES}3`, ok({ data: { status: '1', result: [] } }));
-    const { result } = renderHook(() => useStateCityChoice(searchSettings));
-    await settled(result);
-    act(() => result.current.pickState(result.current.statesList[2]!));
-    expect(result.current).toMatchObject({ isLoading: true, citySelectedValue: null });
-    await settled(result);
-    expect(result.current).toMatchObject({
-      citiesList: [],
-      cityItems: [],
-      citySelectedValue: null,
-      failed: false,
-    });
-    expect(result.current.stateSelectedValue?.name).toBe('Gabes');
+    const { held, loader } = page();
+    await loader.start();
+    const picked = loader.loadCities(held.choice.statesList[2]!);
+    expect(held.choice).toMatchObject({ isLoading: true, citySelectedValue: null });
+    await picked;
+    expect(held.choice).toMatchObject({ citiesList: [], citySelectedValue: null, failed: false });
+    expect(held.choice.stateSelectedValue?.name).toBe('Gabes');
   });
 
   it('reports a failed cities load and keeps no city of the previous state', async () => {
     noAnswer(`${CITIES}3`);
-    const { result } = renderHook(() => useStateCityChoice(searchSettings));
-    await settled(result);
-    act(() => result.current.pickState(result.current.statesList[2]!));
-    await settled(result);
-    expect(result.current).toMatchObject({ failed: true, citiesList: [], citySelectedValue: null });
-    expect(result.current.stateSelectedValue?.name).toBe('Gabes');
+    const { held, loader } = page();
+    await loader.start();
+    await loader.loadCities(held.choice.statesList[2]!);
+    expect(held.choice).toMatchObject({ failed: true, citiesList: [], citySelectedValue: null });
+    expect(held.choice.stateSelectedValue?.name).toBe('Gabes');
   });
 
-  it('reports a refused states load instead of spinning', async () => {
+  it('reports a refused states load instead of spinning, and loads them again when asked', async () => {
     answer(STATES, { status: 500, body: '' });
-    const { result } = renderHook(() => useStateCityChoice(searchSettings));
-    await settled(result);
-    expect(result.current).toMatchObject({ failed: true, statesList: [], stateSelectedValue: null });
+    const { held, loader } = page();
+    await loader.start();
+    expect(held.choice).toMatchObject({ failed: true, isLoading: false, statesList: [] });
+    answer(STATES, ok({ data: { result: [stateJson(1, 'Tunis'), stateJson(2, 'Sfax')] } }));
+    const again = loader.start();
+    expect(held.choice).toMatchObject({ failed: false, isLoading: true });
+    await again;
+    expect(held.choice.citySelectedValue?.name).toBe('Sakiet');
   });
 
   it.each([
@@ -280,49 +276,55 @@ describe('useStateCityChoice', () => {
     ['too few states for the rule', [stateJson(1, 'Tunis')]],
   ])('ends with no choice and no cities load on %s', async (_label, states) => {
     answer(STATES, ok({ data: { result: states } }));
-    const { result } = renderHook(() => useStateCityChoice(searchSettings));
-    await settled(result);
-    expect(result.current).toMatchObject({
+    const { held, loader } = page();
+    await loader.start();
+    expect(held.choice).toMatchObject({
+      isLoading: false,
       failed: false,
       stateSelectedValue: null,
       citySelectedValue: null,
     });
-    expect(sent.map((r) => r.url)).toEqual([STATES]);
+    expect(urls).toEqual([STATES]);
   });
 
   it('applies only the answer of the last pick when two loads cross', async () => {
     let releaseSlow: (r: HttpResponse) => void = () => undefined;
     routes[`${CITIES}1`] = () => new Promise((r) => (releaseSlow = r));
     answer(`${CITIES}3`, citiesOf(cityJson(30, 'Mareth')));
-    const { result } = renderHook(() => useStateCityChoice(searchSettings));
-    await settled(result);
-    act(() => result.current.pickState(result.current.statesList[0]!));
-    act(() => result.current.pickState(result.current.statesList[2]!));
-    await settled(result);
-    await act(async () => releaseSlow(citiesOf(cityJson(10, 'Carthage'))));
-    expect(result.current.stateSelectedValue?.name).toBe('Gabes');
-    expect(result.current.citySelectedValue?.name).toBe('Mareth');
-    expect(result.current.citiesList.map((c) => c.name)).toEqual(['Mareth']);
-  });
-
-  it('lets the user pick a city of the chosen state', async () => {
-    const { result } = renderHook(() => useStateCityChoice(searchSettings));
-    await settled(result);
-    act(() => result.current.pickCity(result.current.citiesList[1]!));
-    expect(result.current.citySelectedValue?.name).toBe('Thyna');
+    const { held, loader } = page();
+    await loader.start();
+    const slow = loader.loadCities(held.choice.statesList[0]!);
+    await loader.loadCities(held.choice.statesList[2]!);
+    releaseSlow(citiesOf(cityJson(10, 'Carthage')));
+    await slow;
+    expect(held.choice.stateSelectedValue?.name).toBe('Gabes');
+    expect(held.choice.citySelectedValue?.name).toBe('Mareth');
+    expect(itemsLabels(held.choice.citiesList)).toEqual(['Mareth']);
   });
 
   it('waits for a rule that needs a stored value', async () => {
-    const { result } = renderHook(() =>
-      useStateCityChoice({
-        chooseState: async (states) => states.find((s) => s.nameId === 2),
-        chooseCity: async (cities) => cities.find((c) => c.id === 21),
-      }),
-    );
-    await settled(result);
-    expect([result.current.stateSelectedValue?.name, result.current.citySelectedValue?.name]).toEqual([
+    const { held, loader } = page({
+      chooseState: async (states) => states.find((s) => s.nameId === 2),
+      chooseCity: async (cities) => cities.find((c) => c.id === 21),
+    });
+    await loader.start();
+    expect([held.choice.stateSelectedValue?.name, held.choice.citySelectedValue?.name]).toEqual([
       'Sfax',
       'Thyna',
     ]);
   });
+
+  it('asks nothing more once the page has closed', async () => {
+    let release: (r: HttpResponse) => void = () => undefined;
+    routes[STATES] = () => new Promise((r) => (release = r));
+    const { held, loader } = page();
+    const started = loader.start();
+    held.open = false;
+    release(ok({ data: { result: [stateJson(1, 'Tunis'), stateJson(2, 'Sfax')] } }));
+    await started;
+    expect(urls).toEqual([STATES]);
+    expect(held.choice.statesList).toEqual([]);
+  });
 });
+
+const itemsLabels = (records: readonly { name: string | null }[]) => records.map((r) => r.name);

@@ -1,77 +1,72 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { z } from 'zod';
-import { config } from '../main/config';
+import type { Backend } from './api/backend';
+import { getCities } from './api/places/getCities';
+import { getStates, type EntryReader } from './api/places/getStates';
+import { ok, type ApiResult } from './api/result';
+import { DecodeError } from '../models/decode';
 import { CountryStates } from '../models/CountryStates';
 import { StateCities } from '../models/StateCities';
-import { decodeEnvelope } from './envelope';
-import { requestEnvelope } from './request';
-import { useMounted } from './navigation/Navigator';
+import { CLOSED, type Closed } from './screen/ScreenController';
 
-// The country's states and the cities of one state, and the state/city choice that the search
-// settings, the address editor and the listing forms hold. The chosen city always belongs to the
-// chosen state: it is cleared as soon as another state is picked and set again only from that
-// state's own cities, so a mismatched pair can never be saved.
+// The state/city choice of the pages that offer one (the search settings, the address editor, the
+// listing form and the listing editor): the states, the chosen state's cities, each page's own
+// default entries, and a new cities load when the user picks another state. The chosen city always
+// belongs to the chosen state: it is cleared as soon as another state is picked and set again only
+// from that state's own cities, so a mismatched pair can never be saved.
 
-export type StatesAnswer = { readonly ok: true; readonly states: CountryStates[] } | { readonly ok: false };
-export type CitiesAnswer = { readonly ok: true; readonly cities: StateCities[] } | { readonly ok: false };
+/** What the choice needs of a state: its id loads its cities, its name labels its item. */
+export interface StateEntry {
+  readonly nameId: number | null;
+  readonly name: string | null;
+}
 
-const statesAnswer = z.object({ data: z.object({ result: z.array(z.unknown()) }) });
-const citiesAnswer = z.object({ data: z.object({ result: z.unknown().optional() }) });
+export interface CityEntry {
+  readonly name: string | null;
+}
 
 /** Every entry needs a name: it is the label of its drop-down item. */
-function allNamed(records: readonly { name: string | null }[]): boolean {
-  return records.every((r) => r.name !== null);
+function named<T extends { name: string | null }>(record: T): T {
+  if (record.name === null) throw new DecodeError('an entry without a name', 'name');
+  return record;
 }
 
-/**
- * The states, in the answer's order ("data"."status" is not read). Never rejects; no time limit.
- * Another status, no answer, a value of another type or a state without a name: not ok.
- */
-export async function getStates(): Promise<StatesAnswer> {
-  const url = config('STATES_LIST_API');
-  try {
-    const answer = await requestEnvelope('GET', url);
-    if (answer.httpStatus !== 200) return { ok: false };
-    const states = decodeEnvelope(statesAnswer, answer).data.result.map((s) => CountryStates.fromJson(s));
-    return allNamed(states) ? { ok: true, states } : { ok: false };
-  } catch {
-    return { ok: false };
-  }
+/** The shared records, every field typed; an entry without a name fails the load. */
+export const readState: EntryReader<CountryStates> = (entry) => named(CountryStates.fromJson(entry));
+export const readCity: EntryReader<StateCities> = (entry) => named(StateCities.fromJson(entry));
+
+/** The two loads of a choice, each page's records built by its own readers. */
+export interface StateCityLoads<S extends StateEntry = CountryStates, C extends CityEntry = StateCities> {
+  getStates(): Promise<ApiResult<S[]>>;
+  /** Asks nothing for a state without an id: it has no cities. */
+  getCities(nameId: number | null): Promise<ApiResult<C[]>>;
 }
 
-/**
- * The cities of the state `nameId`, from `CITIES_LIST_API` with the id written directly after it.
- * A data status other than the text "1" is an answer without cities. Never rejects; no time limit.
- */
-export async function getCities(nameId: number | null): Promise<CitiesAnswer> {
-  const base = config('CITIES_LIST_API');
-  // A state without an id has no cities to ask for.
-  if (nameId === null) return { ok: true, cities: [] };
-  try {
-    const answer = await requestEnvelope('GET', `${base}${nameId}`);
-    if (answer.httpStatus !== 200) return { ok: false };
-    const { data } = decodeEnvelope(citiesAnswer, answer);
-    if (answer.status !== '1') return { ok: true, cities: [] };
-    const list = z.array(z.unknown()).safeParse(data.result);
-    if (!list.success) return { ok: false };
-    const cities = list.data.map((c) => StateCities.fromJson(c));
-    return allNamed(cities) ? { ok: true, cities } : { ok: false };
-  } catch {
-    return { ok: false };
-  }
+export function placesLoads<S extends StateEntry, C extends CityEntry>(
+  backend: Backend,
+  readStateEntry: EntryReader<S>,
+  readCityEntry: EntryReader<C>,
+): StateCityLoads<S, C> {
+  return {
+    getStates: () => getStates(backend, readStateEntry),
+    getCities: (nameId) =>
+      nameId === null ? Promise.resolve(ok([])) : getCities(backend, nameId, readCityEntry),
+  };
 }
+
+/** The loads of the shared records. */
+export const sharedPlacesLoads = (backend: Backend): StateCityLoads =>
+  placesLoads(backend, readState, readCity);
 
 // ---- The choice, as a pure state machine --------------------------------------------------------
 
-export interface StateCityChoice {
-  /** In the answer's order; filled once. */
-  readonly statesList: readonly CountryStates[];
+export interface StateCityChoice<S extends StateEntry = CountryStates, C extends CityEntry = StateCities> {
+  /** In the answer's order. */
+  readonly statesList: readonly S[];
   /** One of `statesList`, or none. */
-  readonly stateSelectedValue: CountryStates | null;
+  readonly stateSelectedValue: S | null;
   /** The cities of `stateSelectedValue`; empty while they load and after a failed load. */
-  readonly citiesList: readonly StateCities[];
+  readonly citiesList: readonly C[];
   /** One of `citiesList`, or none. */
-  readonly citySelectedValue: StateCities | null;
+  readonly citySelectedValue: C | null;
   /** The page's progress indicator. */
   readonly isLoading: boolean;
   /** The last load failed: the page says "Please try again" instead of spinning. */
@@ -80,7 +75,7 @@ export interface StateCityChoice {
   readonly citiesRequest: number;
 }
 
-export const initialStateCityChoice: StateCityChoice = {
+export const initialStateCityChoice: StateCityChoice<never, never> = {
   statesList: [],
   stateSelectedValue: null,
   citiesList: [],
@@ -90,28 +85,31 @@ export const initialStateCityChoice: StateCityChoice = {
   citiesRequest: 0,
 };
 
-export type StateCityAction =
-  | {
-      readonly type: 'statesLoaded';
-      readonly states: readonly CountryStates[];
-      readonly chosen: CountryStates | null;
-    }
+export type StateCityAction<S = CountryStates, C = StateCities> =
+  /** The states load again after a failed one. */
+  | { readonly type: 'statesRequested' }
+  | { readonly type: 'statesLoaded'; readonly states: readonly S[]; readonly chosen: S | null }
   | { readonly type: 'statesFailed' }
-  | { readonly type: 'citiesRequested'; readonly state: CountryStates; readonly request: number }
+  | { readonly type: 'citiesRequested'; readonly state: S; readonly request: number }
   | {
       readonly type: 'citiesLoaded';
       readonly request: number;
-      readonly cities: readonly StateCities[];
-      readonly chosen: StateCities | null;
+      readonly cities: readonly C[];
+      readonly chosen: C | null;
     }
   | { readonly type: 'citiesFailed'; readonly request: number }
-  | { readonly type: 'cityPicked'; readonly city: StateCities };
+  | { readonly type: 'cityPicked'; readonly city: C };
 
 const member = <T>(list: readonly T[], value: T | null): T | null =>
   value !== null && list.includes(value) ? value : null;
 
-export function stateCityReducer(choice: StateCityChoice, action: StateCityAction): StateCityChoice {
+export function stateCityReducer<S extends StateEntry, C extends CityEntry>(
+  choice: StateCityChoice<S, C>,
+  action: StateCityAction<S, C>,
+): StateCityChoice<S, C> {
   switch (action.type) {
+    case 'statesRequested':
+      return { ...choice, isLoading: true, failed: false };
     case 'statesLoaded': {
       const chosen = member(action.states, action.chosen);
       // With a chosen state the cities load follows and ends the progress.
@@ -153,69 +151,56 @@ export function stateCityReducer(choice: StateCityChoice, action: StateCityActio
   }
 }
 
-export interface DropdownItem<T> {
-  readonly value: T;
-  /** The record's name, whatever the language of the screens. */
-  readonly label: string;
-}
+/** A load that has just ended the choice's progress (its cities are there, or it failed). */
+export const settled = <S extends StateEntry, C extends CityEntry>(
+  before: StateCityChoice<S, C>,
+  after: StateCityChoice<S, C>,
+): boolean => before.isLoading && !after.isLoading;
 
-/** One item per record, in list order. */
-export const itemsOf = <T extends { name: string | null }>(records: readonly T[]): DropdownItem<T>[] =>
-  records.map((value) => ({ value, label: value.name ?? '' }));
-
-// ---- The choice, bound to a page ----------------------------------------------------------------
+// ---- The choice, run for a page ------------------------------------------------------------------
 
 type Maybe<T> = T | null | undefined;
 
 /** A page's own default choices; either may wait for something (a stored id, say). */
-export interface StateCityRules {
-  chooseState(states: readonly CountryStates[]): Maybe<CountryStates> | Promise<Maybe<CountryStates>>;
-  chooseCity(
-    cities: readonly StateCities[],
-    state: CountryStates,
-  ): Maybe<StateCities> | Promise<Maybe<StateCities>>;
+export interface StateCityRules<S = CountryStates, C = StateCities> {
+  chooseState(states: readonly S[]): Maybe<S> | Promise<Maybe<S>>;
+  chooseCity(cities: readonly C[], state: S): Maybe<C> | Promise<Maybe<C>>;
 }
 
-export interface StateCityChoiceApi extends StateCityChoice {
-  readonly stateItems: readonly DropdownItem<CountryStates>[];
-  readonly cityItems: readonly DropdownItem<StateCities>[];
-  /** The user picked another state: the city is cleared and that state's cities load. */
-  pickState(state: CountryStates): void;
-  pickCity(city: StateCities): void;
-}
-
-export interface StateCityLoads {
-  getStates(): Promise<StatesAnswer>;
-  getCities(nameId: number | null): Promise<CitiesAnswer>;
-}
-
-const NETWORK_LOADS: StateCityLoads = { getStates, getCities };
+/** A page's guard: work that ends after the page has closed comes back as CLOSED. */
+export type Guard = <T>(work: Promise<T>) => Promise<T | Closed>;
 
 /**
  * A page's choice apart from its view: loads the states, chooses the page's default state, loads
- * its cities and chooses the default city, telling `send` each step. `send` drops what arrives
- * after the page has closed.
+ * its cities and chooses the default city, telling `send` each step. With the page's guard, nothing
+ * more happens once the page has closed.
  */
-export class StateCityLoader {
+export class StateCityLoader<S extends StateEntry = CountryStates, C extends CityEntry = StateCities> {
   private lastRequest = 0;
 
   constructor(
-    private readonly rules: () => StateCityRules,
-    private readonly send: (action: StateCityAction) => void,
-    private readonly loads: StateCityLoads = NETWORK_LOADS,
+    private readonly rules: () => StateCityRules<S, C>,
+    private readonly send: (action: StateCityAction<S, C>) => void,
+    private readonly loads: StateCityLoads<S, C>,
+    private readonly guard: Guard = (work) => work,
   ) {}
 
   async start(): Promise<void> {
+    this.send({ type: 'statesRequested' });
     try {
-      const answer = await this.loads.getStates();
-      if (!answer.ok) {
+      const answer = await this.guard(this.loads.getStates());
+      if (answer === CLOSED) return;
+      if (answer.kind !== 'ok') {
         this.send({ type: 'statesFailed' });
         return;
       }
-      const chosen =
-        answer.states.length > 0 ? ((await this.rules().chooseState(answer.states)) ?? null) : null;
-      this.send({ type: 'statesLoaded', states: answer.states, chosen });
-      if (chosen !== null && answer.states.includes(chosen)) await this.loadCities(chosen);
+      const states = answer.value;
+      const rule =
+        states.length > 0 ? await this.guard(Promise.resolve(this.rules().chooseState(states))) : null;
+      if (rule === CLOSED) return;
+      const chosen = rule ?? null;
+      this.send({ type: 'statesLoaded', states, chosen });
+      if (chosen !== null && states.includes(chosen)) await this.loadCities(chosen);
     } catch (error) {
       console.warn('Choosing a state failed', error);
       this.send({ type: 'statesFailed' });
@@ -223,59 +208,24 @@ export class StateCityLoader {
   }
 
   /** The user picked another state: the city is cleared and that state's cities load. */
-  async loadCities(state: CountryStates): Promise<void> {
-    const requestId = ++this.lastRequest;
-    this.send({ type: 'citiesRequested', state, request: requestId });
+  async loadCities(state: S): Promise<void> {
+    const request = ++this.lastRequest;
+    this.send({ type: 'citiesRequested', state, request });
     try {
-      const answer = await this.loads.getCities(state.nameId);
-      if (!answer.ok) {
-        this.send({ type: 'citiesFailed', request: requestId });
+      const answer = await this.guard(this.loads.getCities(state.nameId));
+      if (answer === CLOSED) return;
+      if (answer.kind !== 'ok') {
+        this.send({ type: 'citiesFailed', request });
         return;
       }
-      const chosen = answer.cities.length > 0 ? await this.rules().chooseCity(answer.cities, state) : null;
-      this.send({ type: 'citiesLoaded', request: requestId, cities: answer.cities, chosen: chosen ?? null });
+      const cities = answer.value;
+      const rule =
+        cities.length > 0 ? await this.guard(Promise.resolve(this.rules().chooseCity(cities, state))) : null;
+      if (rule === CLOSED) return;
+      this.send({ type: 'citiesLoaded', request, cities, chosen: rule ?? null });
     } catch (error) {
       console.warn('Choosing a city failed', error);
-      this.send({ type: 'citiesFailed', request: requestId });
+      this.send({ type: 'citiesFailed', request });
     }
   }
-}
-
-/**
- * Loads the states once when the page opens, chooses the page's default state, loads its cities
- * and chooses the default city. Answers that arrive after the page has closed are dropped.
- */
-export function useStateCityChoice(rules: StateCityRules): StateCityChoiceApi {
-  const [choice, dispatch] = useReducer(stateCityReducer, initialStateCityChoice);
-  const mounted = useMounted();
-  const rulesRef = useRef(rules);
-  rulesRef.current = rules;
-  const started = useRef(false);
-  const [loader] = useState(
-    () =>
-      new StateCityLoader(
-        () => rulesRef.current,
-        (action) => {
-          if (mounted()) dispatch(action);
-        },
-      ),
-  );
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loader.start();
-  }, [loader]);
-
-  const pickState = useCallback((state: CountryStates) => void loader.loadCities(state), [loader]);
-  const pickCity = useCallback(
-    (city: StateCities) => {
-      if (mounted()) dispatch({ type: 'cityPicked', city });
-    },
-    [mounted],
-  );
-  const states = useMemo(() => itemsOf(choice.statesList), [choice.statesList]);
-  const cities = useMemo(() => itemsOf(choice.citiesList), [choice.citiesList]);
-
-  return { ...choice, stateItems: states, cityItems: cities, pickState, pickCity };
 }

@@ -1,38 +1,5 @@
-import { useDemoLocalizations } from '../classes/DemoLocalizationsContext';
-import { DialogFrame } from '../common/dialogs/DialogFrame';
-import type { DialogHandle, NavigatorApi } from '../common/navigation/Navigator';
-
-function FavoriteDialog({
-  isFavorite,
-  onConfirm,
-  dialog,
-  radius,
-}: {
-  isFavorite: boolean;
-  onConfirm: () => void;
-  dialog: DialogHandle;
-  radius: number | undefined;
-}) {
-  const loc = useDemoLocalizations();
-  return (
-    <DialogFrame
-      title={loc.addToFavorite}
-      radius={radius}
-      actions={[
-        { label: loc.cancel, onClick: () => dialog.close() },
-        {
-          label: isFavorite ? loc.remove : loc.add,
-          onClick: () => {
-            onConfirm();
-            dialog.close();
-          },
-        },
-      ]}
-    >
-      {isFavorite ? loc.askRemoveFavorite : loc.wouldYouAddToFavorite}
-    </DialogFrame>
-  );
-}
+import { askChoice } from '../common/dialogs/askChoice';
+import type { NavigatorApi } from '../common/navigation/Navigator';
 
 /** The heart's question, "add" or "remove" by the listing's state; `confirm` runs on the answer yes. */
 export function askFavorite(
@@ -41,10 +8,13 @@ export function askFavorite(
   confirm: () => void,
   look: { radius?: number } = {},
 ): void {
-  void nav.showDialog(
-    (dialog) => (
-      <FavoriteDialog isFavorite={isFavorite} onConfirm={confirm} dialog={dialog} radius={look.radius} />
-    ),
-    { barrierDismissible: true },
-  );
+  void askChoice(nav, { barrierDismissible: true }, (loc) => ({
+    title: loc.addToFavorite,
+    radius: look.radius,
+    content: isFavorite ? loc.askRemoveFavorite : loc.wouldYouAddToFavorite,
+    choices: [
+      { label: loc.cancel, value: false },
+      { label: isFavorite ? loc.remove : loc.add, value: true, run: confirm },
+    ],
+  }));
 }

@@ -3,10 +3,6 @@ import { isJson, type Envelope } from '../envelope';
 import type { AnswerReader } from './backend';
 import { ok, refusal } from './result';
 
-/** The text of a value in a request: its decimal or plain form, "null" for none. */
-export const textOf = (value: number | null | undefined): string =>
-  value === null || value === undefined ? 'null' : String(value);
-
 /** HTTP 200 with a JSON body is `ok` with what `read` makes of it; anything else is the refusal. */
 export const status200Json =
   <T>(read: (envelope: Envelope) => T): AnswerReader<T> =>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { ResultDialog } from '../../widgets/ResultDialog';
-import { DialogFrame } from '../dialogs/DialogFrame';
-import { useNavigator, type NavigatorApi } from '../navigation/Navigator';
+import { askChoice } from '../dialogs/askChoice';
+import type { NavigatorApi } from '../navigation/Navigator';
 import type { BlockFlowUi, BlockFrom } from './blockAccount';
 
 // The dialogs of the block flow; each answers through the value it is closed with.
@@ -12,24 +12,21 @@ const SECOND_TEXT: Record<BlockFrom, string> = {
   store: 'Are you sure you want to block this user?',
 };
 
-function ConfirmBlock({ from }: { from: BlockFrom }) {
-  const loc = useDemoLocalizations();
-  const nav = useNavigator();
-  return (
-    <DialogFrame
-      title={<span dir="ltr">Block this user?</span>}
-      radius={8}
-      actions={[
-        { label: loc.back, onClick: () => nav.pop(false) },
-        { label: loc.blockAccount, onClick: () => nav.pop(true) },
-      ]}
-    >
+function confirmBlock(nav: NavigatorApi, from: BlockFrom): Promise<boolean | undefined> {
+  return askChoice(nav, { barrierDismissible: false }, (loc) => ({
+    title: <span dir="ltr">Block this user?</span>,
+    radius: 8,
+    content: (
       <div dir="ltr">
         {'If you block this user you wont be able to send each other messages.\n\n'}
         {SECOND_TEXT[from]}
       </div>
-    </DialogFrame>
-  );
+    ),
+    choices: [
+      { label: loc.back, value: false },
+      { label: loc.blockAccount, value: true },
+    ],
+  }));
 }
 
 function SuccessDialog() {
@@ -61,8 +58,7 @@ function FailureDialog({ from }: { from: BlockFrom }) {
 /** The flow's dialogs on a page's navigator; `home` builds the new home shell. */
 export function blockFlowUi(nav: NavigatorApi, home: () => ReactNode): BlockFlowUi {
   return {
-    confirm: async (from) =>
-      (await nav.showDialog(<ConfirmBlock from={from} />, { barrierDismissible: false })) === true,
+    confirm: async (from) => (await confirmBlock(nav, from)) === true,
     showSuccess: async () => (await nav.showDialog(<SuccessDialog />, { barrierDismissible: true })) === true,
     showFailure: async (from) => {
       await nav.showDialog(<FailureDialog from={from} />, { barrierDismissible: true });

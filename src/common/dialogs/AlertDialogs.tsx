@@ -1,37 +1,24 @@
 import { appSettings } from '../../platform/appSettings';
-import type { DialogHandle, NavigatorApi } from '../navigation/Navigator';
-import { DialogFrame } from './DialogFrame';
+import type { NavigatorApi } from '../navigation/Navigator';
+import { askChoice, type DialogChoice } from './askChoice';
 
 // The three "Note" dialogs. They return as soon as the dialog is on the stack; only a button closes them.
 
-function note(
-  nav: NavigatorApi,
-  message: string,
-  actions: { label: string; run: (dialog: DialogHandle) => void | Promise<void> }[],
-  dir?: 'ltr',
-) {
-  void nav.showDialog(
-    (dialog) => (
-      <DialogFrame
-        title="Note"
-        radius={8}
-        dir={dir}
-        actions={actions.map((a) => ({ label: a.label, onClick: () => void a.run(dialog) }))}
-      >
-        {message}
-      </DialogFrame>
-    ),
+function note(nav: NavigatorApi, message: string, choices: DialogChoice<string>[], dir?: 'ltr') {
+  void askChoice(
+    nav,
     { barrierDismissible: false },
+    { title: 'Note', radius: 8, dir, content: message, choices },
   );
 }
 
 export const AlertDialogs = {
   alertDialogMessage(nav: NavigatorApi, message: string): void {
-    note(nav, message, [{ label: 'OK', run: (dialog) => dialog.close() }]);
+    note(nav, message, [{ label: 'OK', value: 'OK' }]);
   },
 
   alertDialogMessageYes(nav: NavigatorApi, message: string): void {
-    note(nav, message, [{ label: 'Yes', run: (dialog) => dialog.close() }]);
+    note(nav, message, [{ label: 'Yes', value: 'Yes' }]);
   },
 
   alertDialogGoToSettings(nav: NavigatorApi, message: string): void {
@@ -39,16 +26,16 @@ export const AlertDialogs = {
       nav,
       message,
       [
-        { label: 'Go back', run: (dialog) => dialog.close() },
+        { label: 'Go back', value: 'Go back' },
         {
           label: 'Go to settings',
-          run: async (dialog) => {
+          value: 'Go to settings',
+          run: async () => {
             try {
               await appSettings.open();
             } catch (e) {
               console.warn('Could not open the app settings', e);
             }
-            dialog.close();
           },
         },
       ],

@@ -232,24 +232,24 @@ export function NavigatorHost({
 
       const popTop = (result: unknown) => {
         const current = stackRef.current;
-        if (current.length <= 1) return false;
-        const popped = current[current.length - 1]!;
+        const popped = current[current.length - 1];
+        if (current.length <= 1 || popped === undefined) return false;
         const next = current.slice(0, -1);
         commit(next);
         popped.resolve(result);
-        observerRef.current?.didPop?.(info(popped)!, info(next[next.length - 1]));
+        observerRef.current?.didPop?.(info(popped), info(next[next.length - 1]));
         return true;
       };
 
       const close = (id: number, result: unknown) => {
         const current = stackRef.current;
         const index = current.findIndex((r) => r.id === id);
-        if (index < 1) return;
+        const closed = current[index];
+        if (index < 1 || closed === undefined) return;
         if (index === current.length - 1) {
           popTop(result);
           return;
         }
-        const closed = current[index]!;
         const next = [...current.slice(0, index), ...current.slice(index + 1)];
         commit(next);
         closed.resolve(result);
@@ -267,8 +267,8 @@ export function NavigatorHost({
         replace(element, options) {
           const current = stackRef.current;
           const index = current.findIndex((r) => r.id === callerId);
-          if (index < 0) return self.push(element, options);
-          const old = current[index]!;
+          const old = current[index];
+          if (old === undefined) return self.push(element, options);
           const { entry, promise } = make(element, 'page', options);
           commit([...current.slice(0, index), entry, ...current.slice(index + 1)]);
           observerRef.current?.didReplace?.(info(entry), info(old));
@@ -294,7 +294,12 @@ export function NavigatorHost({
           else popTop(result);
         },
         popUntil(predicate) {
-          while (stackRef.current.length > 1 && !predicate(info(top())!)) popTop(undefined);
+          for (
+            let route = top();
+            stackRef.current.length > 1 && route && !predicate(info(route));
+            route = top()
+          )
+            popTop(undefined);
         },
         canPop: () => stackRef.current.length > 1,
         showDialog(content, options) {

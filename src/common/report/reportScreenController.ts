@@ -2,6 +2,7 @@ import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvid
 import type { ReportList } from '../../classes/ReportList';
 import type { ApiResult } from '../api/result';
 import { CLOSED, ScreenController } from '../screen/ScreenController';
+import { textOrNullWord } from '../numberText';
 
 // The two report pages: a list of ten reasons, one chosen, and a button that sends the report and
 // tells the outcome in a dialog.
@@ -37,9 +38,6 @@ export interface ReportServices {
 
 export const reportPrefs = { getUserId: () => SharedPreferencesProvider.getUserId() };
 
-/** The user id as the bodies carry it: decimal text, "null" when none is stored. */
-export const userIdText = (id: number | undefined): string => (id === undefined ? 'null' : String(id));
-
 export abstract class ReportScreenController extends ScreenController<ReportState> {
   protected constructor(protected readonly services: ReportServices) {
     super({ reasons: [], chosenId: null, reasonText: null, sending: false });
@@ -63,7 +61,7 @@ export abstract class ReportScreenController extends ScreenController<ReportStat
   chosenReason(): ChosenReason {
     const { chosenId, reasonText } = this.getState();
     return {
-      reason_id: chosenId === null ? 'null' : String(chosenId),
+      reason_id: textOrNullWord(chosenId),
       reason_en: reasonText,
       reason_fr: reasonText,
       reason_ar: reasonText,

@@ -1,5 +1,5 @@
 import type { DemoLocalizations } from '../../classes/DemoLocalizations';
-import { DialogFrame } from '../dialogs/DialogFrame';
+import { askChoice } from '../dialogs/askChoice';
 import type { NavigatorApi } from '../navigation/Navigator';
 import './signIn.css';
 
@@ -12,24 +12,18 @@ export function _alertAccountDisabled(
   loc: DemoLocalizations,
   afterClose: () => void,
 ): void {
-  void nav.showDialog(
-    (dialog) => (
-      <DialogFrame
-        title={loc.accountNote}
-        actions={[
-          {
-            label: loc.thankYou,
-            onClick: () => {
-              dialog.close();
-              afterClose();
-            },
-          },
-        ]}
-      >
-        <span className="kv-note-line">{loc.accountDisabled}</span>
-        <span className="kv-note-line">{loc.somethingIsWrong}</span>
-      </DialogFrame>
-    ),
+  void askChoice(
+    nav,
     { barrierDismissible: false },
-  );
+    {
+      title: loc.accountNote,
+      content: (
+        <>
+          <span className="kv-note-line">{loc.accountDisabled}</span>
+          <span className="kv-note-line">{loc.somethingIsWrong}</span>
+        </>
+      ),
+      choices: [{ label: loc.thankYou, value: true }],
+    },
+  ).then((thanked) => thanked && afterClose());
 }

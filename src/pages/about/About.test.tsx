@@ -2,19 +2,17 @@ import { act, render, screen } from '@testing-library/react';
 import { DemoLocalizationsProvider } from '../../classes/DemoLocalizationsContext';
 import type { Language } from '../../classes/DemoLocalizations';
 import { NavigatorHost } from '../../common/navigation/Navigator';
-import { setConfigForTests } from '../../main/config';
 import { SIMULATED_PACKAGE, type PackageInfo } from '../../platform/device';
+import { fakeBackend } from '../../test/fakeBackend';
 import About from './About';
 
-afterEach(() => setConfigForTests(null));
-
 function renderAbout(apiUrl: string, language: Language = 'en') {
-  setConfigForTests(`API_URL=${apiUrl}\n`);
   let answer!: (info: PackageInfo) => void;
   const platform = { packageInfo: () => new Promise<PackageInfo>((r) => (answer = r)) };
+  const config = fakeBackend({ API_URL: apiUrl }).config;
   render(
     <DemoLocalizationsProvider language={language}>
-      <NavigatorHost initial={<About platform={platform} />} />
+      <NavigatorHost initial={<About services={{ config, platform }} />} />
     </DemoLocalizationsProvider>,
   );
   return { answer: (info: PackageInfo) => act(async () => answer(info)) };
@@ -46,12 +44,13 @@ describe('About', () => {
 
   it('does not open without its address configured', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setConfigForTests('');
+    const services = {
+      config: fakeBackend({}).config,
+      platform: { packageInfo: () => Promise.resolve(SIMULATED_PACKAGE) },
+    };
     render(
       <DemoLocalizationsProvider language="en">
-        <NavigatorHost
-          initial={<About platform={{ packageInfo: () => Promise.resolve(SIMULATED_PACKAGE) }} />}
-        />
+        <NavigatorHost initial={<About services={services} />} />
       </DemoLocalizationsProvider>,
     );
     expect(screen.getByTestId('failed-screen')).toBeInTheDocument();

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { useMounted, useNavigator } from '../../common/navigation/Navigator';
-import { config } from '../../main/config';
-import { device, type DeviceServices, type PackageInfo } from '../../platform/device';
-import { UNKNOWN_PACKAGE_INFO } from '../home/deviceRecord';
+import { appBackend } from '../../common/api/backend';
+import { useNavigator } from '../../common/navigation/Navigator';
+import { useController } from '../../common/screen/useController';
+import { AboutController, platformAboutServices, type AboutServices } from './aboutController';
 import './about.css';
 
 /** One row: the title, and the value under it ("Not set" for an empty one). */
@@ -18,24 +17,12 @@ export function _infoTile(title: string, value: string) {
 }
 
 /** What the app is, its website address and the installed version. */
-export default function About({ platform = device }: { platform?: Pick<DeviceServices, 'packageInfo'> }) {
+export default function About({ services }: { services?: AboutServices }) {
   const loc = useDemoLocalizations();
   const nav = useNavigator();
-  const mounted = useMounted();
-  const [apiUrl] = useState(() => config('API_URL'));
-  const [packageInfo, setPackageInfo] = useState<PackageInfo>(UNKNOWN_PACKAGE_INFO);
-
-  useEffect(() => {
-    const _initPackageInfo = async () => {
-      try {
-        const info = await platform.packageInfo();
-        if (mounted()) setPackageInfo(info);
-      } catch (error) {
-        console.warn('Package information unavailable', error);
-      }
-    };
-    void _initPackageInfo();
-  }, [platform, mounted]);
+  const [{ apiUrl, packageInfo }] = useController(
+    () => new AboutController(services ?? platformAboutServices(appBackend.config)),
+  );
 
   return (
     <div className="kv-about" data-screen="About">

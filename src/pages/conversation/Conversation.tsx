@@ -3,12 +3,13 @@ import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { appBackend } from '../../common/api/backend';
 import { useNavigator } from '../../common/navigation/Navigator';
-import { listingImageUrlFor, LOADING_IMAGE } from '../../common/pictures';
+import { listingImageUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
 import { otherPartyName, type ConversationRecord } from '../../models/ConversationRecord';
 import { PopupMenu } from '../../widgets/PopupMenu';
 import { Busy } from '../../widgets/Spinner';
 import { OfflineView } from '../../widgets/OfflineView';
+import { Thumbnail } from '../../widgets/Thumbnail';
 import { Messages } from '../lazyPages';
 import {
   ConversationController,
@@ -154,7 +155,6 @@ function ConversationItem({
   onOpen: () => void;
   onArchive: () => void;
 }) {
-  const [loaded, setLoaded] = useState(false);
   const name = otherPartyName(record, userId) ?? record.subject;
   return (
     <li
@@ -163,15 +163,7 @@ function ConversationItem({
       data-conversation-id={record.id ?? ''}
     >
       <button type="button" className="kv-conv-open" onClick={onOpen}>
-        <span className="kv-conv-photo">
-          {!loaded && <img src={LOADING_IMAGE} alt="" />}
-          <img
-            src={listingImageUrlFor(record.product_image)}
-            alt=""
-            hidden={!loaded}
-            onLoad={() => setLoaded(true)}
-          />
-        </span>
+        <Thumbnail src={listingImageUrlFor(record.product_image)} className="kv-conv-photo" />
         <span className="kv-conv-texts">
           <span className="kv-conv-name">
             <bdi>{name}</bdi>{' '}

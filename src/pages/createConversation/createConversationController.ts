@@ -8,6 +8,7 @@ import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { startSignOut } from '../../common/session';
 import type { ConversationRecord } from '../../models/ConversationRecord';
 import { argInt, argText, listingIdText, type ProductPageArgs } from '../productView/ProductPageArgs';
+import { textOrNull } from '../../common/numberText';
 
 // The first message to the seller of a listing. A conversation the user already has about the
 // listing opens in this page's place; otherwise the message goes out with its new conversation
@@ -49,9 +50,6 @@ export function platformCreateConversationServices(
   };
 }
 
-const decimal = (n: number | null | undefined): string | null =>
-  n === null || n === undefined ? null : String(n);
-
 export class CreateConversationController extends ScreenController<CreateConversationState> {
   constructor(
     private readonly services: CreateConversationServices,
@@ -89,9 +87,9 @@ export class CreateConversationController extends ScreenController<CreateConvers
     const userId = await this.services.getUserId();
     const a = this.args;
     const fields: UploadOptions['fields'] = [
-      ['user_id', decimal(userId)],
-      ['product_id', decimal(argInt(a, 'id'))],
-      ['seller_id', decimal(argInt(a, 'sellerId'))],
+      ['user_id', textOrNull(userId)],
+      ['product_id', textOrNull(argInt(a, 'id'))],
+      ['seller_id', textOrNull(argInt(a, 'sellerId'))],
       ['user_name', argText(a, 'userName')],
       ['seller_name', argText(a, 'sellerName')],
       ['user_image', argText(a, 'userImage')],

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { CategoryIcon } from '../../classes/CategoryIcon';
+import { appBackend } from '../../common/api/backend';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import type { PickedPhoto } from '../../platform/photoPicker';
@@ -28,7 +29,7 @@ export default function CreateProduct() {
   const [state, controller] = useController(
     () =>
       new CreateProductController(
-        platformCreateProductServices(loc, {
+        platformCreateProductServices(appBackend, loc, {
           ...sellingUi(nav, loc),
           allowanceDialog: (allowance) => perDayPostDialog(nav, loc, allowance),
           locationDialog: () => locationPermissionDialog(nav),

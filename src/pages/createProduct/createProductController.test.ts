@@ -4,12 +4,27 @@ import { CountryStates } from '../../models/CountryStates';
 import { StateCities } from '../../models/StateCities';
 import type { LocationPermission } from '../../platform/location';
 import type { PickedPhoto } from '../../platform/photoPicker';
+import type { ListingUploadForm } from '../../common/api/listings/createListing';
+import { failed, ok, type ApiResult, type Refused } from '../../common/api/result';
 import {
   CreateProductController,
   TOO_MANY_PHOTOS,
   type CreateProductServices,
+  type SellingApi,
 } from './createProductController';
-import type { ListingUploadForm, SellingApi, UploadAnswer } from './sellingApi';
+
+/** The backend said no: at HTTP 200 in its "data"."status", or with another HTTP status. */
+const refused = (httpStatus: number, message: string | null = null): Refused => ({
+  kind: 'refused',
+  httpStatus,
+  message,
+  errors: {},
+});
+const noAnswer = failed(new Error('offline'));
+
+// A failed upload is logged.
+beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
 
 const texts = load({ languageCode: 'en' });
 const states = [1, 2, 3, 4, 5].map((id) => new CountryStates(id, `State ${id}`, null, null, null));
@@ -25,7 +40,7 @@ function setup(
     picks?: PickedPhoto[][];
     one?: (PickedPhoto | null)[];
     duplicate?: Awaited<ReturnType<SellingApi['checkIfDuplicateTitle']>>;
-    upload?: UploadAnswer;
+    upload?: ApiResult<void>;
     settings?: Awaited<ReturnType<SellingApi['getWebsiteSettings']>>;
     counter?: Awaited<ReturnType<SellingApi['getUserCounters']>>;
     /** The cities never answer, so only the start-up reads can end the spinner. */
@@ -40,32 +55,29 @@ function setup(
   const single = [...(opts.one ?? [])];
   let permission = opts.permission ?? 'granted';
   const api: SellingApi = {
-    getWebsiteSettings: () => Promise.resolve(opts.settings ?? { kind: 'unchanged' }),
+    getWebsiteSettings: () => Promise.resolve(opts.settings ?? ok({ allowance: null })),
     getUserCounters: () =>
-      Promise.resolve(
-        opts.counter ??
-          (opts.count === undefined ? { kind: 'missing' } : { kind: 'count', count: opts.count }),
-      ),
+      Promise.resolve(opts.counter ?? (opts.count === undefined ? refused(200) : ok(opts.count))),
     createPublishPerDayCounter: (userId) => {
       calls.push(`create counter ${userId}`);
-      return Promise.resolve(true);
+      return Promise.resolve(ok(undefined));
     },
-    checkIsUserActive: () => Promise.resolve(false),
+    checkIsUserActive: () => Promise.resolve(ok(false)),
     checkIfDuplicateTitle: (_id, title) => {
       calls.push(`duplicate ${title}`);
-      return Promise.resolve(opts.duplicate ?? { kind: 'unique' });
+      return Promise.resolve(opts.duplicate ?? ok({ duplicate: false, message: null }));
     },
     preparePhotos: (photos) => {
       calls.push(`prepare ${photos.map((p) => p.path).join(' ')}`);
     },
-    uploadListing: (form, onProgress) => {
+    createListing: (form, onProgress) => {
       sent.push(form);
       for (const [done, total] of opts.progress ?? [
         [50, 100],
         [100, 100],
       ])
         onProgress(done, total);
-      return Promise.resolve(opts.upload ?? { kind: 'published' });
+      return Promise.resolve(opts.upload ?? ok(undefined));
     },
   };
   const ui = {
@@ -79,11 +91,9 @@ function setup(
   const services: CreateProductServices = {
     api,
     places: {
-      getStates: () => Promise.resolve({ ok: true, states }),
+      getStates: () => Promise.resolve(ok(states)),
       getCities: (id) =>
-        opts.citiesPending
-          ? new Promise(() => undefined)
-          : Promise.resolve({ ok: true, cities: citiesOf(id!) }),
+        opts.citiesPending ? new Promise(() => undefined) : Promise.resolve(ok(citiesOf(id!))),
     },
     prefs: {
       getUserId: () => Promise.resolve(7),
@@ -170,19 +180,20 @@ describe('the page opening', () => {
 
 describe('the start-up reads', () => {
   it.each([
-    ['a status other than "1"', { kind: 'statusNotOne' }, { loading: false, allowance: 20 }],
-    ['no allowance', { kind: 'unchanged' }, { loading: true, allowance: 20 }],
-    ['an allowance', { kind: 'allowance', allowance: 3 }, { loading: true, allowance: 3 }],
+    ['a status other than "1"', refused(200), { loading: false, allowance: 20 }],
+    ['no allowance', ok({ allowance: null }), { loading: true, allowance: 20 }],
+    ['another HTTP status', refused(500), { loading: true, allowance: 20 }],
+    ['an allowance', ok({ allowance: 3 }), { loading: true, allowance: 3 }],
   ] as const)('the site settings with %s', async (_label, settings, expected) => {
-    const page = setup({ settings, counter: { kind: 'count', count: 1 }, citiesPending: true });
+    const page = setup({ settings, counter: ok(1), citiesPending: true });
     await settle();
     expect(page.controller.getState()).toMatchObject(expected);
   });
 
   it.each([
-    ['no counter yet', { kind: 'missing' }, { created: true, countOfDay: 0, loading: false }],
-    ['a count', { kind: 'count', count: 4 }, { created: false, countOfDay: 4, loading: true }],
-    ['a failed read', { kind: 'failed' }, { created: false, countOfDay: 0, loading: true }],
+    ['no counter yet', refused(200), { created: true, countOfDay: 0, loading: false }],
+    ['a count', ok(4), { created: false, countOfDay: 4, loading: true }],
+    ['a failed read', noAnswer, { created: false, countOfDay: 0, loading: true }],
   ] as const)('the counter of the day with %s', async (_label, counter, expected) => {
     const page = setup({ counter, citiesPending: true });
     await settle();
@@ -307,7 +318,7 @@ describe('the publish press', () => {
     [[994, 1000], 'Uploading'],
     [[995, 1000], 'Saving...'],
   ] as const)('at %j bytes sent, the status reads %s', async (progress, status) => {
-    const page = await filled({ progress: [[...progress]], upload: { kind: 'failed' } });
+    const page = await filled({ progress: [[...progress]], upload: noAnswer });
     const seen: string[] = [];
     page.controller.subscribe(() => seen.push(page.controller.getState().statusText));
     void page.controller.publish();
@@ -316,10 +327,10 @@ describe('the publish press', () => {
   });
 
   it.each([
-    ['a duplicate title', { duplicate: { kind: 'duplicate', message: 'Used already' } }, 'Used already'],
-    ['a failed duplicate check', { duplicate: { kind: 'failed' } }, texts.publishFailed],
-    ['a failed upload', { upload: { kind: 'failed' } }, texts.publishFailed],
-    ['a refused upload', { upload: { kind: 'refused', messages: ['Too many today'] } }, 'Too many today'],
+    ['a duplicate title', { duplicate: ok({ duplicate: true, message: 'Used already' }) }, 'Used already'],
+    ['a failed duplicate check', { duplicate: noAnswer }, texts.publishFailed],
+    ['a failed upload', { upload: noAnswer }, texts.publishFailed],
+    ['a refused upload', { upload: refused(422, 'Too many today') }, 'Too many today'],
   ] as const)('%s tells the user and brings the form back with everything kept', async (_, opts, message) => {
     const page = await filled(opts);
     const before = page.controller.getState();
@@ -335,7 +346,7 @@ describe('the publish press', () => {
   });
 
   it('goes from the press to the progress view in one drawing, and a failed upload brings the form back without errors', async () => {
-    const page = await filled({ upload: { kind: 'failed' } });
+    const page = await filled({ upload: noAnswer });
     page.controller.type('description', 'abc');
     await page.controller.publish();
     expect(page.controller.getState().errors.description).toBe('Minimum 5 char required');

@@ -1,14 +1,26 @@
 import type { DemoLocalizations } from '../../classes/DemoLocalizations';
 import { ListingCategory } from '../../classes/ListingCategory';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import type { Backend } from '../../common/api/backend';
+import { createPublishPerDayCounter } from '../../common/api/counters/createPublishPerDayCounter';
+import { getUserCounters } from '../../common/api/counters/getUserCounters';
+import { checkIfDuplicateTitle, type TitleVerdict } from '../../common/api/listings/checkIfDuplicateTitle';
+import { createListing, type ListingUploadForm } from '../../common/api/listings/createListing';
+import { refusedInData, refusedTexts } from '../../common/api/refusals';
+import type { ApiResult } from '../../common/api/result';
+import { getWebsiteSettings, type SiteSettings } from '../../common/api/settings/getWebsiteSettings';
+import { checkIsUserActive } from '../../common/api/users/checkIsUserActive';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import {
-  getCities,
-  getStates,
   initialStateCityChoice,
+  settled,
+  sharedPlacesLoads,
+  StateCityLoader,
   stateCityReducer,
   type StateCityAction,
   type StateCityChoice,
+  type StateCityLoads,
+  type StateCityRules,
 } from '../../common/statesCities';
 import type { CountryStates } from '../../models/CountryStates';
 import type { StateCities } from '../../models/StateCities';
@@ -31,13 +43,7 @@ import {
   type ListingTexts,
   type ListingValues,
 } from './listingForm';
-import {
-  DEFAULT_ALLOWANCE,
-  listingUploadForm,
-  PHOTO_SLOT_COUNT,
-  sellingApi,
-  type SellingApi,
-} from './sellingApi';
+import { listingUploadForm, PHOTO_SLOT_COUNT, preparePhotos } from './listingUpload';
 
 // The new-listing page: the category step, the form with its photo slots, states and cities and
 // the device position, then the publication: the checks in order, the duplicate title and one
@@ -84,9 +90,35 @@ export interface CreateProductUi {
   goHome(): void;
 }
 
+/** The publication's requests, bound to the backend. */
+export interface SellingApi {
+  getWebsiteSettings(): Promise<ApiResult<SiteSettings>>;
+  getUserCounters(userId: number | null): Promise<ApiResult<number>>;
+  createPublishPerDayCounter(userId: number | null): Promise<ApiResult<void>>;
+  checkIsUserActive(userId: number | null): Promise<ApiResult<boolean>>;
+  checkIfDuplicateTitle(userId: number | null, title: string): Promise<ApiResult<TitleVerdict>>;
+  createListing(
+    form: ListingUploadForm,
+    onProgress: (sent: number, total: number) => void,
+    signal?: AbortSignal,
+  ): Promise<ApiResult<void>>;
+  /** Makes the photos' upload parts ahead of the publication. */
+  preparePhotos(photos: readonly PickedPhoto[]): void;
+}
+
+export const sellingApi = (backend: Backend): SellingApi => ({
+  getWebsiteSettings: () => getWebsiteSettings(backend),
+  getUserCounters: (userId) => getUserCounters(backend, userId),
+  createPublishPerDayCounter: (userId) => createPublishPerDayCounter(backend, userId),
+  checkIsUserActive: (userId) => checkIsUserActive(backend, userId),
+  checkIfDuplicateTitle: (userId, title) => checkIfDuplicateTitle(backend, userId, title),
+  createListing: (form, onProgress, signal) => createListing(backend, form, onProgress, signal),
+  preparePhotos,
+});
+
 export interface CreateProductServices {
   readonly api: SellingApi;
-  readonly places: { getStates: typeof getStates; getCities: typeof getCities };
+  readonly places: StateCityLoads;
   readonly prefs: {
     getUserId(): Promise<number | undefined>;
     getStateId(): Promise<string | undefined>;
@@ -100,12 +132,13 @@ export interface CreateProductServices {
 }
 
 export function platformCreateProductServices(
+  backend: Backend,
   texts: DemoLocalizations,
   ui: CreateProductUi,
 ): CreateProductServices {
   return {
-    api: sellingApi,
-    places: { getStates, getCities },
+    api: sellingApi(backend),
+    places: sharedPlacesLoads(backend),
     prefs: SharedPreferencesProvider,
     picker: photoPicker,
     location: platformLocation,
@@ -114,6 +147,20 @@ export function platformCreateProductServices(
     ui,
   };
 }
+
+/** The day's allowance until the site settings say otherwise. */
+export const DEFAULT_ALLOWANCE = 20;
+/** The fields whose first refusal text the page shows after the backend's message. */
+const LISTING_FIELDS = [
+  'title',
+  'price',
+  'description',
+  'category_id',
+  'state_id',
+  'city_id',
+  'zip',
+  'image1',
+];
 
 export const TOO_MANY_PHOTOS = 'Please note: up to 6 images are allowed';
 const SNACK_MS = 4000;
@@ -144,8 +191,8 @@ const storedInt = (value: string | undefined): number | null =>
 
 export class CreateProductController extends ScreenController<CreateProductState> {
   private userId: number | null = null;
-  private citiesTurn = 0;
   private readonly abort = new AbortController();
+  private readonly places: StateCityLoader;
 
   constructor(private readonly services: CreateProductServices) {
     super({
@@ -169,10 +216,16 @@ export class CreateProductController extends ScreenController<CreateProductState
       tipsOpen: false,
       snack: null,
     });
+    this.places = new StateCityLoader(
+      () => this.placeRules(),
+      (action) => this.dispatch(action),
+      services.places,
+      (work) => this.guard(work),
+    );
   }
 
   protected override start(): void {
-    void this.loadStates();
+    void this.places.start();
     void this.getWebsiteSettings();
     void this.getUserCounters();
     void this.checkIsUserActive();
@@ -184,58 +237,43 @@ export class CreateProductController extends ScreenController<CreateProductState
     this.abort.abort();
   }
 
+  /** A step of the state/city choice; the page's progress ends with the choice's. */
   private dispatch(action: StateCityAction): void {
-    this.setState((s) => ({ choice: stateCityReducer(s.choice, action) }));
+    this.setState((s) => {
+      const choice = stateCityReducer(s.choice, action);
+      return settled(s.choice, choice) ? { choice, loading: false } : { choice };
+    });
   }
 
   // ---- states and cities ----
 
-  private async loadStates(): Promise<void> {
-    const answer = await this.guard(this.services.places.getStates());
-    if (answer === CLOSED) return;
-    if (!answer.ok) {
-      this.dispatch({ type: 'statesFailed' });
-      this.setState({ loading: false });
-      return;
-    }
-    const storedState = storedInt(await this.services.prefs.getStateId());
-    const chosen =
-      (storedState !== null ? answer.states.find((s) => s.nameId === storedState) : undefined) ??
-      nthOrLast(answer.states, 3);
-    this.whenOpen(() => this.dispatch({ type: 'statesLoaded', states: answer.states, chosen }));
-    if (chosen === null) {
-      this.whenOpen(() => this.setState({ loading: false }));
-      return;
-    }
-    await this.loadCities(chosen);
-  }
-
-  private async loadCities(state: CountryStates): Promise<void> {
-    const turn = ++this.citiesTurn;
-    this.whenOpen(() => this.dispatch({ type: 'citiesRequested', state, request: turn }));
-    const answer = await this.guard(this.services.places.getCities(state.nameId));
-    if (answer === CLOSED) return;
-    if (!answer.ok) {
-      this.dispatch({ type: 'citiesFailed', request: turn });
-      if (turn === this.citiesTurn) this.setState({ loading: false });
-      return;
-    }
-    const storedState = await this.services.prefs.getStateId();
-    const storedCity = storedInt(await this.services.prefs.getCityId());
-    const sameState = storedState !== undefined && String(state.nameId) === storedState;
-    const chosen =
-      (storedCity !== null && sameState ? answer.cities.find((c) => c.id === storedCity) : undefined) ??
-      nthOrLast(answer.cities, 2);
-    this.whenOpen(() => {
-      this.dispatch({ type: 'citiesLoaded', request: turn, cities: answer.cities, chosen });
-      if (turn === this.citiesTurn) this.setState({ loading: false });
-    });
+  /** The user's stored state, else the fourth; the stored city within it, else the third. */
+  private placeRules(): StateCityRules {
+    const { prefs } = this.services;
+    return {
+      async chooseState(states) {
+        const storedState = storedInt(await prefs.getStateId());
+        return (
+          (storedState !== null ? states.find((s) => s.nameId === storedState) : undefined) ??
+          nthOrLast(states, 3)
+        );
+      },
+      async chooseCity(cities, state) {
+        const storedState = await prefs.getStateId();
+        const storedCity = storedInt(await prefs.getCityId());
+        const sameState = storedState !== undefined && String(state.nameId) === storedState;
+        return (
+          (storedCity !== null && sameState ? cities.find((c) => c.id === storedCity) : undefined) ??
+          nthOrLast(cities, 2)
+        );
+      },
+    };
   }
 
   pickState(state: CountryStates): void {
     if (state === this.getState().choice.stateSelectedValue) return;
     this.setState({ loading: true });
-    void this.loadCities(state);
+    void this.places.loadCities(state);
   }
 
   pickCity(city: StateCities): void {
@@ -247,25 +285,32 @@ export class CreateProductController extends ScreenController<CreateProductState
   private async getWebsiteSettings(): Promise<void> {
     const answer = await this.guard(this.services.api.getWebsiteSettings());
     if (answer === CLOSED) return;
-    if (answer.kind === 'allowance') this.setState({ allowance: answer.allowance });
-    if (answer.kind === 'statusNotOne') this.setState({ loading: false });
+    if (answer.kind === 'ok' && answer.value.allowance !== null) {
+      this.setState({ allowance: answer.value.allowance });
+    }
+    // A "status" other than "1": the page stops waiting for the settings.
+    if (refusedInData(answer)) this.setState({ loading: false });
   }
 
   private async getUserCounters(): Promise<void> {
     const userId = await this.readUserId();
     const answer = await this.guard(this.services.api.getUserCounters(userId));
     if (answer === CLOSED) return;
-    if (answer.kind === 'count') this.setState({ countOfDay: answer.count });
-    if (answer.kind !== 'missing') return;
+    if (answer.kind === 'ok') this.setState({ countOfDay: answer.value });
+    // No counter yet: it is created and the day starts at 0.
+    if (!refusedInData(answer)) return;
     const created = await this.guard(this.services.api.createPublishPerDayCounter(userId));
     if (created === CLOSED) return;
-    this.setState(created ? { loading: false, countOfDay: 0 } : { loading: false });
+    this.setState(created.kind === 'ok' ? { loading: false, countOfDay: 0 } : { loading: false });
   }
 
   private async checkIsUserActive(): Promise<void> {
     const userId = await this.readUserId();
     const banned = await this.guard(this.services.api.checkIsUserActive(userId));
-    if (banned === true) this.services.ui.accountDisabled();
+    if (banned === CLOSED) return;
+    if (banned.kind === 'failed') console.warn('Ban check failed', banned.error);
+    // Any failure is no ban.
+    if (banned.kind === 'ok' && banned.value) this.services.ui.accountDisabled();
   }
 
   private async readUserId(): Promise<number | null> {
@@ -360,7 +405,7 @@ export class CreateProductController extends ScreenController<CreateProductState
       this.setTimer(() => this.setState({ snack: null }), SNACK_MS);
     }
     this.setState((s) => ({
-      photos: s.photos.map((p, i) => (i < picked.length ? picked[i]! : p)),
+      photos: s.photos.map((p, i) => picked[i] ?? p),
     }));
     this.services.api.preparePhotos(picked.slice(0, PHOTO_SLOT_COUNT));
   }
@@ -416,9 +461,11 @@ export class CreateProductController extends ScreenController<CreateProductState
     const userId = await this.readUserId();
     const duplicate = await this.guard(api.checkIfDuplicateTitle(userId, values.title));
     if (duplicate === CLOSED) return;
-    if (duplicate.kind !== 'unique') {
+    // Another status lets the upload go on: the backend checks the listing itself.
+    const unique = duplicate.kind === 'ok' ? !duplicate.value.duplicate : duplicate.kind !== 'failed';
+    if (!unique) {
       ui.note(
-        duplicate.kind === 'duplicate' ? (duplicate.message ?? texts.publishFailed) : texts.publishFailed,
+        duplicate.kind === 'ok' ? (duplicate.value.message ?? texts.publishFailed) : texts.publishFailed,
       );
       this.backToForm();
       return;
@@ -431,19 +478,17 @@ export class CreateProductController extends ScreenController<CreateProductState
       photosToSend(s.photos),
     );
     const answer = await this.guard(
-      api.uploadListing(form, (sent, total) => this.onProgress(sent, total), this.abort.signal),
+      api.createListing(form, (sent, total) => this.onProgress(sent, total), this.abort.signal),
     );
     if (answer === CLOSED) return;
-    if (answer.kind === 'published') {
+    if (answer.kind === 'ok') {
       this.setState({ backArrow: true, loading: false, statusText: texts.uploadCompleted, progress: 1 });
       ui.goHome();
       return;
     }
-    ui.note(
-      answer.kind === 'refused' && answer.messages.length > 0
-        ? answer.messages.join('\n')
-        : texts.publishFailed,
-    );
+    if (answer.kind === 'failed') console.error('Listing upload failed', answer.error);
+    const messages = refusedTexts(answer, LISTING_FIELDS);
+    ui.note(messages.length > 0 ? messages.join('\n') : texts.publishFailed);
     this.backToForm();
   }
 

@@ -1,6 +1,6 @@
 import type { DemoLocalizations } from '../../classes/DemoLocalizations';
 import { AlertDialogs } from '../../common/dialogs/AlertDialogs';
-import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import { askChoice } from '../../common/dialogs/askChoice';
 import type { NavigatorApi } from '../../common/navigation/Navigator';
 import { PRIMARY_TOAST } from '../../common/signIn/refusalToasts';
 import { _alertAccountDisabled } from '../../common/signIn/alertAccountDisabled';
@@ -28,31 +28,41 @@ export function sellingUi(nav: NavigatorApi, loc: DemoLocalizations): SellingUi 
 
 /** The exhausted allowance of the day; only its button closes it. */
 export function perDayPostDialog(nav: NavigatorApi, loc: DemoLocalizations, allowance: number): void {
-  void nav.showDialog(
-    (dialog) => (
-      <DialogFrame title={loc.titlePostPerDay} actions={[{ label: 'Ok', onClick: () => dialog.close() }]}>
-        <span className="kv-dialog-line">{`${loc.postsPerDayIs}${allowance}`}</span>
-        <span className="kv-dialog-line">{loc.consumedPerDayPosts}</span>
-        <span className="kv-dialog-line">{loc.comeBackTomorrow}</span>
-      </DialogFrame>
-    ),
+  void askChoice(
+    nav,
     { barrierDismissible: false },
+    {
+      title: loc.titlePostPerDay,
+      content: (
+        <>
+          <span className="kv-dialog-line">{`${loc.postsPerDayIs}${allowance}`}</span>
+          <span className="kv-dialog-line">{loc.consumedPerDayPosts}</span>
+          <span className="kv-dialog-line">{loc.comeBackTomorrow}</span>
+        </>
+      ),
+      choices: [{ label: 'Ok', value: 'Ok' }],
+    },
   );
 }
 
 /** The location permission was refused for good: only the system settings can grant it now. */
 export function locationPermissionDialog(nav: NavigatorApi): void {
-  void nav.showDialog(
-    (dialog) => (
-      <DialogFrame title="Location permission" actions={[{ label: 'Close', onClick: () => dialog.close() }]}>
-        <span className="kv-dialog-line">
-          Location permisson is needed for listing, Please grant permission First.
-        </span>
-        <span className="kv-dialog-line">
-          Go to phone settings find kestrova app and give location permission
-        </span>
-      </DialogFrame>
-    ),
+  void askChoice(
+    nav,
     { barrierDismissible: false },
+    {
+      title: 'Location permission',
+      content: (
+        <>
+          <span className="kv-dialog-line">
+            Location permisson is needed for listing, Please grant permission First.
+          </span>
+          <span className="kv-dialog-line">
+            Go to phone settings find kestrova app and give location permission
+          </span>
+        </>
+      ),
+      choices: [{ label: 'Close', value: 'Close' }],
+    },
   );
 }

@@ -5,6 +5,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { Busy } from '../../widgets/Spinner';
 import { WideButton } from '../../widgets/WideButton';
 import { ListingFields } from '../createProduct/ListingFields';
+import { appBackend } from '../../common/api/backend';
 import { sellingUi } from '../createProduct/sellingDialogs';
 import type { PhotoNames } from '../productView/ProductPageArgs';
 import { EditProductController, platformEditProductServices } from './editProductController';
@@ -18,7 +19,7 @@ export default function EditProduct({ args }: { args: EditProductPageArgs; photo
   const [state, controller] = useController(
     () =>
       new EditProductController(
-        platformEditProductServices(loc, { ...sellingUi(nav, loc), close: () => nav.pop() }),
+        platformEditProductServices(appBackend, loc, { ...sellingUi(nav, loc), close: () => nav.pop() }),
         args,
       ),
   );

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { load } from '../../classes/DemoLocalizations';
 import { CountryStates } from '../../models/CountryStates';
 import { StateCities } from '../../models/StateCities';
-import { EditProductController, type EditProductServices, type UpdateAnswer } from './editProductController';
+import { failed, ok, type ApiResult } from '../../common/api/result';
+import { EditProductController, type EditProductServices } from './editProductController';
 import type { EditProductPageArgs } from './EditProductPageArgs';
 
 const texts = load({ languageCode: 'en' });
@@ -33,16 +34,16 @@ async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-function setup(answer: UpdateAnswer = { kind: 'updated' }, args: EditProductPageArgs = ARGS) {
+function setup(answer: ApiResult<void> = ok(undefined), args: EditProductPageArgs = ARGS) {
   const bodies: unknown[] = [];
   const ui = { note: vi.fn(), accountDisabled: vi.fn(), toast: vi.fn(), close: vi.fn() };
   const services: EditProductServices = {
     places: {
-      getStates: () => Promise.resolve({ ok: true, states }),
-      getCities: (id) => Promise.resolve({ ok: true, cities: citiesOf(id!) }),
+      getStates: () => Promise.resolve(ok(states)),
+      getCities: (id) => Promise.resolve(ok(citiesOf(id!))),
     },
-    checkIsUserActive: () => Promise.resolve(false),
-    updateProductDetails: (_args, body) => {
+    checkIsUserActive: () => Promise.resolve(ok(false)),
+    updateProductDetails: (_id, body) => {
       bodies.push(body);
       return Promise.resolve(answer);
     },
@@ -109,23 +110,30 @@ describe('the listing editor', () => {
     expect(ui.close).toHaveBeenCalled();
   });
 
+  const refused = (message: string | null, errors: Record<string, string[]> = {}): ApiResult<void> => ({
+    kind: 'refused',
+    httpStatus: 422,
+    message,
+    errors,
+  });
   it.each([
+    ['refused with a message', refused('The title field is required.'), 'The title field is required.'],
     [
-      'refused with a message',
-      { kind: 'refused', messages: ['The title field is required.'] },
-      'The title field is required.',
+      "refused with a message and the fields' texts, in the form's order",
+      refused('The given data was invalid.', { city_id: ['Pick a city.'], title: ['Too short.'] }),
+      'The given data was invalid.\nToo short.\nPick a city.',
     ],
     [
       'refused without one',
-      { kind: 'refused', messages: [] },
+      refused(null, { title: ['Too short.'] }),
       'The listing could not be updated. Please check your connection and try again.',
     ],
     [
       'without an answer',
-      { kind: 'failed' },
+      failed(new Error('offline')),
       'The listing could not be updated. Please check your connection and try again.',
     ],
-  ] as const)('keeps the form and tells why when the update is %s', async (_label, answer, note) => {
+  ])('keeps the form and tells why when the update is %s', async (_label, answer, note) => {
     const { controller, ui } = setup(answer);
     await settle();
     await controller.update();

@@ -1,18 +1,23 @@
 import type { DemoLocalizations } from '../../classes/DemoLocalizations';
 import { ListingCategory } from '../../classes/ListingCategory';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { refusalTexts } from '../../common/envelope';
-import { requestEnvelope } from '../../common/request';
+import type { Backend } from '../../common/api/backend';
+import { updateListingDetails } from '../../common/api/listings/updateListingDetails';
+import { refusedTexts } from '../../common/api/refusals';
+import type { ApiResult } from '../../common/api/result';
+import { checkIsUserActive } from '../../common/api/users/checkIsUserActive';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import {
-  getCities,
-  getStates,
   initialStateCityChoice,
+  settled,
+  sharedPlacesLoads,
+  StateCityLoader,
   stateCityReducer,
   type StateCityAction,
   type StateCityChoice,
+  type StateCityLoads,
+  type StateCityRules,
 } from '../../common/statesCities';
-import { config } from '../../main/config';
 import type { CountryStates } from '../../models/CountryStates';
 import type { StateCities } from '../../models/StateCities';
 import { platformLocaleName } from '../../platform/locale';
@@ -28,7 +33,6 @@ import {
   type ListingTexts,
   type ListingValues,
 } from '../createProduct/listingForm';
-import { checkIsUserActive } from '../createProduct/sellingApi';
 import type { SellingUi } from '../createProduct/sellingDialogs';
 import type { EditProductPageArgs } from './EditProductPageArgs';
 
@@ -44,11 +48,6 @@ export interface EditProductState {
   readonly texts: ListingTexts;
   readonly errors: ListingErrors;
 }
-
-export type UpdateAnswer =
-  | { readonly kind: 'updated' }
-  | { readonly kind: 'refused'; readonly messages: readonly string[] }
-  | { readonly kind: 'failed' };
 
 const UPDATE_FIELDS = [
   'title',
@@ -81,29 +80,11 @@ export function updateBody(args: EditProductPageArgs, v: ListingValues, phone: s
   };
 }
 
-export async function updateProductDetails(
-  args: EditProductPageArgs,
-  body: ReturnType<typeof updateBody>,
-): Promise<UpdateAnswer> {
-  try {
-    const envelope = await requestEnvelope(
-      'POST',
-      `${config('PRODUCT_UPDATE_API')}${String(args['id'])}?_method=PUT`,
-      {
-        body,
-      },
-    );
-    if (envelope.httpStatus === 200) return { kind: 'updated' };
-    return { kind: 'refused', messages: refusalTexts(envelope, UPDATE_FIELDS) };
-  } catch {
-    return { kind: 'failed' };
-  }
-}
-
 export interface EditProductServices {
-  readonly places: { getStates: typeof getStates; getCities: typeof getCities };
-  readonly checkIsUserActive: typeof checkIsUserActive;
-  readonly updateProductDetails: typeof updateProductDetails;
+  readonly places: StateCityLoads;
+  checkIsUserActive(userId: number | null): Promise<ApiResult<boolean>>;
+  /** Sends the update of the listing `listingId`. */
+  updateProductDetails(listingId: string, body: ReturnType<typeof updateBody>): Promise<ApiResult<void>>;
   readonly getUserId: () => Promise<number | undefined>;
   readonly localeName: string;
   readonly texts: DemoLocalizations;
@@ -111,13 +92,14 @@ export interface EditProductServices {
 }
 
 export function platformEditProductServices(
+  backend: Backend,
   texts: DemoLocalizations,
   ui: EditProductServices['ui'],
 ): EditProductServices {
   return {
-    places: { getStates, getCities },
-    checkIsUserActive,
-    updateProductDetails,
+    places: sharedPlacesLoads(backend),
+    checkIsUserActive: (userId) => checkIsUserActive(backend, userId),
+    updateProductDetails: (listingId, body) => updateListingDetails(backend, listingId, body),
     getUserId: SharedPreferencesProvider.getUserId,
     localeName: platformLocaleName(),
     texts,
@@ -137,7 +119,7 @@ const intArg = (args: EditProductPageArgs, key: keyof EditProductPageArgs): numb
 };
 
 export class EditProductController extends ScreenController<EditProductState> {
-  private citiesTurn = 0;
+  private readonly places: StateCityLoader;
 
   constructor(
     private readonly services: EditProductServices,
@@ -157,56 +139,43 @@ export class EditProductController extends ScreenController<EditProductState> {
       },
       errors: NO_ERRORS,
     });
+    this.places = new StateCityLoader(
+      () => this.placeRules(),
+      (action) => this.dispatch(action),
+      services.places,
+      (work) => this.guard(work),
+    );
   }
 
   protected override start(): void {
-    void this.loadStates();
+    void this.places.start();
     void this.checkIsUserActive();
   }
 
+  /** A step of the state/city choice; the page's progress ends with the choice's. */
   private dispatch(action: StateCityAction): void {
-    this.setState((s) => ({ choice: stateCityReducer(s.choice, action) }));
+    this.setState((s) => {
+      const choice = stateCityReducer(s.choice, action);
+      return settled(s.choice, choice) ? { choice, loading: false } : { choice };
+    });
+  }
+
+  /** The listing's own state and city, by their ids (the lists are not ordered by id), else the first. */
+  private placeRules(): StateCityRules {
+    const stateId = intArg(this.args, 'stateId');
+    const cityId = intArg(this.args, 'cityId');
+    return {
+      chooseState: (states) => states.find((s) => s.nameId === stateId) ?? states[0],
+      chooseCity: (cities) => cities.find((c) => c.id === cityId) ?? cities[0],
+    };
   }
 
   private async checkIsUserActive(): Promise<void> {
     const userId = (await this.services.getUserId()) ?? null;
     const banned = await this.guard(this.services.checkIsUserActive(userId));
-    if (banned === true) this.services.ui.accountDisabled();
-  }
-
-  private async loadStates(): Promise<void> {
-    const answer = await this.guard(this.services.places.getStates());
-    if (answer === CLOSED) return;
-    if (!answer.ok) {
-      // Nothing to choose from: the form shows with empty menus rather than spinning for ever.
-      this.dispatch({ type: 'statesFailed' });
-      this.setState({ loading: false });
-      return;
-    }
-    // The listing's own state, by its id (the list is not ordered by id).
-    const stateId = intArg(this.args, 'stateId');
-    const chosen = answer.states.find((s) => s.nameId === stateId) ?? answer.states[0] ?? null;
-    this.dispatch({ type: 'statesLoaded', states: answer.states, chosen });
-    if (chosen === null) {
-      this.setState({ loading: false });
-      return;
-    }
-    await this.loadCities(chosen);
-  }
-
-  private async loadCities(state: CountryStates): Promise<void> {
-    const turn = ++this.citiesTurn;
-    this.dispatch({ type: 'citiesRequested', state, request: turn });
-    const answer = await this.guard(this.services.places.getCities(state.nameId));
-    if (answer === CLOSED) return;
-    if (!answer.ok) {
-      this.dispatch({ type: 'citiesFailed', request: turn });
-    } else {
-      const cityId = intArg(this.args, 'cityId');
-      const chosen = answer.cities.find((c) => c.id === cityId) ?? answer.cities[0] ?? null;
-      this.dispatch({ type: 'citiesLoaded', request: turn, cities: answer.cities, chosen });
-    }
-    if (turn === this.citiesTurn) this.setState({ loading: false });
+    if (banned === CLOSED) return;
+    if (banned.kind === 'failed') console.warn('Ban check failed', banned.error);
+    if (banned.kind === 'ok' && banned.value) this.services.ui.accountDisabled();
   }
 
   pickCategory(category: ListingCategory): void {
@@ -216,7 +185,7 @@ export class EditProductController extends ScreenController<EditProductState> {
   pickState(state: CountryStates): void {
     if (state === this.getState().choice.stateSelectedValue) return;
     this.setState((s) => ({ loading: true, texts: { ...s.texts, zip: '' } }));
-    void this.loadCities(state);
+    void this.places.loadCities(state);
   }
 
   pickCity(city: StateCities): void {
@@ -245,17 +214,14 @@ export class EditProductController extends ScreenController<EditProductState> {
       textArg(this.args, 'email').trim(),
     );
     this.setState({ loading: true });
-    const answer = await this.guard(this.services.updateProductDetails(this.args, body));
+    const answer = await this.guard(this.services.updateProductDetails(String(this.args['id']), body));
     if (answer === CLOSED) return;
-    if (answer.kind === 'updated') {
+    if (answer.kind === 'ok') {
       ui.close();
       return;
     }
     this.setState({ loading: false });
-    ui.note(
-      answer.kind === 'refused' && answer.messages.length > 0
-        ? answer.messages.join('\n')
-        : texts.updateFailed,
-    );
+    const messages = refusedTexts(answer, UPDATE_FIELDS);
+    ui.note(messages.length > 0 ? messages.join('\n') : texts.updateFailed);
   }
 }

@@ -1,62 +1,18 @@
-import { useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import { askChoice } from '../../common/dialogs/askChoice';
 import { useNavigator } from '../../common/navigation/Navigator';
-import { listingImageUrlFor, LOADING_IMAGE } from '../../common/pictures';
+import { listingImageUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
 import type { Favorite } from '../../models/Favorite';
 import { EmptyView } from '../../widgets/NotFoundView';
 import { OfflineView, RetryView } from '../../widgets/OfflineView';
 import { Busy } from '../../widgets/Spinner';
+import { Thumbnail } from '../../widgets/Thumbnail';
 import { FavoriteView } from '../lazyPages';
 import { listingDate } from '../productView/format';
-import {
-  FavoritesController,
-  favoritesView,
-  platformFavoritesServices,
-  type RemovalOutcome,
-} from './favoritesController';
+import { FavoritesController, favoritesView, platformFavoritesServices } from './favoritesController';
 import './favorites.css';
-
-function RemoveDialog({ onRemove }: { onRemove: () => Promise<RemovalOutcome> }) {
-  const nav = useNavigator();
-  const loc = useDemoLocalizations();
-  return (
-    <DialogFrame
-      title={loc.removeFavorite}
-      radius={8}
-      actions={[
-        { label: loc.cancel, onClick: () => nav.pop() },
-        {
-          label: loc.remove,
-          onClick: () =>
-            void onRemove().then((outcome) => {
-              if (outcome === 'reloaded') nav.pop();
-            }),
-        },
-      ]}
-    >
-      {loc.askRemoveFavorite}
-    </DialogFrame>
-  );
-}
-
-function FavoritePhoto({ name }: { name: string | null }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <div className="kv-fav-photo">
-      {!loaded && <img src={LOADING_IMAGE} alt="" />}
-      <img
-        className="kv-fav-listing-photo"
-        src={listingImageUrlFor(name)}
-        alt=""
-        data-loaded={loaded || undefined}
-        onLoad={() => setLoaded(true)}
-      />
-    </div>
-  );
-}
 
 /** The user's favourites, tab 2 of the home shell. */
 export default function Favorites() {
@@ -71,10 +27,21 @@ export default function Favorites() {
       ),
   );
 
+  // The dialog stays open while the removal runs, and after one that did not go through.
   const remove = (favorite: Favorite) =>
-    void nav.showDialog(<RemoveDialog onRemove={() => tab.deleteFromFavorite(favorite)} />, {
-      barrierDismissible: true,
-    });
+    void askChoice(nav, { barrierDismissible: true }, (texts) => ({
+      title: texts.removeFavorite,
+      radius: 8,
+      content: texts.askRemoveFavorite,
+      choices: [
+        { label: texts.cancel, value: false },
+        {
+          label: texts.remove,
+          value: true,
+          run: async () => (await tab.deleteFromFavorite(favorite)) === 'reloaded',
+        },
+      ],
+    }));
 
   const view = favoritesView(state);
   return (
@@ -93,7 +60,7 @@ export default function Favorites() {
               data-listing-id={f.productId ?? ''}
             >
               <button type="button" className="kv-fav-open" onClick={() => tab.openFavorite(f)}>
-                <FavoritePhoto name={f.image1} />
+                <Thumbnail src={listingImageUrlFor(f.image1)} className="kv-fav-photo" />
                 <span className="kv-fav-texts">
                   <span className="kv-fav-price">
                     {loc.currency}

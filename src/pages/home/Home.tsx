@@ -22,8 +22,7 @@ import {
 } from './homeController';
 import { FEED_TAB } from './homeTabs';
 import { PageView } from './PageView';
-import { RATING_BUTTONS, type RatingButton } from './ratingPrompt';
-import { RatingDialog } from './RatingDialog';
+import { ratingDialog } from './ratingDialog';
 import './home.css';
 import { idOnlyPageArgs } from '../productView/ProductPageArgs';
 import type { HomeDataInfo } from './homeDataInfo';
@@ -50,10 +49,7 @@ function navigationOf(nav: NavigatorApi, routeId: number): HomeNavigation {
       const own = routes.findIndex((r) => r.id === routeId);
       if (own >= 0 && own < routes.length - 1) nav.pop();
     },
-    showRatingDialog: async (onPress) => {
-      const answer = await nav.showDialog(<RatingDialog onPress={onPress} />, { barrierDismissible: true });
-      return RATING_BUTTONS.includes(answer as RatingButton) ? (answer as RatingButton) : null;
-    },
+    showRatingDialog: (onPress) => ratingDialog(nav, onPress),
   };
 }
 

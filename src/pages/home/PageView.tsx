@@ -73,8 +73,8 @@ export function PageView({
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     suppressClick.current = false;
-    if (!swipeEnabled || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const el = viewport.current!;
+    const el = viewport.current;
+    if (!el || !swipeEnabled || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
     gesture.current = {
       pointerId: e.pointerId,
       x0: e.clientX,

@@ -16,6 +16,7 @@ import { startSignOut } from '../../common/session';
 import { DecodeError } from '../../models/decode';
 import type { ConversationPageArgs, MessageRecord } from '../../models/ConversationRecord';
 import { push, type Unsubscribe } from '../../platform/push';
+import { textOrNull } from '../../common/numberText';
 
 // One conversation's thread: reloaded every 10 seconds while shown and on each push message
 // received in the foreground, marked read on opening, with the reply field and the menu.
@@ -142,8 +143,6 @@ export function rolesFor(args: ConversationPageArgs, userId: number | null): Rol
   return null;
 }
 
-const decimal = (n: number | null): string | null => (n === null ? null : String(n));
-
 export class MessagesController extends ScreenController<MessagesState> {
   private sends = 0;
 
@@ -205,7 +204,7 @@ export class MessagesController extends ScreenController<MessagesState> {
         const id = `${m.sender_id}\u0000${String(m.message)}`;
         const inList = loaded.filter((l) => sameText(l, m)).length;
         const claimed = taken.get(id) ?? 0;
-        if (inList > m.local!.alike + claimed) {
+        if (inList > (m.local?.alike ?? 0) + claimed) {
           taken.set(id, claimed + 1);
           return false;
         }
@@ -277,9 +276,9 @@ export class MessagesController extends ScreenController<MessagesState> {
 
   private async _sendMessage(key: number, text: string, roles: Roles): Promise<void> {
     const fields: UploadOptions['fields'] = [
-      ['conversation_id', decimal(this.args.id)],
-      ['sender_id', decimal(roles.senderId)],
-      ['receiver_id', decimal(roles.receiverId)],
+      ['conversation_id', textOrNull(this.args.id)],
+      ['sender_id', textOrNull(roles.senderId)],
+      ['receiver_id', textOrNull(roles.receiverId)],
       ['subject', roles.subject],
       ['message', text],
       ['is_read', '0'],

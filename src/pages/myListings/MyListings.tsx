@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import type { DemoLocalizations } from '../../classes/DemoLocalizations';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import { askChoice } from '../../common/dialogs/askChoice';
 import { useNavigator, type NavigatorApi } from '../../common/navigation/Navigator';
 import { listingImageUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
@@ -195,25 +195,17 @@ function onMenuChoice(
     value === MARK_AS_SOLD
       ? [loc.markAsSold, loc.markAsSoldConfirmation, () => id !== null && void c.markAsSold(id)]
       : [loc.archive, loc.wouldYouArchiveProduct, () => id !== null && void c.markAsArchive(id)];
-  void nav.showDialog(
-    (dialog) => (
-      <DialogFrame
-        title={title}
-        radius={8}
-        actions={[
-          { label: loc.back, onClick: () => dialog.close() },
-          {
-            label: title,
-            onClick: () => {
-              dialog.close();
-              run();
-            },
-          },
-        ]}
-      >
-        {text}
-      </DialogFrame>
-    ),
+  void askChoice(
+    nav,
     { barrierDismissible: false },
-  );
+    {
+      title,
+      radius: 8,
+      content: text,
+      choices: [
+        { label: loc.back, value: false },
+        { label: title, value: true },
+      ],
+    },
+  ).then((confirmed) => confirmed && run());
 }

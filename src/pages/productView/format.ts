@@ -28,13 +28,17 @@ const ISO_DATE_TIME =
 export function listingDate(createdAt: string | null): string | null {
   const m = createdAt === null ? null : ISO_DATE_TIME.exec(createdAt.trim());
   if (!m) return null;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = m
-    .slice(1, 7)
-    .map((v) => (v === undefined ? undefined : Number(v)));
+  // The date's three groups always take part in a match; the time's may not.
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const [hour = 0, minute = 0, second = 0] = [m[4], m[5], m[6]].map((v) =>
+    v === undefined ? undefined : Number(v),
+  );
   const zone = m[7];
   // Out-of-range parts (month 13, day 32, hour 25) are no date.
-  const probe = new Date(Date.UTC(year!, month! - 1, day!, hour, minute, second));
-  if (probe.getUTCMonth() !== month! - 1 || probe.getUTCDate() !== day! || probe.getUTCHours() !== hour)
+  const probe = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day || probe.getUTCHours() !== hour)
     return null;
   let utc = probe.getTime();
   if (zone !== undefined && zone.toUpperCase() !== 'Z') {

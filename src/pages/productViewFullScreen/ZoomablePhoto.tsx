@@ -58,25 +58,23 @@ export function ZoomablePhoto({ name, onZoomed }: { name: string; onZoomed: (zoo
     const s = start.current;
     if (!s) return;
     const now = [...pointers.current.values()];
-    if (now.length >= 2 && s.points.length >= 2) {
+    const [a0, b0] = s.points;
+    const [a, b] = now;
+    if (a0 && b0 && a && b) {
       e.stopPropagation();
-      const { factor, rotation } = twoFingerChange([s.points[0]!, s.points[1]!], [now[0]!, now[1]!]);
-      const mid0 = { x: (s.points[0]!.x + s.points[1]!.x) / 2, y: (s.points[0]!.y + s.points[1]!.y) / 2 };
-      const mid = { x: (now[0]!.x + now[1]!.x) / 2, y: (now[0]!.y + now[1]!.y) / 2 };
+      const { factor, rotation } = twoFingerChange([a0, b0], [a, b]);
+      const mid0 = { x: (a0.x + b0.x) / 2, y: (a0.y + b0.y) / 2 };
+      const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
       apply({
         k: limitK(s.view.k * factor),
         rotation: s.view.rotation + rotation,
         x: s.view.x + mid.x - mid0.x,
         y: s.view.y + mid.y - mid0.y,
       });
-    } else if (now.length === 1 && s.view.k > 1.0001) {
+    } else if (now.length === 1 && a && a0 && s.view.k > 1.0001) {
       // Enlarged: one finger moves the photo instead of turning the page.
       e.stopPropagation();
-      apply({
-        ...s.view,
-        x: s.view.x + now[0]!.x - s.points[0]!.x,
-        y: s.view.y + now[0]!.y - s.points[0]!.y,
-      });
+      apply({ ...s.view, x: s.view.x + a.x - a0.x, y: s.view.y + a.y - a0.y });
     } else if (pinched.current) {
       e.stopPropagation();
     }

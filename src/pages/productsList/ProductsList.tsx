@@ -15,7 +15,7 @@ import { Busy, Spinner } from '../../widgets/Spinner';
 import { Account, CreateProduct, ProductView, SearchEdit } from '../lazyPages';
 import type { DrawerAnimation } from './drawerAnimation';
 import { useFitLongWords } from './fitLongWords';
-import { LocationPermissionDialog } from './LocationPermissionDialog';
+import { locationPermissionDialog } from './locationPermissionDialog';
 import { PagedListingGrid } from './PagedListingGrid';
 import { platformFeedServices, ProductsListController, type FeedScreen } from './productsListController';
 import { PullToRefresh } from './PullToRefresh';
@@ -36,10 +36,7 @@ DatabaseHelper.instance.database.catch((error: unknown) =>
 function screenOf(nav: NavigatorApi, texts: FeedScreen['texts']): FeedScreen {
   return {
     texts,
-    showLocationPermissionDialog: (openSettings) =>
-      nav
-        .showDialog(<LocationPermissionDialog openSettings={openSettings} />, { barrierDismissible: false })
-        .then(() => undefined),
+    showLocationPermissionDialog: (openSettings) => locationPermissionDialog(nav, openSettings),
     signInPrompt: () => void _youAreNotLoggedIn(nav),
     openAccount: () => nav.push(<Account />),
     openSearchSettings: () => nav.push(<SearchEdit />),

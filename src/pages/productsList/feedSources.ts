@@ -1,5 +1,6 @@
 import { pathSegment } from '../../common/pathSegment';
 import type { LocationPermission } from '../../platform/location';
+import { textOrNullWord } from '../../common/numberText';
 
 // Which backend list serves a page of the feed, and the request that asks it.
 
@@ -86,9 +87,6 @@ export class FeedRequestError extends Error {
 }
 
 /** A stored value that is absent travels as the text "null". */
-const orNull = (value: string | number | null | undefined): string =>
-  value === null || value === undefined ? 'null' : String(value);
-
 /** The shortest form that reads back to the same number; a whole number keeps ".0". */
 export function formatDouble(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
@@ -98,7 +96,7 @@ export function formatDouble(value: number): string {
 
 /** The option the text lists send; a stored 3 is sent as the all-listings option it stands for. */
 function optionText(option: number | null): string {
-  return option === 3 ? '4' : orNull(option);
+  return option === 3 ? '4' : textOrNullWord(option);
 }
 
 function position(s: FeedQueryState): { lat: string; long: string } {
@@ -163,8 +161,8 @@ export function firstPageUrl(src: FeedSource, s: FeedQueryState, endpoints: Feed
     case 'all':
       return withQuery(endpoints.list, [['category_id', category]]);
     case 'city':
-      return withQuery(withSegment(endpoints.city, orNull(s.searchCityId)), [
-        ['city_id', orNull(s.searchCityId)],
+      return withQuery(withSegment(endpoints.city, textOrNullWord(s.searchCityId)), [
+        ['city_id', textOrNullWord(s.searchCityId)],
         ['category_id', category],
       ]);
     case 'zip': {
@@ -179,10 +177,10 @@ export function firstPageUrl(src: FeedSource, s: FeedQueryState, endpoints: Feed
     case 'distance': {
       const { lat, long } = position(s);
       return withQuery(endpoints.distance, [
-        ['distance', orNull(s.distanceRange)],
+        ['distance', textOrNullWord(s.distanceRange)],
         ['user_lat', lat],
         ['user_long', long],
-        ['zip', orNull(s.searchCityPostCode)],
+        ['zip', textOrNullWord(s.searchCityPostCode)],
         ['category_id', category],
       ]);
     }
@@ -197,13 +195,13 @@ export function firstPageUrl(src: FeedSource, s: FeedQueryState, endpoints: Feed
       return withQuery(withSegment(endpoints.search, s.searchText.trim()), [
         ['search_by_option_id', option],
         ['category_id', category],
-        ['zip', orNull(s.searchCityPostCode)],
+        ['zip', textOrNullWord(s.searchCityPostCode)],
       ]);
     case 'text2':
       return withQuery(withSegment(endpoints.search, s.searchText.trim()), [
         ['search_by_option_id', option],
         ['category_id', category],
-        ['city_id', orNull(s.searchCityId)],
+        ['city_id', textOrNullWord(s.searchCityId)],
       ]);
   }
 }
@@ -242,7 +240,7 @@ export function nextPageUrlFor(src: FeedSource, s: FeedQueryState, endpoints: Fe
     case 'city':
       return withQuery(base, [
         ['page', page],
-        ['city_id', orNull(s.searchCityId)],
+        ['city_id', textOrNullWord(s.searchCityId)],
         ['category_id', category],
       ]);
     case 'zip':
@@ -255,10 +253,10 @@ export function nextPageUrlFor(src: FeedSource, s: FeedQueryState, endpoints: Fe
       const { lat, long } = position(s);
       return withQuery(base, [
         ['page', page],
-        ['distance', orNull(s.distanceRange)],
+        ['distance', textOrNullWord(s.distanceRange)],
         ['user_lat', lat],
         ['user_long', long],
-        ['zip', orNull(s.searchCityPostCode)],
+        ['zip', textOrNullWord(s.searchCityPostCode)],
         ['category_id', category],
       ]);
     }
@@ -279,14 +277,14 @@ export function nextPageUrlFor(src: FeedSource, s: FeedQueryState, endpoints: Fe
       return withQuery(base, [
         ['page', page],
         ['search_by_option_id', option],
-        ['zip', orNull(s.searchCityPostCode)],
+        ['zip', textOrNullWord(s.searchCityPostCode)],
         ['category_id', category],
       ]);
     case 'text2':
       return withQuery(base, [
         ['page', page],
         ['search_by_option_id', option],
-        ['city_id', orNull(s.searchCityId)],
+        ['city_id', textOrNullWord(s.searchCityId)],
         ['category_id', category],
       ]);
   }

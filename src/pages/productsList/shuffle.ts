@@ -2,8 +2,11 @@
 export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): void {
   for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
-    const held = list[i]!;
-    list[i] = list[j]!;
-    list[j] = held;
+    const a = list[i];
+    const b = list[j];
+    // Both lie within the list; a list with holes keeps them where they are.
+    if (a === undefined || b === undefined) continue;
+    list[i] = b;
+    list[j] = a;
   }
 }

@@ -3,11 +3,10 @@ import { reportAccount } from '../../common/api/reports/reportAccount';
 import {
   reportPrefs,
   ReportScreenController,
-  userIdText,
   type ChosenReason,
   type ReportServices,
 } from '../../common/report/reportScreenController';
-
+import { textOrNullWord } from '../../common/numberText';
 import type { ReportAccountPageArgs } from './reportAccountPageArgs';
 
 export type { ReportAccountPageArgs };
@@ -32,7 +31,8 @@ export class ReportAccountController extends ReportScreenController {
   protected body(userId: number | undefined, reason: ChosenReason): Record<string, unknown> {
     return {
       account_id: this.args.id ?? null,
-      reported_by_user_id: userIdText(userId),
+      // The user id as decimal text, "null" when none is stored.
+      reported_by_user_id: textOrNullWord(userId),
       status: 1,
       ...reason,
     };

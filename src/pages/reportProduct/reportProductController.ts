@@ -5,10 +5,10 @@ import { PHOTO_SLOTS, type PhotoNames, type ProductPageArgs } from '../productVi
 import {
   reportPrefs,
   ReportScreenController,
-  userIdText,
   type ChosenReason,
   type ReportServices,
 } from '../../common/report/reportScreenController';
+import { textOrNullWord } from '../../common/numberText';
 
 export type ReportProductServices = ReportServices;
 
@@ -34,7 +34,8 @@ export class ReportProductController extends ReportScreenController {
   protected body(userId: number | undefined, reason: ChosenReason): Record<string, unknown> {
     const a = this.args;
     const body: Record<string, unknown> = {
-      reported_by_user_id: userIdText(userId),
+      // The user id as decimal text, "null" when none is stored.
+      reported_by_user_id: textOrNullWord(userId),
       ...reason,
     };
     for (const field of REPORT_FIELDS) body[bodyKeyOf(field)] = value(a, field);

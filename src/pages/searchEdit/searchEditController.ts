@@ -2,10 +2,10 @@ import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvid
 import type { Envelope } from '../../common/envelope';
 import { requestEnvelope } from '../../common/request';
 import { ScreenController } from '../../common/screen/ScreenController';
+import { appBackend } from '../../common/api/backend';
 import {
-  getCities,
-  getStates,
   initialStateCityChoice,
+  sharedPlacesLoads,
   StateCityLoader,
   stateCityReducer,
   type StateCityChoice,
@@ -95,7 +95,7 @@ export interface SearchEditServices {
 
 export const platformSearchEditServices = (goToHome: () => void): SearchEditServices => ({
   prefs: SharedPreferencesProvider,
-  loads: { getStates, getCities },
+  loads: sharedPlacesLoads(appBackend),
   sendUpdate: (url, body) => requestEnvelope('POST', url, { body }),
   goToHome,
 });

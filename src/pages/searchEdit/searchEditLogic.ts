@@ -1,6 +1,7 @@
 import { statusText, type Envelope } from '../../common/envelope';
 import type { CountryStates } from '../../models/CountryStates';
 import type { StateCities } from '../../models/StateCities';
+import { textOrNull } from '../../common/numberText';
 
 // The search settings' rules: the postal-code check, the values each option fills in, and the
 // body of the user update.
@@ -76,12 +77,12 @@ export function fillSearchValues(
     case 2:
       return {
         search_state_name: state?.name ?? null,
-        search_state_id: state?.nameId === null || state === null ? null : String(state.nameId),
+        search_state_id: textOrNull(state?.nameId),
         search_state_arabic_name: state?.arabicName ?? null,
         search_state_longitude: state?.longitude ?? null,
         search_state_latitude: state?.latitude ?? null,
         search_city_name: city?.name ?? null,
-        search_city_id: city?.id === null || city === null ? null : String(city.id),
+        search_city_id: textOrNull(city?.id),
         search_city_arabic_name: city?.arabicName ?? null,
         search_city_longitude: city?.longitude ?? null,
         search_city_latitude: city?.latitude ?? null,

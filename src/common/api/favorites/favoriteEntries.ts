@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { decodeEnvelope } from '../../envelope';
 import { TIMEOUT_25_S } from '../../request';
 import { int, list } from '../../../models/decode';
-import { textOf } from '../answers';
+import { textOrNullWord } from '../../numberText';
 import { call, type Backend } from '../backend';
 import { ok, refusal, type ApiResult } from '../result';
 
@@ -22,7 +22,7 @@ export const getFavoriteEntries = (
   call(
     backend,
     'GET',
-    backend.config('USER_FAVORITES_API') + textOf(userId),
+    backend.config('USER_FAVORITES_API') + textOrNullWord(userId),
     { timeoutMs: TIMEOUT_25_S },
     (envelope) =>
       envelope.httpStatus === 200

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { decodeEnvelope, isJson } from '../../envelope';
 import { TIMEOUT_45_S } from '../../request';
 import { list } from '../../../models/decode';
-import { textOf } from '../answers';
+import { textOrNullWord } from '../../numberText';
 import { call, type Backend } from '../backend';
 import { failed, ok, refusal, type ApiResult } from '../result';
 import { favoriteEntry, type FavoriteEntry } from './favoriteEntries';
@@ -27,7 +27,10 @@ export function getUseStatistics(
 ): Promise<ApiResult<UseStatistics>> {
   const url = new URL(backend.config('USER_STATISTICS_API'));
   // The two parameters take the place of any query the configured address has.
-  url.search = new URLSearchParams({ seller_id: textOf(sellerId), user_id: textOf(userId) }).toString();
+  url.search = new URLSearchParams({
+    seller_id: textOrNullWord(sellerId),
+    user_id: textOrNullWord(userId),
+  }).toString();
   return call<UseStatistics>(backend, 'GET', url.toString(), { timeoutMs: TIMEOUT_45_S }, (envelope) => {
     if (envelope.httpStatus !== 200) return refusal(envelope);
     if (!isJson(envelope)) return failed(new Error('the answer is not JSON'));

@@ -1,7 +1,7 @@
 import { appBackend } from '../../../common/api/backend';
 import { CategoryIcon } from '../../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
-import { DialogFrame } from '../../../common/dialogs/DialogFrame';
+import { askChoice } from '../../../common/dialogs/askChoice';
 import { useNavigator, type NavigatorApi } from '../../../common/navigation/Navigator';
 import { useController } from '../../../common/screen/useController';
 import type { DemoLocalizations } from '../../../classes/DemoLocalizations';
@@ -19,41 +19,28 @@ import './settings.css';
  * closes. True once a deletion has run (however the dialog was closed meanwhile), false when the
  * dialog closed without one.
  */
-function confirmRemove(
+async function confirmRemove(
   nav: NavigatorApi,
   loc: DemoLocalizations,
   remove: () => Promise<void>,
 ): Promise<boolean> {
-  return new Promise((answer) => {
-    let removing = false;
-    void nav
-      .showDialog(
-        (dialog) => (
-          <DialogFrame
-            title="Remove block"
-            dir="ltr"
-            actions={[
-              { label: loc.cancel, onClick: () => dialog.close() },
-              {
-                label: loc.remove,
-                onClick: () => {
-                  if (removing) return;
-                  removing = true;
-                  void remove().finally(() => {
-                    dialog.close();
-                    answer(true);
-                  });
-                },
-              },
-            ]}
-          >
-            Are you sure you want to remove block?
-          </DialogFrame>
-        ),
-        { barrierDismissible: true },
-      )
-      .then(() => !removing && answer(false));
-  });
+  const removal: { running?: Promise<void> } = {};
+  await askChoice(
+    nav,
+    { barrierDismissible: true },
+    {
+      title: 'Remove block',
+      dir: 'ltr',
+      content: 'Are you sure you want to remove block?',
+      choices: [
+        { label: loc.cancel, value: false },
+        { label: loc.remove, value: true, run: () => (removal.running = remove()) },
+      ],
+    },
+  );
+  if (removal.running === undefined) return false;
+  await removal.running.catch(() => undefined);
+  return true;
 }
 
 export default function BlockedAccounts() {

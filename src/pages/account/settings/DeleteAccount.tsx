@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
 import type { DemoLocalizations } from '../../../classes/DemoLocalizations';
 import { DeleteMyAccountReasons } from '../../../classes/ReportList';
-import { DialogFrame } from '../../../common/dialogs/DialogFrame';
+import { askChoice } from '../../../common/dialogs/askChoice';
 import { useNavigator, type NavigatorApi } from '../../../common/navigation/Navigator';
 import { useController } from '../../../common/screen/useController';
 import { AppBar } from '../../../widgets/AppBar';
@@ -19,48 +19,42 @@ import './settings.css';
 
 function dialogs(nav: NavigatorApi, loc: DemoLocalizations) {
   return {
-    confirmDelete: () => {
-      let chosen = false;
-      return nav
-        .showDialog(
-          (dialog) => (
-            <DialogFrame
-              title="Deleting your account?"
-              dir="ltr"
-              actions={[
-                { label: loc.keep, onClick: () => dialog.close() },
-                { label: loc.delete, onClick: () => ((chosen = true), dialog.close()) },
-              ]}
-            >
-              Are you sure you want to permanently delete this account?, please note we can not recover this
-              account after the permanent deletion.
-            </DialogFrame>
-          ),
-          { barrierDismissible: false },
-        )
-        .then(() => chosen);
-    },
-    showSuccess: async () => {
-      await nav.showDialog(
-        (dialog) => (
-          <DialogFrame title={loc.thankYou} actions={[{ label: loc.close, onClick: () => dialog.close() }]}>
-            <span className="kv-dialog-text-18">{loc.accountDeleteRequest}</span>
-          </DialogFrame>
-        ),
+    confirmDelete: async () =>
+      (await askChoice(
+        nav,
         { barrierDismissible: false },
+        {
+          title: 'Deleting your account?',
+          dir: 'ltr',
+          content:
+            'Are you sure you want to permanently delete this account?, please note we can not recover ' +
+            'this account after the permanent deletion.',
+          choices: [
+            { label: loc.keep, value: false },
+            { label: loc.delete, value: true },
+          ],
+        },
+      )) === true,
+    showSuccess: async () => {
+      await askChoice(
+        nav,
+        { barrierDismissible: false },
+        {
+          title: loc.thankYou,
+          content: <span className="kv-dialog-text-18">{loc.accountDeleteRequest}</span>,
+          choices: [{ label: loc.close, value: true }],
+        },
       );
     },
     showFailure: () =>
-      void nav.showDialog(
-        (dialog) => (
-          <DialogFrame
-            title={loc.failedReport}
-            actions={[{ label: loc.pleaseTryAgain, onClick: () => dialog.close() }]}
-          >
-            <span className="kv-dialog-text-18">{loc.failedAccountDeleteRequest}</span>
-          </DialogFrame>
-        ),
+      void askChoice(
+        nav,
         { barrierDismissible: true },
+        {
+          title: loc.failedReport,
+          content: <span className="kv-dialog-text-18">{loc.failedAccountDeleteRequest}</span>,
+          choices: [{ label: loc.pleaseTryAgain, value: true }],
+        },
       ),
   };
 }

@@ -1,11 +1,16 @@
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
+import { appBackend } from '../../../common/api/backend';
 import { useNavigator } from '../../../common/navigation/Navigator';
 import { useController } from '../../../common/screen/useController';
 import { AppBar } from '../../../widgets/AppBar';
 import { Dropdown } from '../../../widgets/FormControls';
 import { Busy } from '../../../widgets/Spinner';
 import { WideButton } from '../../../widgets/WideButton';
-import { AddressUpdateController, platformAddressUpdateServices } from './addressUpdateController';
+import {
+  addressBusy,
+  AddressUpdateController,
+  platformAddressUpdateServices,
+} from './addressUpdateController';
 import './userpages.css';
 
 /** The state and city of the account. */
@@ -13,14 +18,14 @@ export default function AddressUpdate() {
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
-    () => new AddressUpdateController(platformAddressUpdateServices(() => nav.pop())),
+    () => new AddressUpdateController(platformAddressUpdateServices(appBackend, () => nav.pop())),
   );
-  const stateIndex =
-    state.stateSelectedValue === null ? null : state.states.indexOf(state.stateSelectedValue);
-  const cityIndex = state.citySelectedValue === null ? null : state.cities.indexOf(state.citySelectedValue);
+  const { statesList: states, citiesList: cities, stateSelectedValue, citySelectedValue } = state.choice;
+  const stateIndex = stateSelectedValue === null ? null : states.indexOf(stateSelectedValue);
+  const cityIndex = citySelectedValue === null ? null : cities.indexOf(citySelectedValue);
   let body;
-  if (state.loading) body = <Busy />;
-  else if (state.failed)
+  if (addressBusy(state)) body = <Busy />;
+  else if (state.choice.failed)
     body = (
       <div className="kv-page-body kv-editor-body">
         <p className="kv-editor-note" dir="ltr">
@@ -35,19 +40,19 @@ export default function AddressUpdate() {
         <div className="kv-address-row">
           <Dropdown
             label={loc.yourState}
-            choices={state.states.map((s, i) => ({ value: i, label: s.name ?? '' }))}
+            choices={states.map((s, i) => ({ value: i, label: s.name ?? '' }))}
             value={stateIndex}
-            onChange={(i) => state.states[i] && controller.pickState(state.states[i])}
+            onChange={(i) => states[i] && controller.pickState(states[i])}
           />
           <Dropdown
             label={loc.yourCity}
-            choices={state.cities.map((c, i) => ({ value: i, label: c.name ?? '' }))}
+            choices={cities.map((c, i) => ({ value: i, label: c.name ?? '' }))}
             value={cityIndex}
-            disabled={state.cities.length === 0}
-            onChange={(i) => state.cities[i] && controller.pickCity(state.cities[i])}
+            disabled={cities.length === 0}
+            onChange={(i) => cities[i] && controller.pickCity(cities[i])}
           />
         </div>
-        {state.citySelectedValue === null ? (
+        {citySelectedValue === null ? (
           <p className="kv-editor-note" data-testid="address-no-city">
             {loc.selectCity}
           </p>

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { Envelope } from '../../../common/envelope';
-import { decodeEnvelope } from '../../../common/envelope';
+import { decodeWith } from '../../../models/decode';
+import type { EntryReader } from '../../../common/api/places/getStates';
 
 // The address editor's own state and city records: only the fields it sends. The lists' other
 // keys ("arabic_name", coordinates) may hold anything.
@@ -25,27 +25,15 @@ const cityEntry = z.object({
   name: z.string().nullable().optional(),
   post_code: z.string().nullable().optional(),
 });
-const statesAnswer = z.object({ data: z.object({ result: z.array(stateEntry) }) });
-const citiesAnswer = z.object({
-  data: z.object({ status: z.unknown().optional(), result: z.unknown().optional() }),
-});
 
-/** The states in the answer's order; throws on another status or an entry of another shape. */
-export function addressStatesFrom(envelope: Envelope): AddressState[] {
-  if (envelope.httpStatus !== 200) throw new Error(`status ${envelope.httpStatus}`);
-  return decodeEnvelope(statesAnswer, envelope).data.result.map((s) => ({
-    nameId: s.name_id ?? null,
-    name: s.name ?? null,
-  }));
-}
+/** One entry of the states list; throws on a kept field of another type. */
+export const readAddressState: EntryReader<AddressState> = (entry) => {
+  const s = decodeWith(stateEntry, entry);
+  return { nameId: s.name_id ?? null, name: s.name ?? null };
+};
 
-/** The cities of one state; a data status other than "1" is a state without cities. */
-export function addressCitiesFrom(envelope: Envelope): AddressCity[] {
-  if (envelope.httpStatus !== 200) throw new Error(`status ${envelope.httpStatus}`);
-  const { data } = decodeEnvelope(citiesAnswer, envelope);
-  if (data.status !== '1') return [];
-  return z
-    .array(cityEntry)
-    .parse(data.result)
-    .map((c) => ({ id: c.id ?? null, name: c.name ?? null, postCode: c.post_code ?? null }));
-}
+/** One entry of a state's cities. */
+export const readAddressCity: EntryReader<AddressCity> = (entry) => {
+  const c = decodeWith(cityEntry, entry);
+  return { id: c.id ?? null, name: c.name ?? null, postCode: c.post_code ?? null };
+};

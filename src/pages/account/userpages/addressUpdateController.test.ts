@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readEnvelope, type Envelope } from '../../../common/envelope';
-import { addressCitiesFrom, addressStatesFrom, type AddressCity, type AddressState } from './addressRecords';
+import { fakeBackend } from '../../../test/fakeBackend';
+import { readAddressCity, readAddressState, type AddressCity, type AddressState } from './addressRecords';
+import { placesLoads } from '../../../common/statesCities';
+import { ok as okResult, type ApiResult } from '../../../common/api/result';
 import { SharedPreferencesProvider as Prefs } from '../../../classes/SharedPreferencesProvider';
 import { preferences } from '../../../platform/preferences';
 import {
@@ -27,14 +30,19 @@ const CITIES: Record<number, AddressCity[]> = {
   2: [],
 };
 
+type Loads = AddressUpdateServices['places'];
+const loadsOf = (
+  getStates: () => Promise<ApiResult<AddressState[]>> = () => Promise.resolve(okResult(STATES)),
+  getCities: Loads['getCities'] = (id) => Promise.resolve(okResult(CITIES[id ?? -1] ?? [])),
+): Loads => ({ getStates, getCities });
+
 function setup(
   stored: { stateId?: string; cityId?: string },
   overrides: Partial<AddressUpdateServices> = {},
 ) {
   const services: AddressUpdateServices = {
     readStored: () => Promise.resolve(stored),
-    getStates: () => Promise.resolve(STATES),
-    getCities: (id) => Promise.resolve(CITIES[id] ?? []),
+    places: loadsOf(),
     sendUserUpdate: vi.fn(() => Promise.resolve(envelope(200, { data: { status: '1' } }))),
     addDataToSF: vi.fn(() => Promise.resolve()),
     showToast: vi.fn(),
@@ -47,18 +55,29 @@ function setup(
 }
 
 describe('address records', () => {
-  it('keeps only the fields the editor sends, whatever the other keys hold', () => {
-    const states = addressStatesFrom(
-      envelope(200, { data: { result: [{ name_id: 6, name: 'California', arabic_name: 5, latitude: [] }] } }),
+  it('keeps only the fields the editor sends, whatever the other keys hold', async () => {
+    const backend = fakeBackend({
+      STATES_LIST_API: 'https://api.test/states',
+      CITIES_LIST_API: 'https://api.test/cities/',
+    });
+    const loads = placesLoads(backend, readAddressState, readAddressCity);
+    const json = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
+    backend.answer(
+      json({ data: { result: [{ name_id: 6, name: 'California', arabic_name: 5, latitude: [] }] } }),
+      json({ data: { status: '1', result: [{ id: 3, name: 'LA', post_code: '900' }] } }),
+      json({ data: { status: '0', result: [] } }),
+      json({ data: { result: [{ name_id: '6' }] } }),
     );
-    expect(states).toEqual([{ nameId: 6, name: 'California' }]);
-    expect(
-      addressCitiesFrom(
-        envelope(200, { data: { status: '1', result: [{ id: 3, name: 'LA', post_code: '900' }] } }),
-      ),
-    ).toEqual([{ id: 3, name: 'LA', postCode: '900' }]);
-    expect(addressCitiesFrom(envelope(200, { data: { status: '0', result: [] } }))).toEqual([]);
-    expect(() => addressStatesFrom(envelope(200, { data: { result: [{ name_id: '6' }] } }))).toThrow();
+    expect(await loads.getStates()).toEqual(okResult([{ nameId: 6, name: 'California' }]));
+    expect(await loads.getCities(6)).toEqual(okResult([{ id: 3, name: 'LA', postCode: '900' }]));
+    expect(await loads.getCities(6)).toEqual(okResult([]));
+    expect((await loads.getStates()).kind).toBe('failed');
+    expect(backend.sent.map((r) => r.url)).toEqual([
+      'https://api.test/states',
+      'https://api.test/cities/6',
+      'https://api.test/cities/6',
+      'https://api.test/states',
+    ]);
   });
 });
 
@@ -70,8 +89,8 @@ describe('address editor', () => {
   ])('opens on %s', async (_case, stored, state, city) => {
     const { controller } = setup(stored);
     await flush();
-    expect(controller.getState().stateSelectedValue?.name).toBe(state);
-    expect(controller.getState().citySelectedValue?.name).toBe(city);
+    expect(controller.getState().choice.stateSelectedValue?.name).toBe(state);
+    expect(controller.getState().choice.citySelectedValue?.name).toBe(city);
   });
 
   it('a state change clears the city until the new cities are there, then selects the first', async () => {
@@ -79,23 +98,27 @@ describe('address editor', () => {
     const { controller, services } = setup(
       {},
       {
-        getCities: (id) => (id === 48 ? new Promise((r) => (answer = r)) : Promise.resolve(CITIES[id]!)),
+        places: loadsOf(undefined, (id) =>
+          id === 48
+            ? new Promise((r) => (answer = (cities) => r(okResult(cities))))
+            : Promise.resolve(okResult(CITIES[id!]!)),
+        ),
       },
     );
     await flush();
     controller.pickState(STATES[1]!);
-    expect(controller.getState()).toMatchObject({ citySelectedValue: null, loading: true });
+    expect(controller.getState().choice).toMatchObject({ citySelectedValue: null, isLoading: true });
     await controller.updateAddress();
     expect(services.sendUserUpdate).not.toHaveBeenCalled();
     answer(CITIES[48]!);
     await flush();
-    expect(controller.getState().citySelectedValue?.name).toBe('Houston');
+    expect(controller.getState().choice.citySelectedValue?.name).toBe('Houston');
   });
 
   it('a state without cities offers no update', async () => {
     const { controller, services } = setup({ stateId: '2' });
     await flush();
-    expect(controller.getState()).toMatchObject({ loading: false, citySelectedValue: null });
+    expect(controller.getState().choice).toMatchObject({ isLoading: false, citySelectedValue: null });
     await controller.updateAddress();
     expect(services.sendUserUpdate).not.toHaveBeenCalled();
   });
@@ -131,24 +154,33 @@ describe('address editor', () => {
     await controller.updateAddress();
     expect(services.addDataToSF).not.toHaveBeenCalled();
     expect(services.showToast).toHaveBeenCalled();
-    expect(controller.getState()).toMatchObject({ loading: false, citySelectedValue: { name: 'Houston' } });
+    expect(controller.getState()).toMatchObject({
+      sending: false,
+      choice: { citySelectedValue: { name: 'Houston' } },
+    });
   });
 
   it('a failed read offers a retry instead of spinning', async () => {
-    const getStates = vi.fn().mockRejectedValueOnce(new Error('500')).mockResolvedValue(STATES);
-    const { controller } = setup({}, { getStates });
+    const getStates = vi
+      .fn()
+      .mockResolvedValueOnce({ kind: 'failed', error: new Error('500') })
+      .mockResolvedValue(okResult(STATES));
+    const { controller } = setup({}, { places: loadsOf(getStates) });
     await flush();
-    expect(controller.getState()).toMatchObject({ loading: false, failed: true });
+    expect(controller.getState().choice).toMatchObject({ isLoading: false, failed: true });
     controller.retry();
     await flush();
-    expect(controller.getState()).toMatchObject({ failed: false, citySelectedValue: { name: 'Boston' } });
+    expect(controller.getState().choice).toMatchObject({
+      failed: false,
+      citySelectedValue: { name: 'Boston' },
+    });
   });
 
   it('stores the new place with the country and the address marked as not set', async () => {
     await preferences.clear();
     await Prefs.setCountryName('United States');
     await Prefs.setAddress('1 Main St');
-    await platformAddressUpdateServices(() => undefined).addDataToSF({
+    await platformAddressUpdateServices(fakeBackend(), () => undefined).addDataToSF({
       stateName: 'Texas',
       stateId: '48',
       cityName: 'Houston',

@@ -1,25 +1,34 @@
 import { SharedPreferencesProvider as Prefs } from '../../../classes/SharedPreferencesProvider';
 import { acceptedUpdate, sendUserUpdate } from '../../../common/account/userUpdate';
+import type { Backend } from '../../../common/api/backend';
 import type { Envelope } from '../../../common/envelope';
-import { requestEnvelope } from '../../../common/request';
+import { textOrNull } from '../../../common/numberText';
 import { ScreenController } from '../../../common/screen/ScreenController';
-import { config } from '../../../main/config';
-import { addressCitiesFrom, addressStatesFrom, type AddressCity, type AddressState } from './addressRecords';
+import {
+  initialStateCityChoice,
+  placesLoads,
+  StateCityLoader,
+  stateCityReducer,
+  type StateCityAction,
+  type StateCityChoice,
+  type StateCityLoads,
+  type StateCityRules,
+} from '../../../common/statesCities';
+import { readAddressCity, readAddressState, type AddressCity, type AddressState } from './addressRecords';
 import { refusalToasts, showPrimaryToast } from './fieldEditorController';
 
 /** What the store holds for the country and the street, as the backend's other clients write it. */
 export const NOT_SET = 'not sated';
 
 export interface AddressUpdateState {
-  readonly loading: boolean;
-  /** A list could not be read: the page offers a retry instead of spinning. */
-  readonly failed: boolean;
-  readonly states: readonly AddressState[];
-  readonly cities: readonly AddressCity[];
-  readonly stateSelectedValue: AddressState | null;
-  /** Always one of `cities`, the chosen state's own. */
-  readonly citySelectedValue: AddressCity | null;
+  /** The states, the chosen state's cities and the choice; its progress and failure are the page's. */
+  readonly choice: StateCityChoice<AddressState, AddressCity>;
+  /** The update is under way. */
+  readonly sending: boolean;
 }
+
+/** The page shows its progress indicator instead of the form. */
+export const addressBusy = (s: AddressUpdateState): boolean => s.choice.isLoading || s.sending;
 
 export interface StoredAddress {
   readonly stateId?: string;
@@ -28,8 +37,7 @@ export interface StoredAddress {
 
 export interface AddressUpdateServices {
   readStored(): Promise<StoredAddress>;
-  getStates(): Promise<AddressState[]>;
-  getCities(nameId: number): Promise<AddressCity[]>;
+  readonly places: StateCityLoads<AddressState, AddressCity>;
   sendUserUpdate(body: Record<string, unknown>): Promise<Envelope>;
   addDataToSF(values: AddressValues): Promise<void>;
   showToast(message: string): void;
@@ -44,14 +52,12 @@ export interface AddressValues {
   readonly zip: string | null;
 }
 
-export function platformAddressUpdateServices(close: () => void): AddressUpdateServices {
+export function platformAddressUpdateServices(backend: Backend, close: () => void): AddressUpdateServices {
   return {
     async readStored() {
       return { stateId: await Prefs.getStateId(), cityId: await Prefs.getCityId() };
     },
-    getStates: async () => addressStatesFrom(await requestEnvelope('GET', config('STATES_LIST_API'))),
-    getCities: async (nameId) =>
-      addressCitiesFrom(await requestEnvelope('GET', `${config('CITIES_LIST_API')}${nameId}`)),
+    places: placesLoads(backend, readAddressState, readAddressCity),
     sendUserUpdate: (body) => sendUserUpdate(body),
     async addDataToSF(v) {
       await Prefs.setCountryName(NOT_SET);
@@ -67,104 +73,77 @@ export function platformAddressUpdateServices(close: () => void): AddressUpdateS
   };
 }
 
-const idText = (id: number | null): string | null => (id === null ? null : String(id));
-
 /** The stored entry when the list holds it, else the first; none for an empty list. */
 export function preselect<T>(
   list: readonly T[],
   idOf: (item: T) => number | null,
   stored: string | undefined,
 ): T | null {
-  return list.find((item) => stored !== undefined && idText(idOf(item)) === stored) ?? list[0] ?? null;
+  return list.find((item) => stored !== undefined && textOrNull(idOf(item)) === stored) ?? list[0] ?? null;
 }
 
 export class AddressUpdateController extends ScreenController<AddressUpdateState> {
   private stored: StoredAddress = {};
-  private citiesRequest = 0;
+  private readonly places: StateCityLoader<AddressState, AddressCity>;
 
   constructor(private readonly services: AddressUpdateServices) {
-    super({
-      loading: true,
-      failed: false,
-      states: [],
-      cities: [],
-      stateSelectedValue: null,
-      citySelectedValue: null,
-    });
+    super({ choice: initialStateCityChoice, sending: false });
+    this.places = new StateCityLoader(
+      () => this.placeRules(),
+      (action) => this.dispatch(action),
+      services.places,
+      (work) => this.guard(work),
+    );
   }
 
   protected start(): void {
-    void this.getStates();
+    void this.places.start();
   }
 
-  async getStates(): Promise<void> {
-    this.setState({ loading: true, failed: false });
-    try {
-      this.stored = await this.services.readStored();
-      const states = await this.services.getStates();
-      const chosen = preselect(states, (s) => s.nameId, this.stored.stateId);
-      this.setState({ states, stateSelectedValue: chosen });
-      if (chosen === null) this.setState({ loading: false });
-      else await this.getCities(chosen);
-    } catch (error) {
-      console.warn('Could not read the states', error);
-      this.setState({ loading: false, failed: true });
-    }
+  private dispatch(action: StateCityAction<AddressState, AddressCity>): void {
+    this.setState((s) => ({ choice: stateCityReducer(s.choice, action) }));
   }
 
-  /** Loads the state's cities; the city stays empty until they are there. */
-  async getCities(state: AddressState): Promise<void> {
-    const request = ++this.citiesRequest;
-    this.setState({
-      stateSelectedValue: state,
-      cities: [],
-      citySelectedValue: null,
-      loading: true,
-      failed: false,
-    });
-    try {
-      const cities = state.nameId === null ? [] : await this.services.getCities(state.nameId);
-      if (request !== this.citiesRequest) return;
-      this.setState({
-        cities,
-        citySelectedValue: preselect(cities, (c) => c.id, this.stored.cityId),
-        loading: false,
-      });
-    } catch (error) {
-      if (request !== this.citiesRequest) return;
-      console.warn('Could not read the cities', error);
-      this.setState({ loading: false, failed: true });
-    }
+  /** The user's stored state and city when the lists hold them, else the first of each. */
+  private placeRules(): StateCityRules<AddressState, AddressCity> {
+    return {
+      chooseState: async (states) => {
+        this.stored = await this.services.readStored();
+        return preselect(states, (s) => s.nameId, this.stored.stateId);
+      },
+      chooseCity: (cities) => preselect(cities, (c) => c.id, this.stored.cityId),
+    };
   }
 
   pickState(state: AddressState): void {
-    if (state === this.getState().stateSelectedValue || !this.getState().states.includes(state)) return;
-    void this.getCities(state);
+    const { stateSelectedValue, statesList } = this.getState().choice;
+    if (state === stateSelectedValue || !statesList.includes(state)) return;
+    void this.places.loadCities(state);
   }
 
   pickCity(city: AddressCity): void {
-    if (this.getState().cities.includes(city)) this.setState({ citySelectedValue: city });
+    this.dispatch({ type: 'cityPicked', city });
   }
 
   /** A retry after a failed read: the states again, or the chosen state's cities. */
   retry(): void {
-    const { states, stateSelectedValue } = this.getState();
-    if (states.length === 0 || stateSelectedValue === null) void this.getStates();
-    else void this.getCities(stateSelectedValue);
+    const { statesList, stateSelectedValue } = this.getState().choice;
+    if (statesList.length === 0 || stateSelectedValue === null) void this.places.start();
+    else void this.places.loadCities(stateSelectedValue);
   }
 
   async updateAddress(): Promise<void> {
-    const { loading, stateSelectedValue: state, citySelectedValue: city } = this.getState();
+    const { stateSelectedValue: state, citySelectedValue: city } = this.getState().choice;
     // Update waits for a city of the chosen state.
-    if (loading || state === null || city === null) return;
+    if (addressBusy(this.getState()) || state === null || city === null) return;
     const values: AddressValues = {
       stateName: state.name,
-      stateId: idText(state.nameId),
+      stateId: textOrNull(state.nameId),
       cityName: city.name,
-      cityId: idText(city.id),
+      cityId: textOrNull(city.id),
       zip: city.postCode,
     };
-    this.setState({ loading: true });
+    this.setState({ sending: true });
     let answer: Envelope | null = null;
     try {
       answer = await this.services.sendUserUpdate({
@@ -177,7 +156,7 @@ export class AddressUpdateController extends ScreenController<AddressUpdateState
       if (acceptedUpdate(answer)) {
         await this.services.addDataToSF(values);
         if (!this.isOpen) return;
-        this.setState({ loading: false });
+        this.setState({ sending: false });
         this.services.close();
         return;
       }
@@ -185,7 +164,7 @@ export class AddressUpdateController extends ScreenController<AddressUpdateState
       console.warn('The address update failed', error);
     }
     if (!this.isOpen) return;
-    this.setState({ loading: false });
+    this.setState({ sending: false });
     for (const message of refusalToasts(answer, 'city_id')) this.services.showToast(message);
   }
 }
