@@ -15,7 +15,7 @@ import {
   FOLLOWING_BLOCKS,
   getBlockedAccounts,
   isBlockedListing,
-  withoutBlockedListings,
+  hiddenByBlocks,
   type BlockedAccountsLoad,
 } from './blocks';
 import { restartApp } from '../platform/restart';
@@ -142,10 +142,12 @@ describe('isBlockedListing', () => {
   });
 
   it('drops the listings any record hides, and nothing without records', () => {
-    const listings = [7, 8, 9, ME].map((sellerId) => ({ sellerId }));
+    const sellers = [7, 8, 9, ME];
     const records = [iBlocked7, nineBlockedMe];
-    expect(withoutBlockedListings(listings, records, ME, 'A').map((l) => l.sellerId)).toEqual([8, ME]);
-    expect(withoutBlockedListings(listings, records, ME, 'B').map((l) => l.sellerId)).toEqual([8]);
-    expect(withoutBlockedListings(listings, [], ME, 'B')).toEqual(listings);
+    const kept = (rs: BlockedAccount[], variant: 'A' | 'B') =>
+      sellers.filter((sellerId) => !hiddenByBlocks(rs, sellerId, ME, variant));
+    expect(kept(records, 'A')).toEqual([8, ME]);
+    expect(kept(records, 'B')).toEqual([8]);
+    expect(kept([], 'B')).toEqual(sellers);
   });
 });

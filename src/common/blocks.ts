@@ -104,12 +104,12 @@ export function isBlockedListing(
   );
 }
 
-/** The listings that no record hides; with no records nothing is dropped. */
-export function withoutBlockedListings<T extends { readonly sellerId: number | null }>(
-  listings: readonly T[],
+/** Whether any of the records hides a listing of `sellerId` from the user `userId`; none without records. */
+export function hiddenByBlocks(
   records: readonly BlockedAccount[],
+  sellerId: number | null | undefined,
   userId: number | null | undefined,
   variant: BlockFilterVariant,
-): T[] {
-  return listings.filter((l) => !records.some((r) => isBlockedListing(r, l.sellerId, userId, variant)));
+): boolean {
+  return records.some((r) => isBlockedListing(r, sellerId, userId, variant));
 }

@@ -17,6 +17,7 @@ import type { DrawerAnimation } from './drawerAnimation';
 import { useFitLongWords } from './fitLongWords';
 import { LocationPermissionDialog } from './LocationPermissionDialog';
 import { PagedListingGrid } from './PagedListingGrid';
+import { appBackend } from '../../common/api/backend';
 import { platformFeedServices, ProductsListController, type FeedScreen } from './productsListController';
 import { PullToRefresh } from './PullToRefresh';
 import './productsList.css';
@@ -57,7 +58,7 @@ export default function ProductsList() {
   const [state, feed] = useController(
     () =>
       new ProductsListController(
-        platformFeedServices(),
+        platformFeedServices(appBackend),
         screenOf(nav, () => ({ distanceUnite: locRef.current.distanceUnite })),
         platformLocaleName(),
       ),
