@@ -12,7 +12,7 @@ const listing = (id: number, sellerId: number) => ({
 });
 
 function local() {
-  const stored: number[] = [];
+  const stored: Array<number | null> = [];
   const l: LocalListings = {
     prepared: () => null,
     read: () => Promise.resolve([]),
@@ -44,7 +44,7 @@ describe('taking a page in', () => {
 
   it("applies the list's own test after the blocks", () => {
     const { l, stored } = local();
-    const seen: number[] = [];
+    const seen: Array<number | null> = [];
     const kept = takeListings(page, { records, userId: ME, variant: 'A' }, l, (p) => {
       seen.push(p.id);
       return p.id !== 4;
