@@ -12,20 +12,20 @@ export interface InternetCheckTarget {
   load(): void;
 }
 
-/** Asks the connectivity client once: true only when it reports no network at all. */
-export async function isOffline(): Promise<boolean> {
+/** Asks the connectivity client once: false only for "none". */
+export async function isOnline(): Promise<boolean> {
   try {
-    return (await connectivity.check()) === 'none';
+    return (await connectivity.check()) !== 'none';
   } catch (error) {
     // No answer from the platform is no proof of being offline: the load's own failure path takes over.
     console.warn('Connectivity check failed', error);
-    return false;
+    return true;
   }
 }
 
 /** Asks the connectivity client once; "none" shows the offline view, any other kind starts the load. */
 export async function checkInternet(page: InternetCheckTarget): Promise<void> {
-  if (await isOffline()) {
+  if (!(await isOnline())) {
     page.setOffline(true);
     return;
   }

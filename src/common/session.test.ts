@@ -1,7 +1,7 @@
 import { SharedPreferencesProvider as P } from '../classes/SharedPreferencesProvider';
 import { preferences } from '../platform/preferences';
 import { restartApp } from '../platform/restart';
-import { logoutUser, unauthenticatedLogout } from './session';
+import { logoutUser, signOutWhenUnauthenticated, unauthenticatedLogout } from './session';
 
 vi.mock('../platform/restart', () => ({ restartApp: vi.fn() }));
 
@@ -68,5 +68,20 @@ describe('unauthenticatedLogout', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(restartApp).not.toHaveBeenCalled();
     expect(await P.getUserToken()).toBe('tok');
+  });
+});
+
+describe('signOutWhenUnauthenticated', () => {
+  it.each([
+    ['signs out on a refused token', { kind: 'unauthenticated' } as const, 1],
+    [
+      'passes any other result on',
+      { kind: 'refused', httpStatus: 403, message: null, errors: {} } as const,
+      0,
+    ],
+  ])('%s', async (_label, result, restarts) => {
+    expect(await signOutWhenUnauthenticated(Promise.resolve(result))).toBe(result);
+    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(restartApp).toHaveBeenCalledTimes(restarts));
   });
 });

@@ -1,4 +1,5 @@
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
+import type { ApiResult } from './api/result';
 import type { HttpResponse } from '../platform/http';
 import { restartApp } from '../platform/restart';
 import { isJson, readEnvelope, UNAUTHENTICATED, type Envelope } from './envelope';
@@ -30,6 +31,18 @@ export function unauthenticatedLogout(response: HttpResponse | Envelope): Refusa
   if (envelope.httpStatus === 200) return 'notRefused';
   if (!isJson(envelope)) return 'notJson';
   if (envelope.message !== UNAUTHENTICATED) return 'otherMessage';
-  void logoutUser().catch((error: unknown) => console.error('Sign-out failed', error));
+  startSignOut();
   return 'signedOut';
+}
+
+/** Passes a read's result on, starting the sign-out first when the token was refused. */
+export async function signOutWhenUnauthenticated<T>(read: Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+  const result = await read;
+  if (result.kind === 'unauthenticated') startSignOut();
+  return result;
+}
+
+/** Starts the sign-out without waiting for it (a refused token's answer). */
+export function startSignOut(): void {
+  void logoutUser().catch((error: unknown) => console.error('Sign-out failed', error));
 }

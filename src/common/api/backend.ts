@@ -74,3 +74,7 @@ export const accepted =
 /** HTTP 200 alone is `ok`, whatever the body. */
 export const status200: AnswerReader<void> = (envelope) =>
   envelope.httpStatus === 200 ? ok(undefined) : refusal(envelope);
+
+/** Any HTTP 2xx is `ok`, whatever the body (a record made answers 201). */
+export const status2xx: AnswerReader<void> = (envelope) =>
+  envelope.httpStatus >= 200 && envelope.httpStatus <= 299 ? ok(undefined) : refusal(envelope);

@@ -1,3 +1,4 @@
+import { DecodeError } from '../../models/decode';
 import { isJson, UNAUTHENTICATED, type Envelope } from '../envelope';
 
 // What every server operation answers. An operation never throws: a request that got no answer,
@@ -48,6 +49,14 @@ export function refusal(envelope: Envelope): Refused | Unauthenticated {
   };
 }
 
+/** As `refusal`, but a refusal whose body is not JSON is `failed`, as an answer that cannot be read. */
+export function jsonRefusal(envelope: Envelope): Refused | Unauthenticated | Failed {
+  return isJson(envelope) ? refusal(envelope) : failed(new DecodeError('the answer is not JSON', ''));
+}
+
 /** The answer's value when it is `ok`, else `fallback`. */
 export const valueOr = <T, F>(result: ApiResult<T>, fallback: F): T | F =>
   result.kind === 'ok' ? result.value : fallback;
+
+/** A `failed` whose answer came but could not be read (a decoding error), rather than none at all. */
+export const unreadable = (result: Failed): boolean => result.error instanceof DecodeError;

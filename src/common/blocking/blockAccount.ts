@@ -1,12 +1,11 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { config } from '../../main/config';
-import { request } from '../request';
+import { blockAccount } from '../api/blocks/blockAccount';
+import type { Backend } from '../api/backend';
+import { failed, type ApiResult } from '../api/result';
+import { CLOSED, type Closed } from '../screen/ScreenController';
 
 // Blocking another account, from a message thread or a seller's store: a confirmation, one
 // request, then a dialog with the outcome. A success offers the way back to a new home shell.
-
-/** The answer of the block request: 200 (whatever its content), another status, or none. */
-export type BlockAnswer = 'blocked' | 'refused' | 'failed';
 
 /** Where the two pages that block differ. */
 export type BlockFrom = 'thread' | 'store';
@@ -23,42 +22,45 @@ export interface BlockFlowUi {
 }
 
 export interface BlockServices {
-  block(accountId: number): Promise<BlockAnswer>;
+  /** The block request for the signed-in user: `ok` for HTTP 200, whatever its content. */
+  block(accountId: number): Promise<ApiResult<void>>;
 }
 
-/** The block request; the backend takes the blocker from the token, the body names them too. */
-export async function blockAccount(accountId: number): Promise<BlockAnswer> {
-  const url = config('BLOCK_ACCOUNT_API');
-  try {
-    const userId = (await SharedPreferencesProvider.getUserId()) ?? null;
-    const response = await request('POST', url, {
-      body: { blocked_account_id: accountId, blocked_by_account_id: userId },
-    });
-    return response.status === 200 ? 'blocked' : 'refused';
-  } catch (error) {
-    console.warn('The block request failed', error);
-    return 'failed';
-  }
+export function platformBlockServices(backend: Backend): BlockServices {
+  return {
+    async block(accountId) {
+      let userId: number | null;
+      try {
+        userId = (await SharedPreferencesProvider.getUserId()) ?? null;
+      } catch (error) {
+        return failed(error);
+      }
+      return blockAccount(backend, accountId, userId);
+    },
+  };
 }
 
-export type BlockOutcome = 'cancelled' | 'wentHome' | 'stayed' | 'refused' | 'failed';
+export type BlockOutcome = 'cancelled' | 'wentHome' | 'stayed' | 'refused' | 'failed' | 'closed';
 
 /**
- * The whole flow for one account. `isOpen` tells whether the page is still shown when the
- * answer comes: an answer for a closed page opens no dialog.
+ * The whole flow for one account. `guard` is the page's late-answer guard: an answer for a closed
+ * page opens no dialog.
  */
 export async function runBlockFlow(
   accountId: number,
   from: BlockFrom,
   ui: BlockFlowUi,
   services: BlockServices,
-  isOpen: () => boolean,
+  guard: <T>(work: Promise<T>) => Promise<T | Closed>,
 ): Promise<BlockOutcome> {
   if (!(await ui.confirm(from))) return 'cancelled';
-  const answer = await services.block(accountId);
-  if (!isOpen()) return answer === 'blocked' ? 'stayed' : answer;
-  if (answer === 'failed') return 'failed';
-  if (answer === 'refused') {
+  const answer = await guard(services.block(accountId));
+  if (answer === CLOSED) return 'closed';
+  if (answer.kind === 'failed') {
+    console.warn('The block request failed', answer.error);
+    return 'failed';
+  }
+  if (answer.kind !== 'ok') {
     await ui.showFailure(from);
     return 'refused';
   }

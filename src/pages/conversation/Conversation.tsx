@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
+import { appBackend } from '../../common/api/backend';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { listingImageUrlFor, LOADING_IMAGE } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
@@ -28,7 +29,7 @@ export default function Conversation() {
   const [state, controller] = useController(
     () =>
       new ConversationController(
-        platformConversationServices({
+        platformConversationServices(appBackend, {
           showScamAlert: async () => {
             await nav.showDialog(<ScamAlertDialog />, { barrierDismissible: false });
           },

@@ -1,27 +1,30 @@
 import type { BlockedAccountsResult } from '../../common/blocks';
-import type { InternetCheckTarget } from '../../common/checkInternet';
+import { failed, ok, UNAUTHENTICATED_RESULT, type ApiResult } from '../../common/api/result';
 import { BlockedAccount } from '../../models/BlockedAccount';
-import { envelopeOf, okList, settle } from '../../test/answers';
+import { conversationFromJson } from '../../models/ConversationRecord';
+import { settle } from '../../test/answers';
 import { ConversationController, type ConversationServices } from './conversationController';
 
 const ME = 1;
-const record = (id: number, userId: number, sellerId: number, status: unknown = 1) => ({
-  id,
-  user_id: userId,
-  seller_id: sellerId,
-  user_name: `buyer ${userId}`,
-  seller_name: `seller ${sellerId}`,
-  user_image: null,
-  seller_image: null,
-  product_id: id * 10,
-  product_image: null,
-  subject: `listing ${id}`,
-  last_message: 'last',
-  un_read_user: 2,
-  un_read_seller: 3,
-  status,
-  messages: [],
-});
+const REFUSED = { kind: 'refused', httpStatus: 500, message: null, errors: {} } as const;
+const record = (id: number, userId: number, sellerId: number, status: unknown = 1) =>
+  conversationFromJson({
+    id,
+    user_id: userId,
+    seller_id: sellerId,
+    user_name: `buyer ${userId}`,
+    seller_name: `seller ${sellerId}`,
+    user_image: null,
+    seller_image: null,
+    product_id: id * 10,
+    product_image: null,
+    subject: `listing ${id}`,
+    last_message: 'last',
+    un_read_user: 2,
+    un_read_seller: 3,
+    status,
+    messages: [],
+  });
 
 function services(overrides: Partial<ConversationServices> = {}) {
   let push: (() => void) | null = null;
@@ -33,11 +36,7 @@ function services(overrides: Partial<ConversationServices> = {}) {
     status: 200,
   };
   const s: ConversationServices = {
-    checkInternet: async (target: InternetCheckTarget) => {
-      target.setOffline(false);
-      target.load();
-      return Promise.resolve();
-    },
+    isOnline: () => Promise.resolve(true),
     getBlockedAccounts: () => {
       events.push('blocks');
       return Promise.resolve(blocks);
@@ -48,15 +47,15 @@ function services(overrides: Partial<ConversationServices> = {}) {
     getConversations: vi.fn(() => {
       events.push('conversations');
       return Promise.resolve(
-        okList([record(1, ME, 2), record(2, 3, ME, 0), record(3, ME, 6), record(4, 3, ME, '0')]),
+        ok([record(1, ME, 2), record(2, 3, ME, 0), record(3, ME, 6), record(4, 3, ME, '0')]),
       );
     }),
-    archive: vi.fn(() => Promise.resolve(okList({}))),
+    archive: vi.fn(() => Promise.resolve(ok(undefined))),
     onForegroundPush: (handler) => {
       push = handler;
       return () => (push = null);
     },
-    signOutIfUnauthenticated: vi.fn(),
+    signOut: vi.fn(),
     showScamAlert: vi.fn(() => {
       events.push('notice');
       return Promise.resolve();
@@ -85,12 +84,7 @@ describe('the conversation list', () => {
   });
 
   it('shows the offline view without a request when there is no network', async () => {
-    const { s, events } = services({
-      checkInternet: (target) => {
-        target.setOffline(true);
-        return Promise.resolve();
-      },
-    });
+    const { s, events } = services({ isOnline: () => Promise.resolve(false) });
     const list = new ConversationController(s);
     list.attach();
     await settle();
@@ -99,7 +93,7 @@ describe('the conversation list', () => {
   });
 
   it('a failed read shows the offline view; a refusal changes nothing and may sign out', async () => {
-    const failing = services({ getConversations: () => Promise.reject(new Error('timeout')) });
+    const failing = services({ getConversations: () => Promise.resolve(failed(new Error('timeout'))) });
     const list = new ConversationController(failing.s);
     list.attach();
     await settle();
@@ -111,12 +105,16 @@ describe('the conversation list', () => {
     other.attach();
     await settle();
     const shown = other.getState();
-    const refused = envelopeOf(401, { message: 'Unauthenticated.' });
-    vi.mocked(refusing.s.getConversations).mockResolvedValue(refused);
+    vi.mocked(refusing.s.getConversations).mockResolvedValueOnce(UNAUTHENTICATED_RESULT);
     refusing.deliverPush();
     await settle();
     expect(refusing.s.getConversations).toHaveBeenCalledTimes(2);
-    expect(refusing.s.signOutIfUnauthenticated).toHaveBeenCalledWith(refused);
+    expect(refusing.s.signOut).toHaveBeenCalledTimes(1);
+    expect(other.getState()).toEqual(shown);
+    vi.mocked(refusing.s.getConversations).mockResolvedValueOnce(REFUSED);
+    refusing.deliverPush();
+    await settle();
+    expect(refusing.s.signOut).toHaveBeenCalledTimes(1);
     expect(other.getState()).toEqual(shown);
   });
 
@@ -147,23 +145,16 @@ describe('the conversation list', () => {
     expect(list.badgeFor(active[1]!, 1)).toBe(3);
   });
 
-  it.each([
-    ['the buyer', 0, 1, () => Promise.resolve(envelopeOf(200, { data: { status: 1 } })), true],
-    ['the seller', 1, 2, () => Promise.resolve(envelopeOf(200, { data: { status: '1' } })), true],
-    ['a refused archive', 0, 1, () => Promise.resolve(envelopeOf(500, {})), false],
-    [
-      'an archive with status 0',
-      0,
-      1,
-      () => Promise.resolve(envelopeOf(200, { data: { status: '0' } })),
-      false,
-    ],
-    ['an archive without an answer', 0, 1, () => Promise.reject(new Error('offline')), false],
+  it.each<[string, number, number, ApiResult<void>, boolean]>([
+    ['the buyer', 0, 1, ok(undefined), true],
+    ['the seller', 1, 2, ok(undefined), true],
+    ['a refused archive', 0, 1, REFUSED, false],
+    ['an archive without an answer', 0, 1, failed(new Error('offline')), false],
   ])(
     'archives as %s; a refusal ends the spinner and says so',
     async (_label, position, side, archive, accepted) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const { s } = services({ archive: vi.fn(archive) });
+      const { s } = services({ archive: vi.fn(() => Promise.resolve(archive)) });
       const list = new ConversationController(s);
       list.attach();
       await settle();

@@ -1,24 +1,22 @@
-import { z } from 'zod';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { isBlockedConversation } from '../../common/blockedConversation';
 import { CONVERSATION_BLOCKS, getBlockedAccounts, type BlockedAccountsResult } from '../../common/blocks';
-import { checkInternet, type InternetCheckTarget } from '../../common/checkInternet';
-import type { Envelope } from '../../common/envelope';
-import { requestEnvelope, TIMEOUT_25_S } from '../../common/request';
+import type { Backend } from '../../common/api/backend';
+import { archiveConversation } from '../../common/api/conversations/archiveConversation';
+import { listConversations } from '../../common/api/conversations/listConversations';
+import type { ApiResult } from '../../common/api/result';
+import { isOnline } from '../../common/checkInternet';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
-import { unauthenticatedLogout } from '../../common/session';
+import { startSignOut } from '../../common/session';
 import { unreadCountFor } from '../../common/unreadCountFor';
-import { config } from '../../main/config';
 import type { BlockedAccount } from '../../models/BlockedAccount';
 import {
-  conversationFromJson,
   conversationPageArgs,
   isInactive,
   unreadCounts,
   type ConversationPageArgs,
   type ConversationRecord,
 } from '../../models/ConversationRecord';
-import { decodeWith, lazySchema } from '../../models/decode';
 import { push, type Unsubscribe } from '../../platform/push';
 import { toast } from '../../platform/toast';
 import { PRIMARY_TOAST } from '../../common/signIn/refusalToasts';
@@ -39,16 +37,16 @@ export interface ConversationState {
 }
 
 export interface ConversationServices {
-  checkInternet(target: InternetCheckTarget): Promise<void>;
+  isOnline(): Promise<boolean>;
   getBlockedAccounts(): Promise<BlockedAccountsResult>;
   getUserId(): Promise<number | undefined>;
   getShowAvoidScamAlert(): Promise<boolean>;
   setShowAvoidScamAlert(show: boolean): Promise<void>;
-  getConversations(): Promise<Envelope>;
+  getConversations(): Promise<ApiResult<ConversationRecord[]>>;
   /** side 1: the buyer archives, 2: the seller. */
-  archive(conversationId: number, side: 1 | 2): Promise<Envelope>;
+  archive(conversationId: number, side: 1 | 2): Promise<ApiResult<void>>;
   onForegroundPush(handler: () => void): Unsubscribe;
-  signOutIfUnauthenticated(answer: Envelope): void;
+  signOut(): void;
   /** The safety notice; resolves when "I understand" closed it. */
   showScamAlert(): Promise<void>;
   /** Pushes the thread; resolves when it is popped. */
@@ -60,31 +58,33 @@ export interface ConversationServices {
 export const ARCHIVE_FAILED = 'The conversation could not be archived. Please try again.';
 
 export function platformConversationServices(
+  backend: Backend,
   ui: Pick<ConversationServices, 'showScamAlert' | 'openMessages'>,
 ): ConversationServices {
-  const list = config('GET_CONVERSATIONS_API');
-  const update = config('UPDATE_CONVERSATIONS_API');
-  for (const key of ['WEBSITE_IMAGES_URL', 'BLOCK_ACCOUNT_API', 'IMAGE_QUALITY', 'IMAGE_URL'] as const)
-    config(key);
+  // The page needs these; a build without them fails when the page opens.
+  for (const key of [
+    'GET_CONVERSATIONS_API',
+    'UPDATE_CONVERSATIONS_API',
+    'WEBSITE_IMAGES_URL',
+    'BLOCK_ACCOUNT_API',
+    'IMAGE_QUALITY',
+    'IMAGE_URL',
+  ] as const)
+    backend.config(key);
   return {
-    checkInternet,
+    isOnline,
     getBlockedAccounts: () => getBlockedAccounts(CONVERSATION_BLOCKS),
     getUserId: () => SharedPreferencesProvider.getUserId(),
     getShowAvoidScamAlert: () => SharedPreferencesProvider.getShowAvoidScamAlert(),
     setShowAvoidScamAlert: (show) => SharedPreferencesProvider.setShowAvoidScamAlert(show),
-    getConversations: () => requestEnvelope('GET', list, { timeoutMs: TIMEOUT_25_S }),
-    archive: (id, side) =>
-      requestEnvelope('POST', `${update}/${id}?_method=PUT`, {
-        body: { conversation_id: String(id), user_or_seller: String(side) },
-      }),
+    getConversations: () => listConversations(backend),
+    archive: (id, side) => archiveConversation(backend, id, side),
     onForegroundPush: (handler) => push.onMessage(() => handler()),
-    signOutIfUnauthenticated: (answer) => void unauthenticatedLogout(answer),
+    signOut: startSignOut,
     tellArchiveFailed: () => toast.show(ARCHIVE_FAILED, PRIMARY_TOAST),
     ...ui,
   };
 }
-
-const listAnswer = lazySchema(() => z.object({ data: z.object({ result: z.array(z.unknown()) }) }));
 
 export class ConversationController extends ScreenController<ConversationState> {
   private blockRecords: BlockedAccount[] = [];
@@ -98,12 +98,11 @@ export class ConversationController extends ScreenController<ConversationState> 
     void this.checkInternetStatus();
   }
 
-  checkInternetStatus(): Promise<void> {
-    return this.services.checkInternet({
-      setOffline: (offline) =>
-        this.whenOpen(() => this.setState(offline ? { loading: false, offline: true } : { offline: false })),
-      load: () => void this.whenOpen(() => this.getBlockedAccounts()),
-    });
+  async checkInternetStatus(): Promise<void> {
+    const online = await this.guard(this.services.isOnline());
+    if (online === CLOSED) return;
+    this.setState(online ? { offline: false } : { loading: false, offline: true });
+    if (online) void this.getBlockedAccounts();
   }
 
   private async getBlockedAccounts(): Promise<void> {
@@ -126,26 +125,13 @@ export class ConversationController extends ScreenController<ConversationState> 
 
   async getConversations(): Promise<void> {
     const userId = (await this.services.getUserId()) ?? null;
-    let answer: Envelope;
-    try {
-      const got = await this.guard(this.services.getConversations());
-      if (got === CLOSED) return;
-      answer = got;
-    } catch {
-      this.whenOpen(() => this.setState({ loading: false, offline: true }));
-      return;
-    }
-    if (answer.httpStatus !== 200) {
-      this.services.signOutIfUnauthenticated(answer);
-      return;
-    }
-    let records: ConversationRecord[];
-    try {
-      records = decodeWith(listAnswer, answer.json).data.result.map(conversationFromJson);
-    } catch {
-      this.setState({ loading: false, offline: true });
-      return;
-    }
+    const listed = await this.guard(this.services.getConversations());
+    if (listed === CLOSED) return;
+    // No answer, or one that does not decode, shows the offline view; a refusal changes nothing.
+    if (listed.kind === 'failed') this.setState({ loading: false, offline: true });
+    if (listed.kind === 'unauthenticated') this.services.signOut();
+    if (listed.kind !== 'ok') return;
+    const records = listed.value;
     const active: ConversationRecord[] = [];
     const inactive: ConversationRecord[] = [];
     for (const c of records) {
@@ -176,17 +162,12 @@ export class ConversationController extends ScreenController<ConversationState> 
     if (record.id === null) return;
     this.setState({ loading: true });
     const side = record.user_id === this.getState().userId ? 1 : 2;
-    let done = false;
-    try {
-      const answer = await this.guard(this.services.archive(record.id, side));
-      if (answer === CLOSED) return;
-      done = answer.httpStatus === 200 && String(answer.status) === '1';
-    } catch (error) {
-      console.warn('Archiving failed', error);
-    }
+    const archived = await this.guard(this.services.archive(record.id, side));
+    if (archived === CLOSED) return;
+    if (archived.kind === 'failed') console.warn('Archiving failed', archived.error);
     // A refused or failed archive shows the lists again, and says so, rather than a spinner
     // without end.
-    if (done) await this.getConversations();
+    if (archived.kind === 'ok') await this.getConversations();
     else {
       this.setState({ loading: false });
       this.services.tellArchiveFailed();

@@ -1,4 +1,5 @@
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
+import { appBackend } from '../../common/api/backend';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import { AppBar } from '../../widgets/AppBar';
@@ -20,7 +21,7 @@ export default function CreateConversation({ args }: { readonly args: ProductPag
   const [state, controller] = useController(
     () =>
       new CreateConversationController(
-        platformCreateConversationServices({
+        platformCreateConversationServices(appBackend, {
           openThread: (record) => void nav.replace(<Messages args={record} />),
           close: () => nav.pop(),
         }),

@@ -1,5 +1,6 @@
-import type { HttpResponse } from '../../platform/http';
-import { answer, envelopeOf, settle } from '../../test/answers';
+import { failed, ok, UNAUTHENTICATED_RESULT } from '../../common/api/result';
+import { conversationFromJson } from '../../models/ConversationRecord';
+import { settle } from '../../test/answers';
 import {
   CLOSE_AFTER_SEND_MS,
   CreateConversationController,
@@ -31,11 +32,9 @@ const conversation = {
 function services(overrides: Partial<CreateConversationServices> = {}) {
   const s: CreateConversationServices = {
     getUserId: () => Promise.resolve(3),
-    findConversation: vi.fn(() =>
-      Promise.resolve(envelopeOf(200, { data: { status: '0', conversation: [] } })),
-    ),
-    create: vi.fn(() => Promise.resolve<HttpResponse>(answer(201, {}))),
-    signOutIfUnauthenticated: vi.fn(),
+    findConversation: vi.fn(() => Promise.resolve(ok(null))),
+    create: vi.fn(() => Promise.resolve(ok(undefined))),
+    signOut: vi.fn(),
     openThread: vi.fn(),
     close: vi.fn(),
     ...overrides,
@@ -48,41 +47,27 @@ describe('the first message', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens the existing conversation in its place', async () => {
-    const s = services({
-      findConversation: vi.fn(() =>
-        Promise.resolve(envelopeOf(200, { data: { status: '1', conversation: [conversation] } })),
-      ),
-    });
+    const record = conversationFromJson(conversation);
+    const s = services({ findConversation: vi.fn(() => Promise.resolve(ok(record))) });
     new CreateConversationController(s, args()).attach();
     await settle();
     expect(s.findConversation).toHaveBeenCalledWith('7');
-    expect(s.openThread).toHaveBeenCalledWith(expect.objectContaining({ id: 4, product_id: 7 }));
+    expect(s.openThread).toHaveBeenCalledWith(record);
   });
 
   it.each([
-    ['another status', () => Promise.resolve(envelopeOf(200, { data: { status: '0' } }))],
-    [
-      'a status that is no text',
-      () => Promise.resolve(envelopeOf(200, { data: { status: 1, conversation: [conversation] } })),
-    ],
-    ['a time-out', () => Promise.reject(new Error('timeout'))],
-    ['a refusal', () => Promise.resolve(envelopeOf(500, { message: 'Server Error' }))],
-  ])('shows the message field after %s', async (_label, findConversation) => {
-    const s = services({ findConversation });
+    ['none found', ok(null)],
+    ['no answer', failed(new Error('timeout'))],
+    ['a refusal', { kind: 'refused', httpStatus: 500, message: 'Server Error', errors: {} } as const],
+    ['a refused token', UNAUTHENTICATED_RESULT],
+  ])('shows the message field after %s; only a refused token signs out', async (label, found) => {
+    const s = services({ findConversation: () => Promise.resolve(found) });
     const page = new CreateConversationController(s, args());
     page.attach();
     await settle();
     expect(page.getState().loading).toBe(false);
     expect(s.openThread).not.toHaveBeenCalled();
-  });
-
-  it('hands a refused check to the sign-out rule', async () => {
-    const refused = envelopeOf(401, { message: 'Unauthenticated.' });
-    const s = services({ findConversation: () => Promise.resolve(refused) });
-    new CreateConversationController(s, args()).attach();
-    await settle();
-    expect(s.signOutIfUnauthenticated).toHaveBeenCalledWith(refused);
-    expect(s.openThread).not.toHaveBeenCalled();
+    expect(s.signOut).toHaveBeenCalledTimes(label === 'a refused token' ? 1 : 0);
   });
 
   it('sends the trimmed text with its conversation, one request for two taps, and closes 600 ms later', async () => {
@@ -135,8 +120,11 @@ describe('the first message', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve(answer(422, {}))],
-    ['no answer', () => Promise.reject(new Error('offline'))],
+    [
+      'a refusal',
+      () => Promise.resolve({ kind: 'refused', httpStatus: 422, message: null, errors: {} } as const),
+    ],
+    ['no answer', () => Promise.resolve(failed(new Error('offline')))],
   ])('after %s: the sending state ends, the failure shows and the text stays', async (_label, create) => {
     const s = services({ create: vi.fn(create) });
     const page = new CreateConversationController(s, args());

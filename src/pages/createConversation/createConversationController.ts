@@ -1,11 +1,12 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import type { Envelope } from '../../common/envelope';
-import { requestEnvelope, TIMEOUT_25_S, upload, type UploadOptions } from '../../common/request';
+import type { Backend } from '../../common/api/backend';
+import { createConversation } from '../../common/api/conversations/createConversation';
+import { findConversation } from '../../common/api/conversations/findConversation';
+import type { ApiResult } from '../../common/api/result';
+import type { UploadOptions } from '../../common/request';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
-import { unauthenticatedLogout } from '../../common/session';
-import { config } from '../../main/config';
-import { conversationFromJson, type ConversationRecord } from '../../models/ConversationRecord';
-import type { HttpResponse } from '../../platform/http';
+import { startSignOut } from '../../common/session';
+import type { ConversationRecord } from '../../models/ConversationRecord';
 import { argInt, argText, listingIdText, type ProductPageArgs } from '../productView/ProductPageArgs';
 
 // The first message to the seller of a listing. A conversation the user already has about the
@@ -27,24 +28,23 @@ export interface CreateConversationState {
 export interface CreateConversationServices {
   getUserId(): Promise<number | undefined>;
   /** The user's conversation about the listing, if any. */
-  findConversation(listingId: string): Promise<Envelope>;
-  create(fields: UploadOptions['fields']): Promise<HttpResponse>;
-  signOutIfUnauthenticated(answer: Envelope): void;
+  findConversation(listingId: string): Promise<ApiResult<ConversationRecord | null>>;
+  create(fields: UploadOptions['fields']): Promise<ApiResult<void>>;
+  signOut(): void;
   /** Puts the thread in this page's place. */
   openThread(record: ConversationRecord): void;
   close(): void;
 }
 
 export function platformCreateConversationServices(
+  backend: Backend,
   nav: Pick<CreateConversationServices, 'openThread' | 'close'>,
 ): CreateConversationServices {
-  const createUrl = config('CREATE_CONVERSATIONS_API');
-  const listUrl = config('GET_CONVERSATIONS_API');
   return {
     getUserId: () => SharedPreferencesProvider.getUserId(),
-    findConversation: (id) => requestEnvelope('GET', `${listUrl}/${id}`, { timeoutMs: TIMEOUT_25_S }),
-    create: (fields) => upload(createUrl, { fields }),
-    signOutIfUnauthenticated: (answer) => void unauthenticatedLogout(answer),
+    findConversation: (id) => findConversation(backend, id),
+    create: (fields) => createConversation(backend, fields),
+    signOut: startSignOut,
     ...nav,
   };
 }
@@ -70,34 +70,12 @@ export class CreateConversationController extends ScreenController<CreateConvers
       this.setState({ loading: false });
       return;
     }
-    let answer: Envelope;
-    try {
-      const got = await this.guard(this.services.findConversation(listingId));
-      if (got === CLOSED) return;
-      answer = got;
-    } catch {
-      this.setState({ loading: false });
-      return;
-    }
-    if (answer.httpStatus !== 200) {
-      this.services.signOutIfUnauthenticated(answer);
-      // A refusal lets the user write rather than leaving the spinner for good.
-      this.setState({ loading: false });
-      return;
-    }
-    const found = answer.status === '1' ? this.firstConversation(answer) : null;
+    const found = await this.guard(this.services.findConversation(listingId));
+    if (found === CLOSED) return;
+    if (found.kind === 'unauthenticated') this.services.signOut();
+    // A refusal or no answer lets the user write rather than leaving the spinner for good.
     this.setState({ loading: false });
-    if (found !== null) this.services.openThread(found);
-  }
-
-  private firstConversation(answer: Envelope): ConversationRecord | null {
-    const list = answer.data?.['conversation'];
-    if (!Array.isArray(list) || list.length === 0) return null;
-    try {
-      return conversationFromJson(list[0]);
-    } catch {
-      return null;
-    }
+    if (found.kind === 'ok' && found.value !== null) this.services.openThread(found.value);
   }
 
   setDraft(draft: string): void {
@@ -127,15 +105,10 @@ export class CreateConversationController extends ScreenController<CreateConvers
       ['deleted_by_Seller', '0'],
       ['product_image', argText(a, 'productImage')],
     ];
-    let sent = false;
-    try {
-      const response = await this.guard(this.services.create(fields));
-      if (response === CLOSED) return;
-      sent = response.status >= 200 && response.status <= 299;
-    } catch (error) {
-      console.warn('The first message was not sent', error);
-    }
-    if (!sent) {
+    const sent = await this.guard(this.services.create(fields));
+    if (sent === CLOSED) return;
+    if (sent.kind === 'failed') console.warn('The first message was not sent', sent.error);
+    if (sent.kind !== 'ok') {
       this.setState({ sending: false, sendFailed: true });
       return;
     }

@@ -62,7 +62,7 @@ function services(
         records: [new BlockedAccount(1, ME, 6, null, null, null)],
         status: 200,
       }),
-    isOffline: () => Promise.resolve(false),
+    isOnline: () => Promise.resolve(true),
     page: (url, readFollowing) => getListingsPage(backend, url, { auth: true, readFollowing }),
     local: localListings(table, setRefillTime, () => 1_700_000_000_000),
     // No shuffle: each draw keeps the element in place.
@@ -144,7 +144,7 @@ describe("the followed sellers' tab", () => {
   });
 
   it('offline: the offline view and no request', async () => {
-    const { s, get } = services([], { isOffline: () => Promise.resolve(true) });
+    const { s, get } = services([], { isOnline: () => Promise.resolve(false) });
     const tab = new FollowingController(s, API);
     tab.attach();
     await settle();

@@ -9,7 +9,7 @@ import {
   type BlockedAccountsResult,
   type BlockFilterVariant,
 } from '../../common/blocks';
-import { isOffline } from '../../common/checkInternet';
+import { isOnline } from '../../common/checkInternet';
 import { appLocalListings, type LocalListings } from '../../common/listingFeed/localListings';
 import { takeListings } from '../../common/listingFeed/pageIntake';
 import { nextPageStep, sameOrigin, withQuery } from '../../common/listingFeed/paging';
@@ -43,7 +43,7 @@ export interface FollowingServices {
   getUserToken(): Promise<string | undefined>;
   getUserId(): Promise<number | undefined>;
   getBlockedAccounts(): Promise<BlockedAccountsResult>;
-  isOffline(): Promise<boolean>;
+  isOnline(): Promise<boolean>;
   /** One page of the list; `readFollowing` also reads the user's follow entries. */
   page(url: string, readFollowing: boolean): Promise<ApiResult<ProductsPage>>;
   /** The feed's local table, which this tab refills too. */
@@ -78,7 +78,7 @@ export function platformFollowingServices(
     getUserToken: () => SharedPreferencesProvider.getUserToken(),
     getUserId: () => SharedPreferencesProvider.getUserId(),
     getBlockedAccounts: () => getBlockedAccounts(FOLLOWING_BLOCKS),
-    isOffline,
+    isOnline,
     page: (url, readFollowing) => getListingsPage(backend, url, { auth: true, readFollowing }),
     local: appLocalListings(),
     random: Math.random,
@@ -122,7 +122,7 @@ export class FollowingController extends ScreenController<FollowingState> {
       if (answer.records !== null) this.blocks = answer.records;
     });
     this.setState({ progress: true });
-    if (await this.services.isOffline()) {
+    if (!(await this.services.isOnline())) {
       this.setState({ offline: true, firstLoad: false, empty: true });
       return;
     }
@@ -221,7 +221,7 @@ export class FollowingController extends ScreenController<FollowingState> {
   }
 
   private async nextPage(): Promise<void> {
-    if (await this.services.isOffline()) {
+    if (!(await this.services.isOnline())) {
       this.setState({ offline: true, firstLoad: false, empty: true });
       return;
     }

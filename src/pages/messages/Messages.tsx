@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { useEffect, useRef } from 'react';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { AccountMenu } from '../../common/blocking/AccountMenu';
@@ -24,7 +25,7 @@ export default function Messages({ args }: { readonly args: ConversationPageArgs
   const [state, controller] = useController(
     () =>
       new MessagesController(
-        platformMessagesServices({
+        platformMessagesServices(appBackend, {
           openProduct: (id) => {
             const opened = idOnlyPageArgs(id);
             void nav.push(<ProductView args={opened.args} photoNames={opened.photos} />);

@@ -1,8 +1,13 @@
+import { failed, ok, UNAUTHENTICATED_RESULT, type ApiResult } from '../../common/api/result';
 import type { BlockFlowUi } from '../../common/blocking/blockAccount';
-import type { ConversationPageArgs } from '../../models/ConversationRecord';
-import type { HttpResponse } from '../../platform/http';
-import { answer, envelopeOf, okList, settle } from '../../test/answers';
+import { messagesFromJson, type ConversationPageArgs } from '../../models/ConversationRecord';
+import { DecodeError } from '../../models/decode';
+import { settle } from '../../test/answers';
 import { MessagesController, RELOAD_EVERY_MS, type MessagesServices } from './messagesController';
+
+const okList = (list: unknown) => ok(messagesFromJson(list));
+const REFUSED = { kind: 'refused', httpStatus: 500, message: 'Server Error', errors: {} } as const;
+const SENT = ok(undefined);
 
 const BUYER = 3;
 const SELLER = 2;
@@ -32,14 +37,14 @@ function services(userId: number, overrides: Partial<MessagesServices> = {}) {
   const s: MessagesServices = {
     getUserId: () => Promise.resolve(userId),
     getMessages: vi.fn(() => Promise.resolve(okList(loaded))),
-    resetUnread: vi.fn(() => Promise.resolve(undefined)),
-    sendMessage: vi.fn(() => Promise.resolve<HttpResponse>(answer(200, { data: { status: '1' } }))),
+    resetUnread: vi.fn(() => Promise.resolve(ok(undefined))),
+    sendMessage: vi.fn(() => Promise.resolve<ApiResult<void>>(SENT)),
     onForegroundPush: (handler) => {
       push = handler;
       return unsubscribe;
     },
-    signOutIfUnauthenticated: vi.fn(),
-    block: vi.fn(() => Promise.resolve('blocked' as const)),
+    signOut: vi.fn(),
+    block: vi.fn(() => Promise.resolve(ok(undefined))),
     blockUi: {} as BlockFlowUi,
     now: () => new Date(2025, 5, 3, 9, 30, 0),
     openProduct: vi.fn(),
@@ -191,8 +196,9 @@ describe('the message thread', () => {
 
   it.each([
     ['a list', () => Promise.resolve(okList(loaded)), true],
-    ['a refusal', () => Promise.resolve(envelopeOf(500, { message: 'Server Error' })), true],
-    ['no answer', () => Promise.reject(new Error('timeout')), false],
+    ['a refusal', () => Promise.resolve(REFUSED), true],
+    ['an answer that does not decode', () => Promise.resolve(failed(new DecodeError('bad', 'data'))), true],
+    ['no answer', () => Promise.resolve(failed(new Error('timeout'))), false],
   ])('knows who is who after a load that answers with %s', async (_label, getMessages, known) => {
     const { s } = services(BUYER, { getMessages });
     const thread = new MessagesController(s, args());
@@ -214,7 +220,7 @@ describe('the message thread', () => {
   });
 
   it('marks a message that failed to send, keeps it over reloads and sends it again', async () => {
-    const sends = [answer(500, {}), answer(200, {})];
+    const sends: Array<ApiResult<void>> = [REFUSED, SENT];
     const { s } = services(BUYER, { sendMessage: vi.fn(() => Promise.resolve(sends.shift()!)) });
     const thread = new MessagesController(s, args());
     thread.attach();
@@ -250,7 +256,7 @@ describe('the message thread', () => {
     let list = before;
     const { s } = services(BUYER, {
       getMessages: vi.fn(() => Promise.resolve(okList(list))),
-      sendMessage: vi.fn(() => new Promise<HttpResponse>(() => undefined)),
+      sendMessage: vi.fn(() => new Promise<ApiResult<void>>(() => undefined)),
     });
     const thread = new MessagesController(s, args());
     thread.attach();
@@ -267,12 +273,11 @@ describe('the message thread', () => {
   });
 
   it('signs out on "Unauthenticated." and keeps the messages', async () => {
-    const refused = envelopeOf(401, { message: 'Unauthenticated.' });
-    const { s } = services(BUYER, { getMessages: () => Promise.resolve(refused) });
+    const { s } = services(BUYER, { getMessages: () => Promise.resolve(UNAUTHENTICATED_RESULT) });
     const thread = new MessagesController(s, args());
     thread.attach();
     await settle();
-    expect(s.signOutIfUnauthenticated).toHaveBeenCalledWith(refused);
+    expect(s.signOut).toHaveBeenCalledTimes(1);
     expect(thread.getState().messages).toEqual(args().messages);
   });
 

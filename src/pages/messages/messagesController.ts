@@ -1,23 +1,20 @@
-import { z } from 'zod';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import type { Backend } from '../../common/api/backend';
+import { createMessage } from '../../common/api/messages/createMessage';
+import { listMessages } from '../../common/api/messages/listMessages';
+import type { ApiResult } from '../../common/api/result';
+import { updateUser } from '../../common/api/users/updateUser';
 import {
-  blockAccount,
+  platformBlockServices,
   runBlockFlow,
   type BlockFlowUi,
   type BlockServices,
 } from '../../common/blocking/blockAccount';
-import type { Envelope } from '../../common/envelope';
-import { request, requestEnvelope, TIMEOUT_45_S, upload, type UploadOptions } from '../../common/request';
+import type { UploadOptions } from '../../common/request';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
-import { unauthenticatedLogout } from '../../common/session';
-import { config } from '../../main/config';
-import {
-  messagesFromJson,
-  type ConversationPageArgs,
-  type MessageRecord,
-} from '../../models/ConversationRecord';
-import { decodeWith, lazySchema } from '../../models/decode';
-import type { HttpResponse } from '../../platform/http';
+import { startSignOut } from '../../common/session';
+import { DecodeError } from '../../models/decode';
+import type { ConversationPageArgs, MessageRecord } from '../../models/ConversationRecord';
 import { push, type Unsubscribe } from '../../platform/push';
 
 // One conversation's thread: reloaded every 10 seconds while shown and on each push message
@@ -67,45 +64,45 @@ export interface MessagesNavigation {
 
 export interface MessagesServices extends BlockServices, MessagesNavigation {
   getUserId(): Promise<number | undefined>;
-  getMessages(conversationId: number | null): Promise<Envelope>;
+  getMessages(conversationId: number | null): Promise<ApiResult<MessageRecord[]>>;
   /** The unread reset; its answer only redraws. */
-  resetUnread(userId: number, body: Record<string, number> | undefined): Promise<unknown>;
-  sendMessage(fields: UploadOptions['fields']): Promise<HttpResponse>;
+  resetUnread(userId: number, body: Record<string, number> | undefined): Promise<ApiResult<void>>;
+  sendMessage(fields: UploadOptions['fields']): Promise<ApiResult<void>>;
   onForegroundPush(handler: () => void): Unsubscribe;
-  signOutIfUnauthenticated(answer: Envelope): void;
+  signOut(): void;
   blockUi: BlockFlowUi;
   /** The device's current local time. */
   now(): Date;
 }
 
 export function platformMessagesServices(
+  backend: Backend,
   nav: MessagesNavigation & { blockUi: BlockFlowUi },
 ): MessagesServices {
-  const messagesUrl = config('GET_MESSAGES_API');
-  const createUrl = config('CREATE_MESSAGES_API');
-  const userUpdateUrl = config('USER_UPDATE_API');
+  // The page needs these; a build without them fails when the page opens.
   for (const key of [
+    'GET_MESSAGES_API',
+    'CREATE_MESSAGES_API',
+    'USER_UPDATE_API',
     'BLOCK_ACCOUNT_API',
     'WEBSITE_IMAGES_URL',
     'IMAGE_QUALITY',
     'IMAGE_URL',
     'AVATARS_URL',
   ] as const)
-    config(key);
+    backend.config(key);
   return {
     getUserId: () => SharedPreferencesProvider.getUserId(),
-    getMessages: (id) => requestEnvelope('GET', `${messagesUrl}/${id}`, { timeoutMs: TIMEOUT_45_S }),
-    resetUnread: (userId, body) => request('POST', `${userUpdateUrl}${userId}?_method=PUT`, { body }),
-    sendMessage: (fields) => upload(createUrl, { fields }),
+    getMessages: (id) => listMessages(backend, id),
+    resetUnread: (userId, body) => updateUser(backend, userId, { body }),
+    sendMessage: (fields) => createMessage(backend, fields),
     onForegroundPush: (handler) => push.onMessage(() => handler()),
-    signOutIfUnauthenticated: (answer) => void unauthenticatedLogout(answer),
-    block: blockAccount,
+    signOut: startSignOut,
+    ...platformBlockServices(backend),
     now: () => new Date(),
     ...nav,
   };
 }
-
-const listAnswer = lazySchema(() => z.object({ data: z.object({ result: z.array(z.unknown()) }) }));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -183,25 +180,15 @@ export class MessagesController extends ScreenController<MessagesState> {
 
   async getConversationMessages(): Promise<void> {
     const userId = await this.readUserId();
-    let answer: Envelope;
-    try {
-      const got = await this.guard(this.services.getMessages(this.args.id));
-      if (got === CLOSED) return;
-      answer = got;
-    } catch {
-      // The next tick tries again; what is shown stays.
-      return;
+    const loaded = await this.guard(this.services.getMessages(this.args.id));
+    if (loaded === CLOSED) return;
+    if (loaded.kind === 'failed') {
+      // No answer: the next tick tries again; what is shown stays.
+      if (!(loaded.error instanceof DecodeError)) return;
+      console.warn('The messages could not be read', loaded.error);
     }
-    if (answer.httpStatus === 200) {
-      try {
-        const loaded = messagesFromJson(decodeWith(listAnswer, answer.json).data.result);
-        if (loaded.length > 0) this.replaceMessages(loaded);
-      } catch (error) {
-        console.warn('The messages could not be read', error);
-      }
-    } else {
-      this.services.signOutIfUnauthenticated(answer);
-    }
+    if (loaded.kind === 'ok' && loaded.value.length > 0) this.replaceMessages(loaded.value);
+    if (loaded.kind === 'unauthenticated') this.services.signOut();
     this.setState({ userId, roles: rolesFor(this.args, userId) });
   }
 
@@ -237,11 +224,8 @@ export class MessagesController extends ScreenController<MessagesState> {
       body = { user_id: userId, un_read_user: 0, conversation_id: id };
     else if (this.args.seller_id === userId && id !== null)
       body = { seller_id: userId, un_read_seller: 0, conversation_id: id };
-    try {
-      await this.services.resetUnread(userId, body);
-    } catch {
-      // Silent: the counts stay as they were on the backend.
-    }
+    // Whatever the answer: a refused reset leaves the counts as they were on the backend.
+    await this.services.resetUnread(userId, body);
     this.setState({});
   }
 
@@ -307,15 +291,10 @@ export class MessagesController extends ScreenController<MessagesState> {
       ['un_read_user', String(roles.unReadUser)],
       ['un_read_seller', String(roles.unReadSeller)],
     ];
-    let sent = false;
-    try {
-      const response = await this.guard(this.services.sendMessage(fields));
-      if (response === CLOSED) return;
-      sent = response.status >= 200 && response.status <= 299;
-    } catch (error) {
-      console.warn('The message was not sent', error);
-    }
-    this.markSend(key, sent ? 'sent' : 'failed');
+    const sent = await this.guard(this.services.sendMessage(fields));
+    if (sent === CLOSED) return;
+    if (sent.kind === 'failed') console.warn('The message was not sent', sent.error);
+    this.markSend(key, sent.kind === 'ok' ? 'sent' : 'failed');
   }
 
   /** The other party shown in the header: the buyer for the seller, else the seller. */
@@ -354,6 +333,8 @@ export class MessagesController extends ScreenController<MessagesState> {
   async blockAccount(): Promise<void> {
     const receiverId = this.getState().roles?.receiverId ?? null;
     if (receiverId === null) return;
-    await runBlockFlow(receiverId, 'thread', this.services.blockUi, this.services, () => this.isOpen);
+    await runBlockFlow(receiverId, 'thread', this.services.blockUi, this.services, (work) =>
+      this.guard(work),
+    );
   }
 }

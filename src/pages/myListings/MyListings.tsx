@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import type { DemoLocalizations } from '../../classes/DemoLocalizations';
@@ -31,7 +32,7 @@ export default function MyListings() {
   const [state, controller] = useController(
     () =>
       new MyListingsController(
-        platformMyListingsServices({
+        platformMyListingsServices(appBackend, {
           openListingView: (args, photos) => void nav.push(<MyListingView args={args} photos={photos} />),
           openEditor: (args, photos) => nav.push(<EditProduct args={args} photos={photos} />),
           openCreateProduct: () => nav.push(<CreateProduct />),

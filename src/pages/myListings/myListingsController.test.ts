@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setConfigForTests } from '../../main/config';
+import { failed, ok, type ApiResult } from '../../common/api/result';
 import { Product } from '../../models/Product';
-import type { LoadAnswer } from './myListingsApi';
+import { fakeBackend } from '../../test/fakeBackend';
 import { MY_LISTINGS_KEYS, MyListingsController, type MyListingsServices } from './myListingsController';
 
-setConfigForTests(MY_LISTINGS_KEYS.map((k) => `${k}=x`).join('\n'));
+type LoadAnswer = ApiResult<Product[]>;
+const config = fakeBackend(Object.fromEntries(MY_LISTINGS_KEYS.map((k) => [k, 'x']))).config;
+const listed = (...products: Product[]): LoadAnswer => ok(products);
+const EMPTY = listed();
 
 const listing = (id: number, is_active: number | null) =>
   Product.fromJson({ id, seller_id: 1, title: `Listing ${id}`, is_active, zip: 2108, image1: `p${id}.png` });
@@ -18,24 +21,21 @@ function setup(answers: LoadAnswer[], opts: { offline?: boolean; accept?: boolea
   const statuses: Array<[number, number]> = [];
   let popEditor: () => void = () => undefined;
   const services: MyListingsServices = {
-    api: {
-      getProductsList: () => {
-        loads.push(loads.length);
-        return Promise.resolve(answers.shift() ?? { kind: 'empty' });
-      },
-      setListingStatus: (id, code) => {
-        statuses.push([id, code]);
-        return Promise.resolve(opts.accept ?? true);
-      },
+    config,
+    getProductsList: () => {
+      loads.push(loads.length);
+      return Promise.resolve(answers.shift() ?? EMPTY);
+    },
+    setListingStatus: (id, code) => {
+      statuses.push([id, code]);
+      return Promise.resolve(
+        (opts.accept ?? true)
+          ? ok(undefined)
+          : { kind: 'refused', httpStatus: 422, message: null, errors: {} },
+      );
     },
     getUserId: () => Promise.resolve(1),
-    checkInternet: async (page) => {
-      if (opts.offline) page.setOffline(true);
-      else {
-        page.setOffline(false);
-        page.load();
-      }
-    },
+    isOnline: () => Promise.resolve(!opts.offline),
     openListingView: vi.fn(),
     openEditor: () => new Promise<void>((resolve) => (popEditor = resolve)),
     openCreateProduct: () => Promise.resolve(),
@@ -49,10 +49,7 @@ function setup(answers: LoadAnswer[], opts: { offline?: boolean; accept?: boolea
 describe('the own listings tab', () => {
   it('splits the answer by status: sold to Inactive, archived nowhere, every other code to Active', async () => {
     const { controller } = setup([
-      {
-        kind: 'listed',
-        products: [listing(1, 0), listing(2, 9), listing(3, 10), listing(4, 11), listing(5, null)],
-      },
+      listed(listing(1, 0), listing(2, 9), listing(3, 10), listing(4, 11), listing(5, null)),
     ]);
     await settle();
     const s = controller.getState();
@@ -62,9 +59,10 @@ describe('the own listings tab', () => {
   });
 
   it.each([
-    ['a failed load', { kind: 'failed' }, { loading: false, offline: true }],
-    ['an empty answer', { kind: 'empty' }, { loading: false, nothingListed: true, offline: false }],
-    ['another refusal', { kind: 'refused' }, { loading: true }],
+    ['a failed load', failed(new Error('timeout')), { loading: false, offline: true }],
+    ['an empty answer', EMPTY, { loading: false, nothingListed: true, offline: false }],
+    ['another refusal', { kind: 'refused', httpStatus: 403, message: null, errors: {} }, { loading: true }],
+    ['a refused token', { kind: 'unauthenticated' }, { loading: true }],
   ] as const)('%s', async (_, answer, expected) => {
     const { controller } = setup([answer]);
     await settle();
@@ -73,7 +71,7 @@ describe('the own listings tab', () => {
 
   it('shows the offline view without a network, and the Active refresh loads again', async () => {
     let offline = true;
-    const page = setup([{ kind: 'listed', products: [listing(1, 1)] }], {
+    const page = setup([listed(listing(1, 1))], {
       get offline() {
         return offline;
       },
@@ -93,16 +91,13 @@ describe('the own listings tab', () => {
   });
 
   it('marks as sold and reloads; a refused change keeps the lists', async () => {
-    const page = setup([
-      { kind: 'listed', products: [listing(1, 1)] },
-      { kind: 'listed', products: [listing(1, 9)] },
-    ]);
+    const page = setup([listed(listing(1, 1)), listed(listing(1, 9))]);
     await settle();
     await page.controller.markAsSold(1);
     expect(page.statuses).toEqual([[1, 9]]);
     expect(page.controller.getState().inactive.map((p) => p.id)).toEqual([1]);
 
-    const refused = setup([{ kind: 'listed', products: [listing(1, 9)] }], { accept: false });
+    const refused = setup([listed(listing(1, 9))], { accept: false });
     await settle();
     await refused.controller.markAsArchive(1);
     expect(refused.statuses).toEqual([[1, 10]]);
@@ -111,7 +106,7 @@ describe('the own listings tab', () => {
   });
 
   it('hands the editor its keys in order and loads again when it closes, saved or not', async () => {
-    const page = setup([{ kind: 'listed', products: [listing(7, 1)] }, { kind: 'empty' }]);
+    const page = setup([listed(listing(7, 1)), EMPTY]);
     await settle();
     let handed: Record<string, unknown> = {};
     (page.services as { openEditor: MyListingsServices['openEditor'] }).openEditor = (args, photos) => {
@@ -142,7 +137,7 @@ describe('the own listings tab', () => {
   });
 
   it('hands the owner’s view the listing keys without the follow keys', async () => {
-    const page = setup([{ kind: 'listed', products: [listing(7, 0)] }]);
+    const page = setup([listed(listing(7, 0))]);
     await settle();
     page.controller.openListing(page.controller.getState().active[0]!);
     const [args, photos] = vi.mocked(page.services.openListingView).mock.calls[0]!;
@@ -154,13 +149,13 @@ describe('the own listings tab', () => {
   it('shows only the latest of two overlapping loads', async () => {
     let release: (a: LoadAnswer) => void = () => undefined;
     const page = setup([]);
-    page.services.api.getProductsList = vi
+    (page.services as { getProductsList: MyListingsServices['getProductsList'] }).getProductsList = vi
       .fn()
       .mockImplementationOnce(() => new Promise<LoadAnswer>((r) => (release = r)))
-      .mockResolvedValue({ kind: 'listed', products: [listing(2, 1)] });
+      .mockResolvedValue(listed(listing(2, 1)));
     await settle();
     await page.controller.markAsSold(1);
-    release({ kind: 'listed', products: [listing(1, 1), listing(2, 1)] });
+    release(listed(listing(1, 1), listing(2, 1)));
     await settle();
     expect(page.controller.getState().active.map((p) => p.id)).toEqual([2]);
   });

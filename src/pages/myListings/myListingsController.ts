@@ -1,7 +1,12 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { checkInternet } from '../../common/checkInternet';
+import type { Backend, ConfigReader } from '../../common/api/backend';
+import { listOwnListings } from '../../common/api/listings/listOwnListings';
+import { setListingStatus } from '../../common/api/listings/setListingStatus';
+import type { ApiResult } from '../../common/api/result';
+import { isOnline } from '../../common/checkInternet';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
-import { config, type ConfigKey } from '../../main/config';
+import { signOutWhenUnauthenticated } from '../../common/session';
+import type { ConfigKey } from '../../main/config';
 import type { Product } from '../../models/Product';
 import { buildEditProductPageArgs } from '../editProduct/EditProductPageArgs';
 import {
@@ -13,7 +18,6 @@ import {
   type ProductPageArgs,
 } from '../productView/ProductPageArgs';
 import { listingStatus, SOLD, ARCHIVED } from './listingStatus';
-import { myListingsApi, type MyListingsApi } from './myListingsApi';
 
 // The own listings tab: the load split by review state over two inner tabs, the owner's view,
 // the editor, marking as sold and archiving. Every visit, return from the editor and accepted
@@ -28,9 +32,12 @@ export interface MyListingsState {
 }
 
 export interface MyListingsServices {
-  readonly api: MyListingsApi;
+  readonly config: ConfigReader;
+  /** The user's listings, every status. */
+  readonly getProductsList: (userId: number | null) => Promise<ApiResult<Product[]>>;
+  readonly setListingStatus: (id: number, code: typeof SOLD | typeof ARCHIVED) => Promise<ApiResult<void>>;
   readonly getUserId: () => Promise<number | undefined>;
-  readonly checkInternet: typeof checkInternet;
+  readonly isOnline: () => Promise<boolean>;
   /** Pushed pages; each resolves when the page is popped. */
   readonly openListingView: (args: ProductPageArgs, photos: PhotoNames) => void;
   readonly openEditor: (args: ProductPageArgs, photos: PhotoNames) => Promise<unknown>;
@@ -40,9 +47,18 @@ export interface MyListingsServices {
 }
 
 export function platformMyListingsServices(
+  backend: Backend,
   nav: Pick<MyListingsServices, 'openListingView' | 'openEditor' | 'openCreateProduct' | 'restart'>,
 ): MyListingsServices {
-  return { api: myListingsApi, getUserId: SharedPreferencesProvider.getUserId, checkInternet, ...nav };
+  return {
+    config: backend.config,
+    // A refused token signs out even when the tab has closed meanwhile.
+    getProductsList: (userId) => signOutWhenUnauthenticated(listOwnListings(backend, userId)),
+    setListingStatus: (id, code) => setListingStatus(backend, id, code),
+    getUserId: SharedPreferencesProvider.getUserId,
+    isOnline,
+    ...nav,
+  };
 }
 
 /** The listings of one load, by inner tab, in the answer's order. */
@@ -72,38 +88,37 @@ export class MyListingsController extends ScreenController<MyListingsState> {
   constructor(private readonly services: MyListingsServices) {
     super({ loading: true, nothingListed: true, offline: false, active: [], inactive: [] });
     // A missing key keeps the tab from opening; DELETE_PRODUCT_API is read though no request uses it.
-    for (const key of MY_LISTINGS_KEYS) config(key);
+    for (const key of MY_LISTINGS_KEYS) services.config(key);
   }
 
   protected override start(): void {
     void this.checkInternet();
   }
 
-  private checkInternet(): Promise<void> {
-    return this.services.checkInternet({
-      setOffline: (offline) => {
-        if (offline) this.setState({ loading: false, nothingListed: true, offline: true });
-      },
-      load: () => void this.getProductsList(),
-    });
+  private async checkInternet(): Promise<void> {
+    const online = await this.guard(this.services.isOnline());
+    if (online === CLOSED) return;
+    if (online) void this.getProductsList();
+    else this.setState({ loading: false, nothingListed: true, offline: true });
   }
 
   private async getProductsList(): Promise<void> {
     const turn = ++this.loadTurn;
     const userId = (await this.services.getUserId()) ?? null;
-    const answer = await this.guard(this.services.api.getProductsList(userId));
+    const answer = await this.guard(this.services.getProductsList(userId));
     if (answer === CLOSED || turn !== this.loadTurn) return;
     switch (answer.kind) {
-      case 'listed':
-        this.setState({ ...splitByStatus(answer.products), loading: false, nothingListed: false });
-        return;
-      case 'empty':
-        this.setState({ active: [], inactive: [], loading: false, nothingListed: true });
+      case 'ok':
+        if (answer.value.length === 0) {
+          this.setState({ active: [], inactive: [], loading: false, nothingListed: true });
+        } else {
+          this.setState({ ...splitByStatus(answer.value), loading: false, nothingListed: false });
+        }
         return;
       case 'failed':
         this.setState({ loading: false, offline: true });
         return;
-      case 'signedOut':
+      case 'unauthenticated':
       case 'refused':
         return;
     }
@@ -133,8 +148,7 @@ export class MyListingsController extends ScreenController<MyListingsState> {
 
   async edit(p: Product): Promise<void> {
     buildEditProductPageArgs(this.args, this.photos, p);
-    await this.services.openEditor(this.args, this.photos);
-    if (!this.isOpen) return;
+    if ((await this.guard(this.services.openEditor(this.args, this.photos))) === CLOSED) return;
     // Saved or not, the listings load again.
     this.emptyLists();
     await this.checkInternet();
@@ -153,8 +167,8 @@ export class MyListingsController extends ScreenController<MyListingsState> {
   }
 
   private async changeStatus(id: number, code: typeof SOLD | typeof ARCHIVED): Promise<void> {
-    const accepted = await this.guard(this.services.api.setListingStatus(id, code));
-    if (accepted !== true) return;
+    const accepted = await this.guard(this.services.setListingStatus(id, code));
+    if (accepted === CLOSED || accepted.kind !== 'ok') return;
     this.emptyLists();
     await this.getProductsList();
   }

@@ -4,6 +4,7 @@ import {
   MyListingViewController,
   type MyListingViewServices,
 } from '../myListingView/myListingViewController';
+import { fakeBackend } from '../../test/fakeBackend';
 import { MyListingsController, type MyListingsServices } from './myListingsController';
 
 // The own listings tab and the owner's view read their keys when they are created: a key missing
@@ -31,8 +32,12 @@ const VIEW_KEYS = [
 ];
 
 const configWith = (keys: readonly string[]) => setConfigForTests(keys.map((k) => `${k}=x`).join('\n'));
-const newTab = () => new MyListingsController({} as MyListingsServices);
-const newView = () => new MyListingViewController({} as MyListingViewServices, { id: 1 }, []);
+const newTab = (keys: readonly string[]) =>
+  new MyListingsController({
+    config: fakeBackend(Object.fromEntries(keys.map((k) => [k, 'x']))).config,
+  } as MyListingsServices);
+const newView = (_keys: readonly string[]) =>
+  new MyListingViewController({} as MyListingViewServices, { id: 1 }, []);
 
 afterEach(() => setConfigForTests(null));
 
@@ -42,17 +47,18 @@ describe('the keys a page reads when it is created', () => {
     ["the owner's view", VIEW_KEYS, newView],
   ] as const)('%s opens with all of its keys', (_page, keys, create) => {
     configWith(keys);
-    expect(create).not.toThrow();
+    expect(() => create(keys)).not.toThrow();
   });
 
   it.each([
     ...TAB_KEYS.map((key) => ['the own listings tab', key, TAB_KEYS, newTab] as const),
     ...VIEW_KEYS.map((key) => ["the owner's view", key, VIEW_KEYS, newView] as const),
   ])('%s does not open without %s', (_page, missing, keys, create) => {
-    configWith(keys.filter((k) => k !== missing));
+    const present = keys.filter((k) => k !== missing);
+    configWith(present);
     let failure: unknown;
     try {
-      create();
+      create(present);
     } catch (error) {
       failure = error;
     }

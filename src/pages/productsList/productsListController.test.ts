@@ -176,7 +176,7 @@ function setup(
       getSearchCityPostCode: read('search_city_post_code'),
     },
     local: localListings(table, setRefillTime, () => 1_700_000_000_000),
-    isOffline: () => Promise.resolve(options.offline ?? false),
+    isOnline: () => Promise.resolve(!(options.offline ?? false)),
     location,
     openAppSettings: () => Promise.resolve(),
     getBlockedAccounts: () =>

@@ -4,7 +4,7 @@ import { getListingsPage } from '../../common/api/listings/listingsPage';
 import type { ProductsPage } from '../../common/api/listings/productsPage';
 import type { ApiResult } from '../../common/api/result';
 import { FEED_BLOCKS, getBlockedAccounts, type BlockedAccountsResult } from '../../common/blocks';
-import { isOffline } from '../../common/checkInternet';
+import { isOnline } from '../../common/checkInternet';
 import { appLocalListings, type LocalListings } from '../../common/listingFeed/localListings';
 import { takeListings } from '../../common/listingFeed/pageIntake';
 import { shuffleInPlace } from '../../common/listingFeed/shuffle';
@@ -86,7 +86,7 @@ export interface FeedServices {
   >;
   /** The local listing table, which the followed sellers' tab refills too. */
   local: LocalListings;
-  isOffline(): Promise<boolean>;
+  isOnline(): Promise<boolean>;
   location: LocationService;
   /** The system's settings of the app, where a permission refused for ever can be granted. */
   openAppSettings(): Promise<void>;
@@ -100,7 +100,7 @@ export const platformFeedServices = (backend: Backend): FeedServices => ({
   page: (url, auth, readFollowing) => getListingsPage(backend, url, { auth, readFollowing }),
   prefs: SharedPreferencesProvider,
   local: appLocalListings(),
-  isOffline,
+  isOnline,
   location,
   openAppSettings: () => appSettings.open(),
   getBlockedAccounts: () => getBlockedAccounts(FEED_BLOCKS),
@@ -282,7 +282,7 @@ export class ProductsListController extends ScreenController<FeedState> {
 
   async getProductsBasedOnUser(): Promise<void> {
     this.setState({ pagingPaused: false, isRefreshing: true });
-    const offline = await this.services.isOffline();
+    const offline = !(await this.services.isOnline());
     await this.readSearchCity();
     if (!this.isOpen) return;
     this.setSearchByName();
@@ -295,7 +295,7 @@ export class ProductsListController extends ScreenController<FeedState> {
   }
 
   async getProductsBasedOnUserByIndex(): Promise<void> {
-    const offline = await this.services.isOffline();
+    const offline = !(await this.services.isOnline());
     await this.readSearchCity();
     if (!this.isOpen) return;
     if (offline) {

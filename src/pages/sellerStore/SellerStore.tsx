@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { AccountMenu } from '../../common/blocking/AccountMenu';
 import { blockFlowUi } from '../../common/blocking/blockFlowUi';
@@ -28,7 +29,7 @@ export default function SellerStore({ args }: { readonly args: SellerStorePageAr
   const [state, controller] = useController(
     () =>
       new SellerStoreController(
-        platformSellerStoreServices({
+        platformSellerStoreServices(appBackend, {
           openProduct: (productArgs, photos) =>
             void nav.push(<ProductView args={productArgs} photoNames={photos} />),
           openAvatar: (avatars) => void nav.push(<ProfileViewFullScreen avatars={avatars} />),

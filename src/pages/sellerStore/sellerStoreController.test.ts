@@ -1,5 +1,9 @@
+import { getSellerData } from '../../common/api/users/getSellerData';
+import { ok } from '../../common/api/result';
 import type { BlockFlowUi } from '../../common/blocking/blockAccount';
-import { envelopeOf, settle } from '../../test/answers';
+import type { HttpResponse } from '../../platform/http';
+import { answer, settle } from '../../test/answers';
+import { fakeBackend } from '../../test/fakeBackend';
 import {
   SellerStoreController,
   storeHeaderLines,
@@ -36,16 +40,18 @@ const seller = {
   is_banned: 0,
   products: [listing(1), listing(2)],
 };
+/** The store operation reading one answer. */
+const via = (got: HttpResponse | Error) => getSellerData(fakeBackend({ USER_DATA_API: 'u' }).answer(got), 2);
 const store = (status: string, extra: Record<string, unknown> = {}) =>
-  envelopeOf(200, {
+  answer(200, {
     data: { status, following: [{ id: 9, following_user_id: 2 }], result: [{ ...seller, ...extra }] },
   });
 
 function services(me: number, overrides: Partial<SellerStoreServices> = {}): SellerStoreServices {
   return {
     getUserId: () => Promise.resolve(me),
-    getSellerData: vi.fn(() => Promise.resolve(store('1'))),
-    block: vi.fn(() => Promise.resolve('blocked' as const)),
+    getSellerData: vi.fn(() => via(store('1'))),
+    block: vi.fn(() => Promise.resolve(ok(undefined))),
     blockUi: {} as BlockFlowUi,
     openProduct: vi.fn(),
     openAvatar: vi.fn(),
@@ -91,10 +97,9 @@ describe("the seller's store", () => {
     own.attach();
     await settle();
     expect(own.showsMenu).toBe(false);
-    const refused = new SellerStoreController(
-      services(3, { getSellerData: () => Promise.resolve(store('0')) }),
-      { sellerId: 2 },
-    );
+    const refused = new SellerStoreController(services(3, { getSellerData: () => via(store('0')) }), {
+      sellerId: 2,
+    });
     refused.attach();
     await settle();
     expect(refused.getState()).toMatchObject({ loading: false, listings: [], record: null });
@@ -103,16 +108,16 @@ describe("the seller's store", () => {
   });
 
   it.each([
-    ['another status', () => Promise.resolve(envelopeOf(500, {})), 'retry'],
-    ['no answer', () => Promise.reject(new Error('offline')), 'offline'],
+    ['another status', () => via(answer(500, {})), 'retry'],
+    ['no answer', () => via(new Error('offline')), 'offline'],
     [
       'an answer without "following"',
-      () => Promise.resolve(envelopeOf(200, { data: { status: '1', result: [seller] } })),
+      () => via(answer(200, { data: { status: '1', result: [seller] } })),
       'retry',
     ],
     [
       'a refusal without a record',
-      () => Promise.resolve(envelopeOf(200, { data: { status: '0', following: [], result: [] } })),
+      () => via(answer(200, { data: { status: '0', following: [], result: [] } })),
       'retry',
     ],
   ] as const)(
@@ -124,7 +129,7 @@ describe("the seller's store", () => {
       page.attach();
       await settle();
       expect(page.getState()).toMatchObject({ loading: false, failure, record: null });
-      get.mockResolvedValue(store('1'));
+      get.mockImplementation(() => via(store('1')));
       page.retry();
       expect(page.getState()).toMatchObject({ loading: true, failure: null });
       await settle();
@@ -136,7 +141,7 @@ describe("the seller's store", () => {
   it('reads the rest of the store when one field or one listing is of another type', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const odd = store('1', { phone: 612345678, products: [listing(1), { ...listing(2), id: 'two' }] });
-    const page = new SellerStoreController(services(3, { getSellerData: () => Promise.resolve(odd) }), {
+    const page = new SellerStoreController(services(3, { getSellerData: () => via(odd) }), {
       sellerId: 2,
     });
     page.attach();

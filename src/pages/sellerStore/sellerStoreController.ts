@@ -1,17 +1,15 @@
-import { z } from 'zod';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import type { Backend } from '../../common/api/backend';
+import { unreadable, type ApiResult } from '../../common/api/result';
+import { getSellerData, type SellerData } from '../../common/api/users/getSellerData';
 import {
-  blockAccount,
+  platformBlockServices,
   runBlockFlow,
   type BlockFlowUi,
   type BlockServices,
 } from '../../common/blocking/blockAccount';
-import type { Envelope } from '../../common/envelope';
-import { requestEnvelope, TIMEOUT_45_S } from '../../common/request';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
-import { config } from '../../main/config';
-import { decodeWith, int, lazySchema, text } from '../../models/decode';
-import { Product } from '../../models/Product';
+import type { Product } from '../../models/Product';
 import {
   buildProductPageArgs,
   type FollowEntry,
@@ -58,53 +56,30 @@ export interface SellerStoreNavigation {
 
 export interface SellerStoreServices extends BlockServices, SellerStoreNavigation {
   getUserId(): Promise<number | undefined>;
-  getSellerData(sellerId: number | null): Promise<Envelope>;
+  getSellerData(sellerId: number | null): Promise<ApiResult<SellerData>>;
   blockUi: BlockFlowUi;
 }
 
 export function platformSellerStoreServices(
+  backend: Backend,
   nav: SellerStoreNavigation & { blockUi: BlockFlowUi },
 ): SellerStoreServices {
-  const url = config('USER_DATA_API');
-  for (const key of ['BLOCK_ACCOUNT_API', 'IMAGE_QUALITY', 'AVATARS_URL', 'IMAGE_URL'] as const) config(key);
+  // The page needs these; a build without them fails when the page opens.
+  for (const key of [
+    'USER_DATA_API',
+    'BLOCK_ACCOUNT_API',
+    'IMAGE_QUALITY',
+    'AVATARS_URL',
+    'IMAGE_URL',
+  ] as const)
+    backend.config(key);
   return {
     getUserId: () => SharedPreferencesProvider.getUserId(),
-    getSellerData: (id) => requestEnvelope('GET', `${url}/${id}`, { timeoutMs: TIMEOUT_45_S }),
-    block: blockAccount,
+    getSellerData: (id) => getSellerData(backend, id),
+    ...platformBlockServices(backend),
     ...nav,
   };
 }
-
-const answerShape = lazySchema(() =>
-  z.object({
-    data: z.object({
-      status: z.string(),
-      following: z.array(z.object({ id: int(), following_user_id: int() })),
-      result: z.array(z.unknown()).optional(),
-    }),
-  }),
-);
-
-// One field of another type is read as absent: it must not hide the rest of the store.
-const lenientText = () => text().catch(null);
-const recordShape = lazySchema(() =>
-  z.object({
-    id: int().catch(null),
-    name: lenientText(),
-    lname: lenientText(),
-    email: lenientText(),
-    avatar: lenientText(),
-    phone: lenientText(),
-    state_name: lenientText(),
-    city_name: lenientText(),
-    created_at: lenientText(),
-    products: z
-      .array(z.unknown())
-      .nullish()
-      .catch(null)
-      .transform((p) => p ?? []),
-  }),
-);
 
 /** The header's lines as the page shows them. */
 export function storeHeaderLines(
@@ -149,68 +124,35 @@ export class SellerStoreController extends ScreenController<SellerStoreState> {
     const userId = (await this.services.getUserId()) ?? null;
     const sellerId = this.args['sellerId'];
     this.setState({ userId });
-    let answer: Envelope;
-    try {
-      const got = await this.guard(
-        this.services.getSellerData(typeof sellerId === 'number' ? sellerId : null),
-      );
-      if (got === CLOSED) return;
-      answer = got;
-    } catch (error) {
-      console.warn('The store could not be read', error);
-      this.setState({ loading: false, failure: 'offline' });
+    const got = await this.guard(this.services.getSellerData(typeof sellerId === 'number' ? sellerId : null));
+    if (got === CLOSED) return;
+    if (got.kind === 'failed') {
+      console.warn('The store could not be read', got.error);
+      this.setState({ loading: false, failure: unreadable(got) ? 'retry' : 'offline' });
       return;
     }
-    if (answer.httpStatus !== 200) {
+    if (got.kind !== 'ok') {
       this.setState({ loading: false, failure: 'retry' });
       return;
     }
-    try {
-      const { data } = decodeWith(answerShape, answer.json);
-      this.following = data.following;
-      const first = data.result?.[0];
-      if (first === undefined) {
-        this.setState({ loading: false, failure: 'retry' });
-        return;
-      }
-      const record = decodeWith(recordShape, first);
-      const header: StoreHeader = {
-        avatar: record.avatar,
-        name: record.name,
-        stateName: record.state_name,
-        cityName: record.city_name,
-        createdAt: record.created_at,
-      };
-      if (data.status !== '1') {
-        this.setState({ loading: false, header });
-        return;
-      }
-      const listings: Product[] = [];
-      for (const json of record.products) {
-        let product: Product;
-        try {
-          product = Product.fromJson(json);
-        } catch (error) {
-          console.warn('A listing of the store could not be read', error);
-          continue;
-        }
-        // The seller keys carry the store's record, whatever the listing object held.
-        listings.push(
-          new Product({
-            ...product,
-            sellerName: record.name,
-            sellerLname: record.lname,
-            sellerEmail: record.email,
-            sellerAvatar: record.avatar,
-            sellerPhone: record.phone,
-          }),
-        );
-      }
-      this.setState({ loading: false, record: first as Record<string, unknown>, header, listings });
-    } catch (error) {
-      console.warn('The store could not be read', error);
+    const { following, whole, record, listed, listings } = got.value;
+    this.following = [...following];
+    if (whole === null || record === null) {
       this.setState({ loading: false, failure: 'retry' });
+      return;
     }
+    const header: StoreHeader = {
+      avatar: record.avatar,
+      name: record.name,
+      stateName: record.state_name,
+      cityName: record.city_name,
+      createdAt: record.created_at,
+    };
+    if (!listed) {
+      this.setState({ loading: false, header });
+      return;
+    }
+    this.setState({ loading: false, record: whole, header, listings });
   }
 
   /** The menu: on another user's store, once the record is in place. */
@@ -239,6 +181,6 @@ export class SellerStoreController extends ScreenController<SellerStoreState> {
   async blockAccount(): Promise<void> {
     const id = this.getState().record?.['id'];
     if (typeof id !== 'number') return;
-    await runBlockFlow(id, 'store', this.services.blockUi, this.services, () => this.isOpen);
+    await runBlockFlow(id, 'store', this.services.blockUi, this.services, (work) => this.guard(work));
   }
 }
