@@ -77,7 +77,7 @@ export function platformFollowingServices(
     firstPageUrl,
     getUserToken: () => SharedPreferencesProvider.getUserToken(),
     getUserId: () => SharedPreferencesProvider.getUserId(),
-    getBlockedAccounts: () => getBlockedAccounts(FOLLOWING_BLOCKS),
+    getBlockedAccounts: () => getBlockedAccounts(backend, FOLLOWING_BLOCKS),
     isOnline,
     page: (url, readFollowing) => getListingsPage(backend, url, { auth: true, readFollowing }),
     local: appLocalListings(),

@@ -103,7 +103,7 @@ export const platformFeedServices = (backend: Backend): FeedServices => ({
   isOnline,
   location,
   openAppSettings: () => appSettings.open(),
-  getBlockedAccounts: () => getBlockedAccounts(FEED_BLOCKS),
+  getBlockedAccounts: () => getBlockedAccounts(backend, FEED_BLOCKS),
   random,
 });
 

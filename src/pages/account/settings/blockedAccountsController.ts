@@ -1,3 +1,4 @@
+import { appBackend } from '../../../common/api/backend';
 import {
   BLOCKED_ACCOUNTS_PAGE,
   getBlockedAccounts,
@@ -44,7 +45,7 @@ export function platformBlockedAccountsServices(
 ): BlockedAccountsServices {
   return {
     checkInternet,
-    getBlockedAccounts: () => getBlockedAccounts(BLOCKED_ACCOUNTS_PAGE),
+    getBlockedAccounts: () => getBlockedAccounts(appBackend, BLOCKED_ACCOUNTS_PAGE),
     deleteFromBlockedAccounts,
     ...ui,
   };
