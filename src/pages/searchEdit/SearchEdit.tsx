@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { useNavigator } from '../../common/navigation/Navigator';
@@ -26,7 +27,9 @@ export default function SearchEdit() {
   const loc = useDemoLocalizations();
   const [state, page] = useController(
     () =>
-      new SearchEditController(platformSearchEditServices(() => void nav.replaceAll(<Home dataInfo={{}} />))),
+      new SearchEditController(
+        platformSearchEditServices(appBackend, () => void nav.replaceAll(<Home dataInfo={{}} />)),
+      ),
   );
 
   const options: readonly Choice<SearchOption>[] = [
