@@ -1,13 +1,8 @@
-import { Product } from '../../models/Product';
+import type { Product } from '../../models/Product';
+import { listingProduct } from '../../test/listingFixtures';
 import { localListings, type ListingTable } from './localListings';
 
-const product = (id: number) =>
-  Product.fromJson({
-    id,
-    seller_id: 2,
-    title: `l${id}`,
-    seller: { name: 's', lname: null, email: null, avatar: null, phone: null },
-  });
+const product = listingProduct;
 
 function table(over: Partial<ListingTable> = {}) {
   const rows: Product[] = [product(90)];

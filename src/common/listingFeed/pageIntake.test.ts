@@ -1,15 +1,11 @@
 import { BlockedAccount } from '../../models/BlockedAccount';
 import type { Product } from '../../models/Product';
 import type { LocalListings } from './localListings';
+import { listingJson } from '../../test/listingFixtures';
 import { takeListings } from './pageIntake';
 
 const ME = 1;
-const listing = (id: number, sellerId: number) => ({
-  id,
-  seller_id: sellerId,
-  title: `l${id}`,
-  seller: { name: 's', lname: null, email: null, avatar: null, phone: null },
-});
+const listing = listingJson;
 
 function local() {
   const stored: Array<number | null> = [];

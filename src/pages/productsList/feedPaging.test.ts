@@ -1,4 +1,4 @@
-import { Product } from '../../models/Product';
+import { listingProduct } from '../../test/listingFixtures';
 import {
   cardBuilt,
   distancePageEnded,
@@ -10,13 +10,7 @@ import {
   type FeedPagingState,
 } from './feedPaging';
 
-const product = (id: number) =>
-  Product.fromJson({
-    id,
-    seller_id: 2,
-    title: `l${id}`,
-    seller: { name: 's', lname: null, email: null, avatar: null, phone: null },
-  });
+const product = listingProduct;
 const paged = (over: Partial<FeedPagingState>): FeedPagingState => ({ ...PAGING_START, ...over });
 
 describe("the feed's pages", () => {
