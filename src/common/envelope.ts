@@ -64,7 +64,10 @@ export const isJson = (envelope: Envelope): boolean => envelope.json !== undefin
  * The texts a refusal shows: its "message", then the first text of each listed field of "errors",
  * in the listed order (not the body's). A refusal without a "message" text shows none.
  */
-export function refusalTexts(envelope: Envelope, fields: readonly string[]): string[] {
+export function refusalTexts(
+  envelope: Pick<Envelope, 'message' | 'errors'>,
+  fields: readonly string[],
+): string[] {
   if (envelope.message === null) return [];
   const texts = [envelope.message];
   for (const field of fields) {

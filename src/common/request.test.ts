@@ -2,9 +2,14 @@ import { z } from 'zod';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
 import { DecodeError } from '../models/decode';
 import { preferences } from '../platform/preferences';
-import { setHttpClientForTests, type HttpRequest } from '../platform/http';
+import {
+  setHttpClientForTests,
+  setUploadClientForTests,
+  type HttpRequest,
+  type MultipartRequest,
+} from '../platform/http';
 import { decodeEnvelope } from './envelope';
-import { request, requestEnvelope } from './request';
+import { request, requestEnvelope, upload } from './request';
 
 let sent: HttpRequest[] = [];
 beforeEach(async () => {
@@ -27,6 +32,31 @@ describe('request', () => {
       { Accept: 'application/json', 'Content-type': 'application/json', Authorization: 'Bearer t2' },
     ]);
     expect(sent[0]).toMatchObject({ body: '{"a":1}', timeoutMs: 25_000 });
+  });
+
+  it('an upload sends the stored token as its only header, the fields, then the files', async () => {
+    await SharedPreferencesProvider.setUserToken('tok');
+    const uploaded: MultipartRequest[] = [];
+    setUploadClientForTests({
+      upload: (r) => (uploaded.push(r), Promise.resolve({ status: 200, body: '{}' })),
+    });
+    const file = new Blob(['x']);
+    try {
+      await upload('http://a.test/u', {
+        fields: [['seller_id', '7']],
+        files: [{ field: 'image1', file, fileName: 'me.jpg' }],
+      });
+    } finally {
+      setUploadClientForTests(null);
+    }
+    expect(uploaded).toEqual([
+      expect.objectContaining({
+        url: 'http://a.test/u',
+        headers: { Authorization: 'Bearer tok' },
+        fields: [['seller_id', '7']],
+        files: [{ field: 'image1', file, fileName: 'me.jpg' }],
+      }),
+    ]);
   });
 
   it('decodes answers with a schema; another JSON type or a non-JSON body fails', async () => {

@@ -1,6 +1,14 @@
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
 import { DecodeError } from '../models/decode';
-import { http, uploads, type HttpMethod, type HttpResponse, type MultipartFile } from '../platform/http';
+import {
+  http,
+  uploads,
+  type HttpClient,
+  type HttpMethod,
+  type HttpResponse,
+  type MultipartFile,
+  type UploadClient,
+} from '../platform/http';
 import { readEnvelope, type Envelope } from './envelope';
 
 // The one way screens talk to the backend: JSON headers, the bearer token read just before the
@@ -26,14 +34,24 @@ export interface RequestOptions {
   keepalive?: boolean;
 }
 
-export async function request(
+export function request(
+  method: HttpMethod,
+  url: string,
+  options: RequestOptions = {},
+): Promise<HttpResponse> {
+  return requestThrough(http, method, url, options);
+}
+
+/** `request` through a given client (a test's, or the app's). */
+export async function requestThrough(
+  client: HttpClient,
   method: HttpMethod,
   url: string,
   options: RequestOptions = {},
 ): Promise<HttpResponse> {
   const token =
     options.auth === false ? undefined : (options.token ?? (await SharedPreferencesProvider.getUserToken()));
-  return http.send({
+  return client.send({
     method,
     url,
     headers: jsonHeaders(token),
@@ -62,9 +80,18 @@ export interface UploadOptions {
 }
 
 /** A multipart upload: only the bearer token of its own, no time limit unless cancelled. */
-export async function upload(url: string, options: UploadOptions): Promise<HttpResponse> {
+export function upload(url: string, options: UploadOptions): Promise<HttpResponse> {
+  return uploadThrough(uploads, url, options);
+}
+
+/** `upload` through a given client (a test's, or the app's). */
+export async function uploadThrough(
+  client: UploadClient,
+  url: string,
+  options: UploadOptions,
+): Promise<HttpResponse> {
   const token = await SharedPreferencesProvider.getUserToken();
-  return uploads.upload({
+  return client.upload({
     url,
     headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
     fields: options.fields,

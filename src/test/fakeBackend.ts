@@ -14,14 +14,20 @@ export interface FakeBackend extends Backend {
   readonly sent: SentRequest[];
   /** Queues the next answers; an Error is thrown by the request instead. */
   answer(...next: Array<HttpResponse | Error>): FakeBackend;
+  /** Answers every request that finds no queued answer by what it asks. */
+  answerWith(respond: (request: SentRequest) => Promise<HttpResponse>): FakeBackend;
 }
 
 export function fakeBackend(table: Partial<Record<ConfigKey, string>> = {}): FakeBackend {
   const sent: SentRequest[] = [];
   const queue: Array<HttpResponse | Error> = [];
-  const next = (): Promise<HttpResponse> => {
+  let respond: ((request: SentRequest) => Promise<HttpResponse>) | null = null;
+  const next = (request: SentRequest): Promise<HttpResponse> => {
+    sent.push(request);
     const got = queue.shift();
-    if (got === undefined) return Promise.reject(new Error('no answer queued'));
+    if (got === undefined) {
+      return respond === null ? Promise.reject(new Error('no answer queued')) : respond(request);
+    }
     return got instanceof Error ? Promise.reject(got) : Promise.resolve(got);
   };
   const backend: FakeBackend = {
@@ -31,16 +37,14 @@ export function fakeBackend(table: Partial<Record<ConfigKey, string>> = {}): Fak
       if (value === undefined) throw new MissingConfigKeyError(key);
       return value;
     },
-    send: (method, url, options = {}) => {
-      sent.push({ method, url, options });
-      return next();
-    },
-    upload: (url, options) => {
-      sent.push({ method: 'UPLOAD', url, options });
-      return next();
-    },
+    send: (method, url, options = {}) => next({ method, url, options }),
+    upload: (url, options) => next({ method: 'UPLOAD', url, options }),
     answer: (...answers) => {
       queue.push(...answers);
+      return backend;
+    },
+    answerWith: (next) => {
+      respond = next;
       return backend;
     },
   };

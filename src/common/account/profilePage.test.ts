@@ -1,22 +1,20 @@
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
-import { setConfigForTests } from '../../main/config';
-import { setHttpClientForTests, type HttpRequest, type HttpResponse } from '../../platform/http';
+import type { HttpRequest, HttpResponse } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
+import { fakeBackend } from '../../test/fakeBackend';
+import { backendThrough } from '../api/backend';
 import { platformProfilePageServices, ProfilePageController, type ProfilePageServices } from './profilePage';
 
 let sent: HttpRequest[];
 let answer: HttpResponse;
+const backend = backendThrough(fakeBackend({ USER_UPDATE_API: 'https://api.test/api/users/' }).config, {
+  send: (r) => (sent.push(r), Promise.resolve(answer)),
+});
 beforeEach(async () => {
   sent = [];
   await preferences.clear();
   await P.setUserToken('tok');
   await P.setUserId(7);
-  setConfigForTests('USER_UPDATE_API=https://api.test/api/users/');
-  setHttpClientForTests({ send: (r) => (sent.push(r), Promise.resolve(answer)) });
-});
-afterEach(() => {
-  setHttpClientForTests(null);
-  setConfigForTests(null);
 });
 
 describe("the profile pages' push-token request", () => {
@@ -25,7 +23,7 @@ describe("the profile pages' push-token request", () => {
     ['refused', { status: 200, body: '{"data":{"status":"0"}}' }, undefined],
   ])('is sent for the stored user, and the token stored only when %s', async (_label, got, stored) => {
     answer = got;
-    await platformProfilePageServices().sendPushToken('push-1');
+    await platformProfilePageServices(backend).sendPushToken('push-1');
     expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://api.test/api/users/7?_method=PUT' });
     expect(JSON.parse(sent[0]!.body!)).toEqual({ fcm_token: 'push-1' });
     expect(sent[0]!.headers.Authorization).toBe('Bearer tok');

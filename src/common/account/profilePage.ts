@@ -1,5 +1,5 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { config } from '../../main/config';
+import type { Backend } from '../api/backend';
 import { push } from '../../platform/push';
 import { ScreenController } from '../screen/ScreenController';
 import { updateUserFCMToken } from '../signIn/updateUserFCMToken';
@@ -20,15 +20,14 @@ export interface ProfilePageServices {
   sendPushToken(token: string): Promise<void>;
 }
 
-export function platformProfilePageServices(): ProfilePageServices {
+export function platformProfilePageServices(backend: Backend): ProfilePageServices {
   return {
     readProfile,
     getPushToken: () => push.getToken(),
     async sendPushToken(pushToken) {
       const userId = await SharedPreferencesProvider.getUserId();
       if (userId === undefined) return;
-      await updateUserFCMToken({
-        userUpdateUrl: config('USER_UPDATE_API'),
+      await updateUserFCMToken(backend, {
         userId,
         pushToken,
         storeAccepted: true,

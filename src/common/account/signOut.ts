@@ -1,8 +1,8 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { push } from '../../platform/push';
-import { requestEnvelope } from '../request';
+import type { Backend } from '../api/backend';
+import { updateUser } from '../api/users/updateUser';
 import { logoutUser } from '../session';
-import { userUpdateUrl } from './userUpdate';
 
 /** How long sign-out waits for the device to forget its push token; offline it may never answer. */
 export const DELETE_TOKEN_LIMIT_MS = 3_000;
@@ -12,17 +12,17 @@ export const DELETE_TOKEN_LIMIT_MS = 3_000;
  * for it, that this device's push token no longer belongs to the account, and the device forgets
  * the token: the next person to sign in on it never gets the previous account's notifications.
  */
-export async function signOut(services = { push, logoutUser }): Promise<void> {
+export async function signOut(backend: Backend, services = { push, logoutUser }): Promise<void> {
   try {
     const token = await SharedPreferencesProvider.getUserToken();
     const userId = await SharedPreferencesProvider.getUserId();
     if (token !== undefined && userId !== undefined) {
       // The request outlives the restart that follows.
-      requestEnvelope('POST', userUpdateUrl(userId), {
-        body: { fcm_token: null },
-        token,
-        keepalive: true,
-      }).catch((error: unknown) => console.warn('The push-token release failed', error));
+      void updateUser(backend, userId, { body: { fcm_token: null }, token, keepalive: true }).then(
+        (answer) => {
+          if (answer.kind === 'failed') console.warn('The push-token release failed', answer.error);
+        },
+      );
     }
   } catch (error) {
     console.warn('The push-token release failed', error);

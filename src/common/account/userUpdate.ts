@@ -1,5 +1,8 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { config } from '../../main/config';
+import type { Backend } from '../api/backend';
+import { failed, type ApiResult } from '../api/result';
+import { updateUser } from '../api/users/updateUser';
 import type { Envelope } from '../envelope';
 import { requestEnvelope, type RequestOptions } from '../request';
 
@@ -24,3 +27,22 @@ export async function sendUserUpdate(
 /** "data"."status" as text is "1" (the text or the number), after HTTP 200. */
 export const acceptedUpdate = (answer: Envelope): boolean =>
   answer.httpStatus === 200 && (answer.status === '1' || answer.status === 1);
+
+/**
+ * A partial update of the signed-in user: the stored user id and token are read just before the
+ * request. No time limit unless given.
+ */
+export async function updateSignedInUser(
+  backend: Backend,
+  body: Record<string, unknown>,
+  options: Omit<RequestOptions, 'body'> = {},
+): Promise<ApiResult<void>> {
+  let userId: number | undefined;
+  try {
+    userId = await SharedPreferencesProvider.getUserId();
+  } catch (error) {
+    return failed(error);
+  }
+  if (userId === undefined) return failed(new Error('no signed-in user'));
+  return updateUser(backend, userId, { ...options, body });
+}

@@ -1,7 +1,14 @@
 import { config, type ConfigKey } from '../../main/config';
-import type { HttpMethod, HttpResponse } from '../../platform/http';
+import type { HttpClient, HttpMethod, HttpResponse, UploadClient } from '../../platform/http';
 import { readEnvelope, type Envelope } from '../envelope';
-import { request, upload, type RequestOptions, type UploadOptions } from '../request';
+import {
+  request,
+  requestThrough,
+  upload,
+  uploadThrough,
+  type RequestOptions,
+  type UploadOptions,
+} from '../request';
 import { failed, ok, refusal, type ApiResult } from './result';
 
 // The backend as operations reach it: the configuration (endpoint addresses and the like) and the
@@ -17,6 +24,25 @@ export interface Backend {
 
 /** The app's own backend: the loaded ".env" and the request helper. */
 export const appBackend: Backend = { config, send: request, upload };
+
+/**
+ * The request helper (headers, the stored token) over other clients: for tests that look at the
+ * requests as they leave, without the app's own client.
+ */
+export function backendThrough(
+  config: ConfigReader,
+  client: HttpClient,
+  uploadClient?: UploadClient,
+): Backend {
+  return {
+    config,
+    send: (method, url, options) => requestThrough(client, method, url, options),
+    upload: (url, options) =>
+      uploadClient === undefined
+        ? Promise.reject(new Error('no upload client'))
+        : uploadThrough(uploadClient, url, options),
+  };
+}
 
 /** How an operation reads the envelope of its answer; a throw (a decoding error) makes it `failed`. */
 export type AnswerReader<T> = (envelope: Envelope, response: HttpResponse) => ApiResult<T>;

@@ -54,6 +54,13 @@ export function jsonRefusal(envelope: Envelope): Refused | Unauthenticated | Fai
   return isJson(envelope) ? refusal(envelope) : failed(new DecodeError('the answer is not JSON', ''));
 }
 
+/** What the backend said when it refused (a refused token included), for the texts a page shows; else null. */
+export function refusalWords(result: ApiResult<unknown>): Pick<Refused, 'message' | 'errors'> | null {
+  if (result.kind === 'refused') return result;
+  if (result.kind === 'unauthenticated') return { message: UNAUTHENTICATED, errors: {} };
+  return null;
+}
+
 /** The answer's value when it is `ok`, else `fallback`. */
 export const valueOr = <T, F>(result: ApiResult<T>, fallback: F): T | F =>
   result.kind === 'ok' ? result.value : fallback;

@@ -1,13 +1,15 @@
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
 import {
   RequestFailedError,
-  setHttpClientForTests,
+  type HttpClient,
   type HttpRequest,
   type HttpResponse,
 } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
-import { readEnvelope } from '../envelope';
-import { finishSignIn, signIn, type SignInContext } from './finishSignIn';
+import { fakeBackend } from '../../test/fakeBackend';
+import { backendThrough } from '../api/backend';
+import { readEnvelope, type Envelope } from '../envelope';
+import { finishSignIn as finishWith, signIn as signInWith, type SignInContext } from './finishSignIn';
 
 const UPDATE_URL = 'http://backend.test/api/users/';
 
@@ -26,22 +28,29 @@ const user = (overrides: Record<string, unknown> = {}) => ({
 
 let sent: HttpRequest[];
 let updateAnswer: () => Promise<HttpResponse>;
+/** The client under the request helper; a test may put another in its place. */
+let client: HttpClient;
+const backend = backendThrough(fakeBackend({ USER_UPDATE_API: UPDATE_URL }).config, {
+  send: (request) => client.send(request),
+});
+const finishSignIn = (answer: Envelope, ctx: SignInContext) => finishWith(backend, answer, ctx);
+const signIn = (url: string, body: Record<string, unknown>, ctx: SignInContext) =>
+  signInWith(backend, url, body, ctx);
+const setHttpClientForTests = (next: HttpClient) => (client = next);
 beforeEach(async () => {
   await preferences.clear();
   sent = [];
   updateAnswer = async () => ({ status: 200, body: '{"data":{"status":"1"}}' });
-  setHttpClientForTests({ send: async (r) => (sent.push(r), updateAnswer()) });
+  client = { send: async (r) => (sent.push(r), updateAnswer()) };
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  setHttpClientForTests(null);
   vi.restoreAllMocks();
 });
 
 const ctx = (overrides: Partial<SignInContext> = {}): SignInContext => ({
   variant: 'email',
   pushToken: () => 'push-1',
-  userUpdateUrl: UPDATE_URL,
   stillShown: () => true,
   ...overrides,
 });

@@ -1,5 +1,6 @@
+import { call, type Backend } from '../api/backend';
+import { ok } from '../api/result';
 import { isJson, type Envelope } from '../envelope';
-import { requestEnvelope } from '../request';
 import { decodeSignInData, isBannedUser, storeSignedInUser, type SignInVariant } from './signInRecord';
 import { updateUserFCMToken } from './updateUserFCMToken';
 
@@ -25,8 +26,6 @@ export interface SignInContext {
   variant: SignInVariant;
   /** The device's push token as the screen holds it when the answer has come. */
   pushToken: () => string | null;
-  /** The value of USER_UPDATE_API. */
-  userUpdateUrl: string;
   /** Checked before anything is stored: an answer for a screen that has closed is dropped. */
   stillShown: () => boolean;
   /** Gives the sign-in request up after this long; no limit when absent. */
@@ -35,22 +34,32 @@ export interface SignInContext {
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value));
 
+/** A screen's sign-in: the request to `url` with `body`, carried through to the stored record. */
+export type SignIn = (
+  url: string,
+  body: Readonly<Record<string, unknown>>,
+  ctx: SignInContext,
+) => Promise<SignInOutcome>;
+
 /** Sends a sign-in body (no bearer token) and carries its answer through to the stored record. */
 export async function signIn(
+  backend: Backend,
   url: string,
   body: Readonly<Record<string, unknown>>,
   ctx: SignInContext,
 ): Promise<SignInOutcome> {
-  let answer: Envelope;
-  try {
-    answer = await requestEnvelope('POST', url, { auth: false, body, timeoutMs: ctx.timeoutMs });
-  } catch (error) {
-    return { kind: 'failed', error };
-  }
-  return finishSignIn(answer, ctx);
+  // The answer is read whole below: what it means depends on the screen's variant.
+  const answer = await call(backend, 'POST', url, { auth: false, body, timeoutMs: ctx.timeoutMs }, ok);
+  if (answer.kind !== 'ok')
+    return { kind: 'failed', error: answer.kind === 'failed' ? answer.error : answer };
+  return finishSignIn(backend, answer.value, ctx);
 }
 
-export async function finishSignIn(answer: Envelope, ctx: SignInContext): Promise<SignInOutcome> {
+export async function finishSignIn(
+  backend: Backend,
+  answer: Envelope,
+  ctx: SignInContext,
+): Promise<SignInOutcome> {
   if (answer.httpStatus !== 200) return { kind: 'refused', answer };
   if (!isJson(answer)) return { kind: 'failed', error: new Error('the answer is not JSON') };
   const record = answer.data ?? {};
@@ -63,8 +72,7 @@ export async function finishSignIn(answer: Envelope, ctx: SignInContext): Promis
     if (!ctx.stillShown()) return { kind: 'failed', error: new Error('The screen has closed') };
     const pushToken = ctx.pushToken();
     await storeSignedInUser(signedIn, pushToken, ctx.variant);
-    await updateUserFCMToken({
-      userUpdateUrl: ctx.userUpdateUrl,
+    await updateUserFCMToken(backend, {
       userId: signedIn.user.id,
       pushToken,
       storeAccepted: ctx.variant !== 'registration',

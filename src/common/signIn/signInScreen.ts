@@ -1,5 +1,6 @@
 import type { DemoLocalizations } from '../../classes/DemoLocalizations';
-import { config, type ConfigKey } from '../../main/config';
+import type { ConfigKey } from '../../main/config';
+import type { Backend } from '../api/backend';
 import { push } from '../../platform/push';
 import { toast, type Toasts } from '../../platform/toast';
 import { ScreenController } from '../screen/ScreenController';
@@ -15,8 +16,8 @@ export interface SignInScreenServices {
   toasts: Toasts;
 }
 
-export function platformSignInScreenServices(): SignInScreenServices {
-  return { config, pushToken: () => push.getToken(), toasts: toast };
+export function platformSignInScreenServices(backend: Backend): SignInScreenServices {
+  return { config: backend.config, pushToken: () => push.getToken(), toasts: toast };
 }
 
 /** The terms and privacy pages that a screen's notice opens. */

@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
@@ -23,7 +24,7 @@ export default function Account() {
   const [state, controller] = useController(
     () =>
       new AccountController(
-        platformAccountServices(async (target) => {
+        platformAccountServices(appBackend, async (target) => {
           await nav.push(PAGES[target](), { name: target });
         }),
       ),

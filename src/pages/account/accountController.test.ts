@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setConfigForTests } from '../../main/config';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeBackend } from '../../test/fakeBackend';
 import { AccountController, type AccountServices } from './accountController';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -12,13 +12,11 @@ function fakeServices(overrides: Partial<AccountServices> = {}) {
     sendPushToken: vi.fn(() => Promise.resolve()),
     open: vi.fn(() => new Promise<void>((r) => (closePage = r))),
     openAddress: vi.fn(),
+    config: fakeBackend({ PRIVACY_URL: 'https://p.test/privacy', TERMS_URL: 'https://p.test/terms' }).config,
     ...overrides,
   };
   return { services, closePage: () => closePage() };
 }
-
-beforeEach(() => setConfigForTests('PRIVACY_URL=https://p.test/privacy\nTERMS_URL=https://p.test/terms'));
-afterEach(() => setConfigForTests(null));
 
 describe('account page', () => {
   it('shows the stored record and sends the push token once', async () => {

@@ -4,8 +4,8 @@ import {
   type ProfilePageServices,
   type ProfilePageState,
 } from '../../common/account/profilePage';
+import type { Backend, ConfigReader } from '../../common/api/backend';
 import { launchUrl } from '../../common/launchUrl';
-import { config } from '../../main/config';
 
 /** The pages the account page opens; each is read again from the store when it closes. */
 export type AccountTarget = 'UserProfile' | 'Settings' | 'About' | 'AvatarUpdate';
@@ -17,22 +17,29 @@ export interface AccountServices extends ProfilePageServices {
   open(target: AccountTarget): Promise<void>;
   /** Hands a web address to the system; the outcome is not used. */
   openAddress(url: string): void;
+  config: ConfigReader;
 }
 
-export function platformAccountServices(open: (target: AccountTarget) => Promise<void>): AccountServices {
+export function platformAccountServices(
+  backend: Backend,
+  open: (target: AccountTarget) => Promise<void>,
+): AccountServices {
   return {
-    ...platformProfilePageServices(),
+    ...platformProfilePageServices(backend),
+    config: backend.config,
     open,
     openAddress: (url) => void launchUrl(url),
   };
 }
 
 export class AccountController extends ProfilePageController<AccountState> {
-  private readonly privacyUrl = config('PRIVACY_URL');
-  private readonly termsUrl = config('TERMS_URL');
+  private readonly privacyUrl: string;
+  private readonly termsUrl: string;
 
   constructor(protected readonly services: AccountServices) {
     super(services, { loading: true, profile: {} });
+    this.privacyUrl = services.config('PRIVACY_URL');
+    this.termsUrl = services.config('TERMS_URL');
   }
 
   go(target: AccountTarget): void {

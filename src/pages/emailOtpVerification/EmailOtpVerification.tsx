@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import { SignInAppBar, SignInForm } from '../../common/signIn/SignInParts';
@@ -17,7 +18,7 @@ export default function EmailOtpVerification() {
   const ui = useSignInUi();
   const [state, controller] = useController(
     () =>
-      new EmailOtpVerificationController(platformEmailOtpVerificationServices(), {
+      new EmailOtpVerificationController(platformEmailOtpVerificationServices(appBackend), {
         ...ui,
         // goToSingUp
         openSignUp: (args) => void nav.push(<SignUp args={args} />),

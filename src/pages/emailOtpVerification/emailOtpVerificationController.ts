@@ -1,3 +1,5 @@
+import type { Backend } from '../../common/api/backend';
+import { CLOSED } from '../../common/screen/ScreenController';
 import type { Envelope } from '../../common/envelope';
 import { requestEnvelope, TIMEOUT_45_S } from '../../common/request';
 import { PRIMARY_TOAST, showRefusalToasts, textFieldsToast } from '../../common/signIn/refusalToasts';
@@ -27,8 +29,8 @@ export interface EmailOtpVerificationServices extends SignInScreenServices {
   request: typeof requestEnvelope;
 }
 
-export function platformEmailOtpVerificationServices(): EmailOtpVerificationServices {
-  return { ...platformSignInScreenServices(), request: requestEnvelope };
+export function platformEmailOtpVerificationServices(backend: Backend): EmailOtpVerificationServices {
+  return { ...platformSignInScreenServices(backend), request: requestEnvelope };
 }
 
 export interface EmailOtpVerificationUi extends Pick<SignInUi, 'texts' | 'showNote'> {
@@ -110,13 +112,11 @@ export class EmailOtpVerificationController extends SignInScreenController<
    */
   private async send(url: string, body: Readonly<Record<string, unknown>>): Promise<Envelope | null> {
     this.setState({ busy: true });
-    let answer: Envelope | null;
-    try {
-      answer = await this.services.request('POST', url, { auth: false, body, timeoutMs: TIMEOUT_45_S });
-    } catch {
-      answer = null;
-    }
-    if (!this.isOpen) return null;
+    const sent = await this.attempt(
+      this.services.request('POST', url, { auth: false, body, timeoutMs: TIMEOUT_45_S }),
+    );
+    if (sent === CLOSED) return null;
+    const answer = sent.kind === 'ok' ? sent.value : null;
     this.setState({ busy: false });
     if (answer && answer.httpStatus !== 200)
       showRefusalToasts(this.services.toasts, answer, CODE_ERROR_FIELDS, PRIMARY_TOAST);

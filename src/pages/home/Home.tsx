@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { useCallback, useEffect } from 'react';
 import { useNavigator, useRoute, type NavigatorApi } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
@@ -14,8 +15,8 @@ import {
 import { HomeBottomBar } from './HomeBottomBar';
 import {
   HomeController,
+  platformHomeApi,
   platformHomeServices,
-  readHomeUrls,
   type HomeNavigation,
   type HomeServices,
 } from './homeController';
@@ -66,8 +67,8 @@ export default function Home({
     () =>
       new HomeController(
         dataInfo,
-        readHomeUrls(),
-        services ?? platformHomeServices(),
+        platformHomeApi(appBackend),
+        services ?? platformHomeServices(appBackend),
         navigationOf(nav, route.id),
       ),
   );

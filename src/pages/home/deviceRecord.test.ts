@@ -1,12 +1,9 @@
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
 import { SIMULATED_BUILD, SIMULATED_PACKAGE, type AndroidBuildInfo } from '../../platform/device';
-import {
-  RequestFailedError,
-  setHttpClientForTests,
-  type HttpRequest,
-  type HttpResponse,
-} from '../../platform/http';
+import { updateDevice } from '../../common/api/users/updateDevice';
+import { RequestFailedError, type HttpResponse } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
+import { fakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import {
   buildDeviceRecord,
   deviceFieldsFrom,
@@ -14,7 +11,7 @@ import {
   installationSource,
   readDeviceData,
   UNKNOWN_PACKAGE_INFO,
-  updateUserDeviceInfo,
+  updateUserDeviceInfo as sendDeviceRecord,
   type DeviceFields,
 } from './deviceRecord';
 
@@ -135,14 +132,19 @@ describe('buildDeviceRecord', () => {
 
 describe('updateUserDeviceInfo', () => {
   const URL = 'https://api.test/api/devices/';
-  let sent: HttpRequest[];
+  let backend: FakeBackend;
   let answer: () => Promise<HttpResponse>;
+  const sentBodies = () => backend.sent.map((r) => ('body' in r.options ? r.options.body : undefined));
+  const updateUserDeviceInfo = (
+    _url: string,
+    device: Parameters<typeof sendDeviceRecord>[1],
+    snap: Parameters<typeof sendDeviceRecord>[2],
+  ) => sendDeviceRecord((userId, record) => updateDevice(backend, userId, { ...record }), device, snap);
   let fields: DeviceFields;
   const installer = { installerPackageName: () => Promise.resolve('com.android.vending') };
   const snapshot = () => ({ fields, fcmToken: 'push-token' });
 
   beforeEach(async () => {
-    sent = [];
     answer = () =>
       Promise.resolve({ status: 200, body: JSON.stringify({ data: { status: '1', result: {} } }) });
     fields = deviceFieldsFrom(await readDeviceData(okDevice), SIMULATED_PACKAGE, 'Chrome/130', 'en_US');
@@ -150,25 +152,16 @@ describe('updateUserDeviceInfo', () => {
     await P.setUserToken('tok-57');
     await P.setUserId(57);
     await P.setAppInstallId(12);
-    setHttpClientForTests({ send: (r) => (sent.push(r), answer()) });
+    backend = fakeBackend({ USER_DEVICE_UPDATE_API: URL }).answerWith(() => answer());
   });
-  afterEach(() => setHttpClientForTests(null));
 
-  it('posts the record to the address followed by the user id, with the bearer token and no time limit', async () => {
+  it('posts the record to the address followed by the user id, with the stored token and no time limit', async () => {
     await expect(updateUserDeviceInfo(URL, installer, snapshot)).resolves.toBe('sent');
-    expect(sent).toHaveLength(1);
-    const [request] = sent;
-    expect(request).toMatchObject({
-      method: 'POST',
-      url: 'https://api.test/api/devices/57?_method=PUT',
-      timeoutMs: undefined,
-    });
-    expect(request!.headers).toEqual({
-      Accept: 'application/json',
-      'Content-type': 'application/json',
-      Authorization: 'Bearer tok-57',
-    });
-    expect(JSON.parse(request!.body!)).toMatchObject({
+    expect(backend.sent).toHaveLength(1);
+    const [request] = backend.sent;
+    expect(request).toMatchObject({ method: 'POST', url: 'https://api.test/api/devices/57?_method=PUT' });
+    expect(Object.keys(request!.options)).toEqual(['body']);
+    expect(sentBodies()[0]).toMatchObject({
       user_id: '57',
       installation_source: 'Source.IS_INSTALLED_FROM_PLAY_STORE',
       fcm_token: 'push-token',
@@ -185,7 +178,7 @@ describe('updateUserDeviceInfo', () => {
     fields = { ...fields, appVersion: '2.0.0' };
     answerSource(null);
     await pending;
-    expect(JSON.parse(sent[0]!.body!).app_version).toBe('2.0.0');
+    expect(sentBodies()[0]).toMatchObject({ app_version: '2.0.0' });
   });
 
   it.each([
@@ -194,14 +187,14 @@ describe('updateUserDeviceInfo', () => {
   ])('sends nothing when %s', async (_label, arrange, outcome) => {
     await arrange();
     await expect(updateUserDeviceInfo(URL, installer, snapshot)).resolves.toBe(outcome);
-    expect(sent).toHaveLength(0);
+    expect(backend.sent).toHaveLength(0);
   });
 
   it('sends nothing when the installation source cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failing = { installerPackageName: () => Promise.reject(new Error('no')) };
     await expect(updateUserDeviceInfo(URL, failing, snapshot)).resolves.toBe('noInstallationSource');
-    expect(sent).toHaveLength(0);
+    expect(backend.sent).toHaveLength(0);
   });
 
   it.each([
@@ -216,6 +209,6 @@ describe('updateUserDeviceInfo', () => {
   ])('stays silent after %s, and tries once', async (_label, next, outcome) => {
     answer = next;
     await expect(updateUserDeviceInfo(URL, installer, snapshot)).resolves.toBe(outcome);
-    expect(sent).toHaveLength(1);
+    expect(backend.sent).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { DEVICE_DATA_FAILURE, DeviceInfoList, type DeviceDataMap } from '../../classes/DeviceInfoList';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { requestEnvelope } from '../../common/request';
+import type { ApiResult } from '../../common/api/result';
 import type { DeviceServices, PackageInfo } from '../../platform/device';
 
 // The record that tells the backend which device and installation the signed-in user is on.
@@ -148,7 +148,7 @@ export type DeviceRecordOutcome =
  * installation source has come). Never rejects; failures change nothing and are not retried.
  */
 export async function updateUserDeviceInfo(
-  deviceUpdateUrl: string,
+  send: (userId: number, record: DeviceRecord) => Promise<ApiResult<void>>,
   device: Pick<DeviceServices, 'installerPackageName'>,
   snapshot: () => { fields: DeviceFields; fcmToken: string | null },
 ): Promise<DeviceRecordOutcome> {
@@ -166,15 +166,7 @@ export async function updateUserDeviceInfo(
   }
   const { fields, fcmToken } = snapshot();
   const record = buildDeviceRecord({ userId, installer, fcmToken, fields, appInstallId });
-  try {
-    const answer = await requestEnvelope('POST', `${deviceUpdateUrl}${userId}?_method=PUT`, {
-      body: record,
-    });
-    if (answer.httpStatus !== 200) return 'refused';
-    // An answer without its "data" object is one that cannot be read.
-    if (answer.data === null) return 'failed';
-    return answer.ok ? 'sent' : 'refused';
-  } catch {
-    return 'failed';
-  }
+  const answer = await send(userId, record);
+  if (answer.kind === 'ok') return 'sent';
+  return answer.kind === 'failed' ? 'failed' : 'refused';
 }

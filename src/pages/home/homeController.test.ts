@@ -1,9 +1,10 @@
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
 import { SIMULATED_BUILD, SIMULATED_PACKAGE } from '../../platform/device';
-import { setHttpClientForTests, type HttpRequest, type HttpResponse } from '../../platform/http';
+import type { HttpResponse } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
+import { fakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { deferred, fakeServices } from './fakeHomeServices';
-import { HomeController, type HomeNavigation } from './homeController';
+import { HomeController, platformHomeApi, type HomeNavigation } from './homeController';
 import type { TabState } from './homeTabs';
 import { RATING_PROMPT_KEYS } from './ratingPrompt';
 
@@ -35,25 +36,29 @@ function record(shell: HomeController, log: string[]): void {
   });
 }
 
-let requests: HttpRequest[];
+let backend: FakeBackend;
 let conversationsAnswer: Promise<HttpResponse>;
-const deviceRequests = () => requests.filter((r) => r.url.startsWith(URLS.deviceUpdate));
+/** The requests sent, each with its body as the text it travels as. */
+const requests = () =>
+  backend.sent.map((r) => ({
+    url: r.url,
+    body: 'body' in r.options && r.options.body !== undefined ? JSON.stringify(r.options.body) : undefined,
+  }));
+const deviceRequests = () => requests().filter((r) => r.url.startsWith(URLS.deviceUpdate));
 
 beforeEach(async () => {
-  requests = [];
   conversationsAnswer = Promise.resolve({ status: 200, body: JSON.stringify({ data: { result: [] } }) });
   await preferences.clear();
-  setHttpClientForTests({
-    send: (r) => {
-      requests.push(r);
-      if (r.url === URLS.conversations) return conversationsAnswer;
-      return Promise.resolve({ status: 200, body: '{"data":{"status":"1"}}' });
-    },
+  backend = fakeBackend({
+    USER_DEVICE_UPDATE_API: URLS.deviceUpdate,
+    GET_CONVERSATIONS_API: URLS.conversations,
+  }).answerWith((r) => {
+    if (r.url === URLS.conversations) return conversationsAnswer;
+    return Promise.resolve({ status: 200, body: '{"data":{"status":"1"}}' });
   });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  setHttpClientForTests(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -68,7 +73,7 @@ async function signIn() {
 function startShell(dataInfo: Record<string, unknown> = {}) {
   const fake = fakeServices();
   const view = fakeNavigation();
-  const shell = new HomeController(dataInfo, URLS, fake.services, view);
+  const shell = new HomeController(dataInfo, platformHomeApi(backend), fake.services, view);
   record(shell, view.log);
   const detach = shell.attach();
   return { fake, view, shell, detach };
@@ -86,7 +91,7 @@ describe('home shell, visitor', () => {
     fake.openLink('https://kestrova.test/product/9?kvpid=9');
     fake.openLink('https://kestrova.test/product/9?kvpid=9%2F..%2F1');
     expect(view.log).toEqual(['open 3', 'open 9']);
-    expect(requests).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
   });
 
   it('is asked to sign in by a tap on any tab, the feed staying shown', async () => {
@@ -119,7 +124,7 @@ describe('home shell, signed in', () => {
     const answer = deferred<HttpResponse>();
     conversationsAnswer = answer.promise;
     const { fake, view } = startShell();
-    await vi.waitFor(() => expect(requests.some((r) => r.url === URLS.conversations)).toBe(true));
+    await vi.waitFor(() => expect(requests().some((r) => r.url === URLS.conversations)).toBe(true));
     fake.foregroundMessage();
     answer.resolve({
       status: 200,
@@ -259,7 +264,7 @@ describe('home shell, rating prompt', () => {
     fake.services.review.inAppReviewAvailable = () => false;
     const view = fakeNavigation();
     view.showRatingDialog = (onPress) => (onPress('RATE'), Promise.resolve('RATE'));
-    new HomeController({}, URLS, fake.services, view).attach();
+    new HomeController({}, platformHomeApi(backend), fake.services, view).attach();
     await vi.waitFor(() =>
       expect(fake.services.review.openStoreListing).toHaveBeenCalledWith('com.kestrova.app'),
     );

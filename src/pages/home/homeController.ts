@@ -1,6 +1,10 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { ScreenController } from '../../common/screen/ScreenController';
-import { config } from '../../main/config';
+import type { Backend } from '../../common/api/backend';
+import { listUnreadCounts } from '../../common/api/conversations/listUnreadCounts';
+import type { ApiResult } from '../../common/api/result';
+import { updateDevice } from '../../common/api/users/updateDevice';
+import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
+import type { UnreadCounts } from '../../common/unreadCountFor';
 import { device, type DeviceServices, type PackageInfo } from '../../platform/device';
 import { links, type Links } from '../../platform/links';
 import { platformLocaleName } from '../../platform/locale';
@@ -14,6 +18,7 @@ import {
   updateUserDeviceInfo,
   deviceFieldsFrom,
   type DeviceFields,
+  type DeviceRecord,
   type DeviceRecordOutcome,
 } from './deviceRecord';
 import {
@@ -51,15 +56,15 @@ export interface HomeServices {
   configuredPackageName(): string | null;
 }
 
-function configuredPackageName(): string | null {
+function configuredPackageName(backend: Backend): string | null {
   try {
-    return config('PACKAGE_NAME') || null;
+    return backend.config('PACKAGE_NAME') || null;
   } catch {
     return null;
   }
 }
 
-export const platformHomeServices = (): HomeServices => ({
+export const platformHomeServices = (backend: Backend): HomeServices => ({
   push,
   links,
   device,
@@ -68,7 +73,7 @@ export const platformHomeServices = (): HomeServices => ({
   localeName: platformLocaleName,
   now: () => Date.now(),
   tokenWaitMs: PUSH_TOKEN_WAIT_MS,
-  configuredPackageName,
+  configuredPackageName: () => configuredPackageName(backend),
 });
 
 /** Where the shell leads; the view opens these screens and dialogs. */
@@ -82,14 +87,19 @@ export interface HomeNavigation {
   showRatingDialog(onPress: (button: RatingButton) => void): Promise<RatingButton | null>;
 }
 
-export interface HomeUrls {
-  deviceUpdate: string;
-  conversations: string;
+/** The shell's requests. */
+export interface HomeApi {
+  updateDevice(userId: number, record: DeviceRecord): Promise<ApiResult<void>>;
+  listUnreadCounts(): Promise<ApiResult<UnreadCounts[]>>;
 }
 
-/** Read when the shell is created: a missing key keeps it from opening. */
-export function readHomeUrls(): HomeUrls {
-  return { deviceUpdate: config('USER_DEVICE_UPDATE_API'), conversations: config('GET_CONVERSATIONS_API') };
+/** Made when the shell is created: a missing key keeps it from opening. */
+export function platformHomeApi(backend: Backend): HomeApi {
+  for (const key of ['USER_DEVICE_UPDATE_API', 'GET_CONVERSATIONS_API'] as const) backend.config(key);
+  return {
+    updateDevice: (userId, record) => updateDevice(backend, userId, { ...record }),
+    listUnreadCounts: () => listUnreadCounts(backend),
+  };
 }
 
 export class HomeController extends ScreenController<TabState> {
@@ -107,7 +117,7 @@ export class HomeController extends ScreenController<TabState> {
 
   constructor(
     private readonly dataInfo: Readonly<Record<string, unknown>>,
-    private readonly urls: HomeUrls,
+    private readonly api: HomeApi,
     private readonly services: HomeServices,
     private readonly navigation: HomeNavigation,
   ) {
@@ -148,17 +158,15 @@ export class HomeController extends ScreenController<TabState> {
   }
 
   async initPackageInfo(): Promise<void> {
-    try {
-      const info = await this.services.device.packageInfo();
-      if (this.isOpen) this.packageInfo = info;
-    } catch (error) {
-      console.warn('Package information unavailable', error);
-    }
+    const info = await this.attempt(this.services.device.packageInfo());
+    if (info === CLOSED) return;
+    if (info.kind === 'ok') this.packageInfo = info.value;
+    else console.warn('Package information unavailable', info.error);
   }
 
   async initPlatformState(): Promise<void> {
-    const data = await readDeviceData(this.services.device);
-    if (!this.isOpen) return;
+    const data = await this.guard(readDeviceData(this.services.device));
+    if (data === CLOSED) return;
     this.deviceFields = deviceFieldsFrom(
       data,
       this.packageInfo,
@@ -168,8 +176,8 @@ export class HomeController extends ScreenController<TabState> {
   }
 
   async checkLoginStatus(): Promise<void> {
-    const token = await SharedPreferencesProvider.getUserToken();
-    if (!this.isOpen || token === undefined) return;
+    const token = await this.guard(SharedPreferencesProvider.getUserToken());
+    if (token === CLOSED || token === undefined) return;
     this.setState((s) => tabReducer(s, { type: 'signedIn' }));
     void this.firebaseCloudMessagingListeners();
     void this.getConversations();
@@ -181,29 +189,26 @@ export class HomeController extends ScreenController<TabState> {
     const { push } = this.services;
     this.own(push.onMessageOpenedApp((data) => this.onOpenedMessage(data)));
     this.own(push.onMessage(() => this.addUnread(1)));
-    this.tokenAnswered = push.getToken().then(
+    this.tokenAnswered = this.guard(push.getToken()).then(
       (token) => {
         // A refreshed token that came first is the newer one.
-        if (this.isOpen && token !== null && this.pushToken === null) this.pushToken = token;
+        if (token !== CLOSED && token !== null && this.pushToken === null) this.pushToken = token;
       },
       (error: unknown) => console.warn('No push token', error),
     );
     this.own(push.onTokenRefresh((token) => this.onTokenRefresh(token)));
-    try {
-      await push.requestPermission();
-    } catch (error) {
-      console.warn('Notification permission request failed', error);
+    const permission = await this.attempt(push.requestPermission());
+    if (permission === CLOSED) return;
+    if (permission.kind === 'failed') {
+      console.warn('Notification permission request failed', permission.error);
       return;
     }
-    if (!this.isOpen) return;
-    await this.waitForToken();
-    if (!this.isOpen) return;
+    if ((await this.guard(this.waitForToken())) === CLOSED) return;
     this.recordStarted = true;
     this.sendDeviceRecord();
   }
 
   private onOpenedMessage(data: PushData): void {
-    if (!this.isOpen) return;
     const route = routeOpenedMessage(data);
     if (route.kind === 'conversation') {
       this.navigation.closeTopRouteAboveShell();
@@ -215,7 +220,6 @@ export class HomeController extends ScreenController<TabState> {
 
   // The backend must not keep a token that the platform has replaced.
   private onTokenRefresh(token: string): void {
-    if (!this.isOpen) return;
     this.pushToken = token;
     if (this.recordStarted) this.sendDeviceRecord();
   }
@@ -232,7 +236,7 @@ export class HomeController extends ScreenController<TabState> {
 
   private sendDeviceRecord(): void {
     this.deviceRecords.push(
-      updateUserDeviceInfo(this.urls.deviceUpdate, this.services.device, () => ({
+      updateUserDeviceInfo(this.api.updateDevice, this.services.device, () => ({
         fields: this.deviceFields,
         fcmToken: this.pushToken,
       })),
@@ -240,21 +244,19 @@ export class HomeController extends ScreenController<TabState> {
   }
 
   async getConversations(): Promise<void> {
-    const outcome = await getConversations(this.urls.conversations);
+    const outcome = await getConversations(this.api.listUnreadCounts);
     if (outcome.kind === 'counted') this.addUnread(outcome.unread);
   }
 
   async initDynamicLinks(): Promise<void> {
     const { links } = this.services;
-    let initial: string | null;
-    try {
-      initial = await links.getInitialLink();
-    } catch (error) {
-      console.warn('Launch link unavailable', error);
+    const initial = await this.attempt(links.getInitialLink());
+    if (initial === CLOSED) return;
+    if (initial.kind === 'failed') {
+      console.warn('Launch link unavailable', initial.error);
       return;
     }
-    if (!this.isOpen) return;
-    if (initial !== null) this.openLink(initial);
+    if (initial.value !== null) this.openLink(initial.value);
     this.own(
       links.onLink(
         (link) => this.openLink(link),
@@ -265,7 +267,7 @@ export class HomeController extends ScreenController<TabState> {
 
   private openLink(link: string): void {
     const id = listingIdFromLink(link);
-    if (id !== null && this.isOpen) this.navigation.openListing(id);
+    if (id !== null) this.navigation.openListing(id);
   }
 
   private async startRatingPrompt(): Promise<void> {

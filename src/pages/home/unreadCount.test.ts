@@ -1,12 +1,9 @@
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
-import {
-  RequestTimeoutError,
-  setHttpClientForTests,
-  type HttpRequest,
-  type HttpResponse,
-} from '../../platform/http';
+import { listUnreadCounts } from '../../common/api/conversations/listUnreadCounts';
+import { RequestTimeoutError, type HttpResponse } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
-import { getConversations } from './unreadCount';
+import { fakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { getConversations as countUnread } from './unreadCount';
 
 const URL = 'https://api.test/api/conversations';
 const ME = 1;
@@ -28,25 +25,22 @@ const conversation = (
 const ok = (result: unknown) => () =>
   Promise.resolve({ status: 200, body: JSON.stringify({ data: { status: '1', result } }) });
 
-let sent: HttpRequest[];
+let backend: FakeBackend;
 let answer: () => Promise<HttpResponse>;
+const getConversations = (_url: string) => countUnread(() => listUnreadCounts(backend));
 beforeEach(async () => {
-  sent = [];
   await preferences.clear();
   await P.setUserToken('tok');
   await P.setUserId(ME);
   await P.setUserName('Demo');
-  setHttpClientForTests({ send: (r) => (sent.push(r), answer()) });
+  backend = fakeBackend({ GET_CONVERSATIONS_API: URL }).answerWith(() => answer());
 });
-afterEach(() => setHttpClientForTests(null));
 
 describe('getConversations', () => {
-  it('asks the address as configured, with the bearer token, giving up after 25 seconds', async () => {
+  it('asks the address as configured, with the stored token, giving up after 25 seconds', async () => {
     answer = ok([]);
     await getConversations(URL);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method: 'GET', url: URL, timeoutMs: 25_000 });
-    expect(sent[0]!.headers.Authorization).toBe('Bearer tok');
+    expect(backend.sent).toEqual([{ method: 'GET', url: URL, options: { timeoutMs: 25_000 } }]);
   });
 
   it.each([
@@ -62,7 +56,7 @@ describe('getConversations', () => {
   it('makes no request when no user name is stored', async () => {
     await preferences.remove('user_name');
     await expect(getConversations(URL)).resolves.toEqual({ kind: 'skipped' });
-    expect(sent).toHaveLength(0);
+    expect(backend.sent).toHaveLength(0);
   });
 
   it.each<[string, () => Promise<HttpResponse>, string]>([

@@ -1,21 +1,8 @@
-import { z } from 'zod';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { decodeEnvelope } from '../../common/envelope';
-import { requestEnvelope, TIMEOUT_25_S } from '../../common/request';
-import { unreadCountFor } from '../../common/unreadCountFor';
-import { int, lazySchema } from '../../models/decode';
+import type { ApiResult } from '../../common/api/result';
+import { unreadCountFor, type UnreadCounts } from '../../common/unreadCountFor';
 
 // The signed-in user's unread messages over all conversations, counted once for the badge.
-
-const conversationsAnswer = lazySchema(() =>
-  z.object({
-    data: z.object({
-      result: z.array(
-        z.object({ user_id: int(), seller_id: int(), un_read_user: int(), un_read_seller: int() }),
-      ),
-    }),
-  }),
-);
 
 export type UnreadOutcome =
   /** The sum to add to the badge. */
@@ -27,28 +14,21 @@ export type UnreadOutcome =
   /** A time-out, a failed request or an answer of another form. */
   | { kind: 'failed' };
 
-export async function getConversations(conversationsUrl: string): Promise<UnreadOutcome> {
+export async function getConversations(
+  listUnreadCounts: () => Promise<ApiResult<UnreadCounts[]>>,
+): Promise<UnreadOutcome> {
+  let userId: number | undefined;
   try {
-    const userId = await SharedPreferencesProvider.getUserId();
+    userId = await SharedPreferencesProvider.getUserId();
     const userName = await SharedPreferencesProvider.getUserName();
     if (userName === undefined) return { kind: 'skipped' };
-    const answer = await requestEnvelope('GET', conversationsUrl, { timeoutMs: TIMEOUT_25_S });
-    if (answer.httpStatus !== 200) return { kind: 'refused' };
-    const conversations = decodeEnvelope(conversationsAnswer, answer).data.result;
-    let unread = 0;
-    for (const c of conversations) {
-      unread += unreadCountFor(
-        {
-          userId: c.user_id,
-          sellerId: c.seller_id,
-          unReadUser: c.un_read_user,
-          unReadSeller: c.un_read_seller,
-        },
-        userId,
-      );
-    }
-    return { kind: 'counted', unread };
   } catch {
     return { kind: 'failed' };
   }
+  const answer = await listUnreadCounts();
+  if (answer.kind === 'failed') return { kind: 'failed' };
+  if (answer.kind !== 'ok') return { kind: 'refused' };
+  let unread = 0;
+  for (const c of answer.value) unread += unreadCountFor(c, userId);
+  return { kind: 'counted', unread };
 }

@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
@@ -14,7 +15,11 @@ export default function Login() {
   const nav = useNavigator();
   const ui = useSignInUi();
   const [state, controller] = useController(
-    () => new LoginController(platformLoginServices(), { ...ui, reopen: () => void nav.replace(<Login />) }),
+    () =>
+      new LoginController(platformLoginServices(appBackend), {
+        ...ui,
+        reopen: () => void nav.replace(<Login />),
+      }),
   );
   const loc = ui.texts;
 

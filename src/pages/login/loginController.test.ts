@@ -91,7 +91,7 @@ describe('LoginController', () => {
       ['app_build_number', SIMULATED_PACKAGE.buildNumber],
       ['is_physical_device', SIMULATED_BUILD.isPhysicalDevice],
     ]);
-    expect(ctx).toMatchObject({ variant: 'google', userUpdateUrl: CONFIG.USER_UPDATE_API });
+    expect(ctx).toMatchObject({ variant: 'google' });
     expect(ctx.timeoutMs).toBeUndefined();
     expect(ui.goHome).toHaveBeenCalledOnce();
   });

@@ -1,6 +1,8 @@
+import { CLOSED } from '../../common/screen/ScreenController';
 import { DEVICE_DATA_FAILURE, DeviceInfoList } from '../../classes/DeviceInfoList';
 import { checkInternet, type InternetCheckTarget } from '../../common/checkInternet';
-import { signIn, type SignInOutcome } from '../../common/signIn/finishSignIn';
+import type { Backend } from '../../common/api/backend';
+import { signIn, type SignIn, type SignInOutcome } from '../../common/signIn/finishSignIn';
 import { GOOGLE_TOAST, LOGIN_ERROR_FIELDS, showRefusalToasts } from '../../common/signIn/refusalToasts';
 import {
   platformSignInScreenServices,
@@ -21,14 +23,20 @@ export interface LoginState {
 }
 
 export interface LoginServices extends SignInScreenServices {
-  signIn: typeof signIn;
+  signIn: SignIn;
   checkInternet(target: InternetCheckTarget): Promise<void>;
   device: Pick<DeviceServices, 'packageInfo' | 'androidInfo'>;
   google: GoogleSignIn;
 }
 
-export function platformLoginServices(): LoginServices {
-  return { ...platformSignInScreenServices(), signIn, checkInternet, device, google: googleSignIn };
+export function platformLoginServices(backend: Backend): LoginServices {
+  return {
+    ...platformSignInScreenServices(backend),
+    signIn: (url, body, ctx) => signIn(backend, url, body, ctx),
+    checkInternet,
+    device,
+    google: googleSignIn,
+  };
 }
 
 export interface LoginUi extends SignInUi {
@@ -47,7 +55,7 @@ interface DeviceFacts {
 
 export class LoginController extends SignInScreenController<LoginState, LoginServices> {
   readonly legalUrls: LegalUrls;
-  private readonly urls: { userAuthWithGoogle: string; userUpdate: string };
+  private readonly urls: { userAuthWithGoogle: string };
   private googleEnabled = true;
   private packageInfo: Pick<PackageInfo, 'version' | 'buildNumber'> = {
     version: UNKNOWN,
@@ -60,10 +68,9 @@ export class LoginController extends SignInScreenController<LoginState, LoginSer
     private readonly ui: LoginUi,
   ) {
     super(services, { busy: false, offline: false });
-    this.urls = {
-      userAuthWithGoogle: services.config('USER_AUTH_WITH_GOOGLE'),
-      userUpdate: services.config('USER_UPDATE_API'),
-    };
+    this.urls = { userAuthWithGoogle: services.config('USER_AUTH_WITH_GOOGLE') };
+    // Where the push-token update after the sign-in goes.
+    services.config('USER_UPDATE_API');
     this.legalUrls = readLegalUrls(services);
     // Read as every screen of this kind reads them; the page has no use for them.
     services.config('SECRET_APP_KEY');
@@ -79,21 +86,19 @@ export class LoginController extends SignInScreenController<LoginState, LoginSer
         this.packageInfo = info;
       })
       .catch((error: unknown) => console.warn('No package information', error));
-    void this.services.device
+    const buildData = this.services.device
       .androidInfo()
       .then((build) => DeviceInfoList.readAndroidBuildData(build))
-      .catch(() => DEVICE_DATA_FAILURE)
-      .then((data) =>
-        this.whenOpen(() => {
-          // Without the build data the page keeps its defaults: a physical device, no version.
-          if (typeof data.isPhysicalDevice !== 'boolean') return;
-          this.facts = {
-            isPhysicalDevice: data.isPhysicalDevice,
-            appVersion: this.packageInfo.version,
-            appBuildNumber: this.packageInfo.buildNumber,
-          };
-        }),
-      );
+      .catch(() => DEVICE_DATA_FAILURE);
+    void this.guard(buildData).then((data) => {
+      // Without the build data the page keeps its defaults: a physical device, no version.
+      if (data === CLOSED || typeof data.isPhysicalDevice !== 'boolean') return;
+      this.facts = {
+        isPhysicalDevice: data.isPhysicalDevice,
+        appVersion: this.packageInfo.version,
+        appBuildNumber: this.packageInfo.buildNumber,
+      };
+    });
   }
 
   /** The Google button. */
@@ -138,13 +143,14 @@ export class LoginController extends SignInScreenController<LoginState, LoginSer
       app_build_number: this.facts.appBuildNumber,
       is_physical_device: this.facts.isPhysicalDevice,
     };
-    const outcome = await this.services.signIn(this.urls.userAuthWithGoogle, body, {
-      variant: 'google',
-      pushToken: () => this.pushToken,
-      userUpdateUrl: this.urls.userUpdate,
-      stillShown: () => this.isOpen,
-    });
-    this.whenOpen(() => this.settle(outcome));
+    const outcome = await this.guard(
+      this.services.signIn(this.urls.userAuthWithGoogle, body, {
+        variant: 'google',
+        pushToken: () => this.pushToken,
+        stillShown: () => this.isOpen,
+      }),
+    );
+    if (outcome !== CLOSED) this.settle(outcome);
   }
 
   private settle(outcome: SignInOutcome): void {
@@ -172,7 +178,6 @@ export class LoginController extends SignInScreenController<LoginState, LoginSer
   }
 
   private backToButtons(): void {
-    if (!this.isOpen) return;
     this.setState({ busy: false });
     this.googleEnabled = true;
   }

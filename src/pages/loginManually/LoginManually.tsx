@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import { SignInAppBar, SignInForm } from '../../common/signIn/SignInParts';
@@ -16,7 +17,7 @@ export default function LoginManually({ email = '' }: { email?: string }) {
   const [state, controller] = useController(
     () =>
       new LoginManuallyController(
-        platformLoginManuallyServices(),
+        platformLoginManuallyServices(appBackend),
         { ...ui, reopen: () => void nav.replace(<LoginManually />) },
         email,
       ),

@@ -56,7 +56,7 @@ describe('LoginManuallyController', () => {
     expect(JSON.stringify(body)).toBe(
       '{"email":"ada@kestrova.test","password":"secret-pw","device_os":"android"}',
     );
-    expect(ctx).toMatchObject({ variant: 'email', userUpdateUrl: CONFIG.USER_UPDATE_API, timeoutMs: 45_000 });
+    expect(ctx).toMatchObject({ variant: 'email', timeoutMs: 45_000 });
     expect(ctx.pushToken()).toBe(PUSH_TOKEN);
     expect(ui.goHome).toHaveBeenCalledOnce();
   });

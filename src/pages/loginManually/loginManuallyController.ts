@@ -1,6 +1,8 @@
+import { CLOSED } from '../../common/screen/ScreenController';
 import { checkInternet, type InternetCheckTarget } from '../../common/checkInternet';
 import { TIMEOUT_45_S } from '../../common/request';
-import { signIn, type SignInOutcome } from '../../common/signIn/finishSignIn';
+import type { Backend } from '../../common/api/backend';
+import { signIn, type SignIn, type SignInOutcome } from '../../common/signIn/finishSignIn';
 import {
   LOGIN_ERROR_FIELDS,
   PRIMARY_TOAST,
@@ -25,12 +27,16 @@ export interface LoginManuallyState {
 }
 
 export interface LoginManuallyServices extends SignInScreenServices {
-  signIn: typeof signIn;
+  signIn: SignIn;
   checkInternet(target: InternetCheckTarget): Promise<void>;
 }
 
-export function platformLoginManuallyServices(): LoginManuallyServices {
-  return { ...platformSignInScreenServices(), signIn, checkInternet };
+export function platformLoginManuallyServices(backend: Backend): LoginManuallyServices {
+  return {
+    ...platformSignInScreenServices(backend),
+    signIn: (url, body, ctx) => signIn(backend, url, body, ctx),
+    checkInternet,
+  };
 }
 
 export interface LoginManuallyUi extends SignInUi {
@@ -42,7 +48,7 @@ export class LoginManuallyController extends SignInScreenController<
   LoginManuallyState,
   LoginManuallyServices
 > {
-  private readonly urls: { userAuthToken: string; userUpdate: string };
+  private readonly urls: { userAuthToken: string };
 
   /** `email` fills the e-mail field, for an account that has just been made. */
   constructor(
@@ -51,10 +57,9 @@ export class LoginManuallyController extends SignInScreenController<
     email = '',
   ) {
     super(services, { email, password: '', busy: false, offline: false });
-    this.urls = {
-      userAuthToken: services.config('USER_AUTH_TOKEN'),
-      userUpdate: services.config('USER_UPDATE_API'),
-    };
+    this.urls = { userAuthToken: services.config('USER_AUTH_TOKEN') };
+    // Where the push-token update after the sign-in goes.
+    services.config('USER_UPDATE_API');
     // Read as every screen of this kind reads them; the page has no use for them.
     services.config('SECRET_APP_KEY');
     services.config('USER_AUTH_WITH_GOOGLE');
@@ -87,19 +92,20 @@ export class LoginManuallyController extends SignInScreenController<
   }
 
   private async userTryLogin(email: string, password: string): Promise<void> {
-    const outcome = await this.services.signIn(
-      this.urls.userAuthToken,
-      { email, password, device_os: 'android' },
-      {
-        variant: 'email',
-        pushToken: () => this.pushToken,
-        userUpdateUrl: this.urls.userUpdate,
-        stillShown: () => this.isOpen,
-        // An answer that never comes must not keep the form behind its progress indicator.
-        timeoutMs: TIMEOUT_45_S,
-      },
+    const outcome = await this.guard(
+      this.services.signIn(
+        this.urls.userAuthToken,
+        { email, password, device_os: 'android' },
+        {
+          variant: 'email',
+          pushToken: () => this.pushToken,
+          stillShown: () => this.isOpen,
+          // An answer that never comes must not keep the form behind its progress indicator.
+          timeoutMs: TIMEOUT_45_S,
+        },
+      ),
     );
-    this.whenOpen(() => this.settle(outcome));
+    if (outcome !== CLOSED) this.settle(outcome);
   }
 
   private settle(outcome: SignInOutcome): void {

@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import { SignInAppBar, SignInForm, TermsNotice } from '../../common/signIn/SignInParts';
@@ -16,7 +17,7 @@ export default function SignUp({ args }: { args: SignUpPageArgs }) {
   const [state, controller] = useController(
     () =>
       new SignUpController(
-        platformSignUpServices(),
+        platformSignUpServices(appBackend),
         { ...ui, offerEmailSignIn: (email) => void nav.replace(<LoginManually email={email} />) },
         args,
       ),

@@ -63,7 +63,7 @@ describe('SignUpController', () => {
     const [signInUrl, body, ctx] = signIns[0]!;
     expect(signInUrl).toBe(CONFIG.USER_AUTH_TOKEN);
     expect(JSON.stringify(body)).toBe('{"email":"nora@kestrova.test","password":"nora-secret"}');
-    expect(ctx).toMatchObject({ variant: 'registration', userUpdateUrl: CONFIG.USER_UPDATE_API });
+    expect(ctx).toMatchObject({ variant: 'registration' });
     expect(ui.goHome).toHaveBeenCalledOnce();
   });
 

@@ -1,6 +1,8 @@
-import { isJson, type Envelope } from '../../common/envelope';
+import { CLOSED } from '../../common/screen/ScreenController';
+import { isJson } from '../../common/envelope';
 import { requestEnvelope } from '../../common/request';
-import { signIn } from '../../common/signIn/finishSignIn';
+import type { Backend } from '../../common/api/backend';
+import { signIn, type SignIn } from '../../common/signIn/finishSignIn';
 import { PRIMARY_TOAST, showRefusalToasts, SIGN_UP_ERROR_FIELDS } from '../../common/signIn/refusalToasts';
 import {
   platformSignInScreenServices,
@@ -26,11 +28,15 @@ export type SignUpField = 'name' | 'phone' | 'password' | 'confirmation';
 
 export interface SignUpServices extends SignInScreenServices {
   request: typeof requestEnvelope;
-  signIn: typeof signIn;
+  signIn: SignIn;
 }
 
-export function platformSignUpServices(): SignUpServices {
-  return { ...platformSignInScreenServices(), request: requestEnvelope, signIn };
+export function platformSignUpServices(backend: Backend): SignUpServices {
+  return {
+    ...platformSignInScreenServices(backend),
+    request: requestEnvelope,
+    signIn: (url, body, ctx) => signIn(backend, url, body, ctx),
+  };
 }
 
 export interface SignUpUi extends Pick<SignInUi, 'goHome' | 'showNote'> {
@@ -42,7 +48,7 @@ export const ACCOUNT_MADE = 'Your account has been created. Please login with yo
 
 export class SignUpController extends SignInScreenController<SignUpState, SignUpServices> {
   readonly legalUrls: LegalUrls;
-  private readonly urls: { register: string; userAuthToken: string; userUpdate: string };
+  private readonly urls: { register: string; userAuthToken: string };
   private readonly emailOtp: string | null;
 
   constructor(
@@ -54,8 +60,9 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
     this.urls = {
       register: services.config('REGISTER_API'),
       userAuthToken: services.config('USER_AUTH_TOKEN'),
-      userUpdate: services.config('USER_UPDATE_API'),
     };
+    // Where the push-token update after the sign-in goes.
+    services.config('USER_UPDATE_API');
     this.legalUrls = readLegalUrls(services);
     this.emailOtp = typeof args.email_otp === 'string' ? args.email_otp : null;
   }
@@ -69,10 +76,9 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
     const typed = this.getState();
     if (typed.busy) return;
     this.setState({ busy: true });
-    let answer: Envelope;
-    try {
-      // No input check of its own: the backend's refusal answers empty or mismatched fields.
-      answer = await this.services.request('POST', this.urls.register, {
+    // No input check of its own: the backend's refusal answers empty or mismatched fields.
+    const sent = await this.attempt(
+      this.services.request('POST', this.urls.register, {
         auth: false,
         body: {
           email: typed.email,
@@ -84,12 +90,11 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
           device_os: 'android',
           email_otp: this.emailOtp,
         },
-      });
-    } catch {
-      // No answer: the page stays busy; the back arrow leads to the code screen.
-      return;
-    }
-    if (!this.isOpen) return;
+      }),
+    );
+    // No answer: the page stays busy; the back arrow leads to the code screen.
+    if (sent === CLOSED || sent.kind === 'failed') return;
+    const answer = sent.value;
     if (answer.httpStatus !== 200) {
       this.setState({ busy: false });
       showRefusalToasts(this.services.toasts, answer, SIGN_UP_ERROR_FIELDS, PRIMARY_TOAST);
@@ -101,27 +106,27 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
 
   /** The sign-in that follows the registration. */
   private async userLogin(email: string, password: string): Promise<void> {
-    const outcome = await this.services.signIn(
-      this.urls.userAuthToken,
-      { email, password },
-      {
-        variant: 'registration',
-        pushToken: () => this.pushToken,
-        userUpdateUrl: this.urls.userUpdate,
-        stillShown: () => this.isOpen,
-      },
+    const outcome = await this.guard(
+      this.services.signIn(
+        this.urls.userAuthToken,
+        { email, password },
+        {
+          variant: 'registration',
+          pushToken: () => this.pushToken,
+          stillShown: () => this.isOpen,
+        },
+      ),
     );
-    this.whenOpen(() => {
-      if (outcome.kind === 'signedIn') {
-        // _goHomePage
-        this.ui.goHome();
-        this.setState({ busy: false });
-      } else if (outcome.kind === 'refused') {
-        // The account exists although its first sign-in was refused: say so, and offer the e-mail sign-in.
-        this.ui.offerEmailSignIn(email);
-        this.ui.showNote(ACCOUNT_MADE);
-      }
-      // Anything else keeps the page busy; the back arrow leads to the code screen.
-    });
+    if (outcome === CLOSED) return;
+    if (outcome.kind === 'signedIn') {
+      // _goHomePage
+      this.ui.goHome();
+      this.setState({ busy: false });
+    } else if (outcome.kind === 'refused') {
+      // The account exists although its first sign-in was refused: say so, and offer the e-mail sign-in.
+      this.ui.offerEmailSignIn(email);
+      this.ui.showNote(ACCOUNT_MADE);
+    }
+    // Anything else keeps the page busy; the back arrow leads to the code screen.
   }
 }

@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
@@ -33,7 +34,7 @@ export default function UserProfile() {
   const [state, controller] = useController(
     () =>
       new UserProfileController(
-        platformUserProfileServices(async (target) => {
+        platformUserProfileServices(appBackend, async (target) => {
           await nav.push(PAGES[target](), { name: target });
         }),
       ),

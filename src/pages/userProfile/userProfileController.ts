@@ -5,6 +5,7 @@ import {
   type ProfilePageState,
 } from '../../common/account/profilePage';
 import { signOut } from '../../common/account/signOut';
+import type { Backend } from '../../common/api/backend';
 import { listingDate } from '../productView/format';
 
 export type UserProfileTarget =
@@ -18,9 +19,10 @@ export interface UserProfileServices extends ProfilePageServices {
 }
 
 export function platformUserProfileServices(
+  backend: Backend,
   open: (target: UserProfileTarget) => Promise<void>,
 ): UserProfileServices {
-  return { ...platformProfilePageServices(), open, signOut: () => signOut() };
+  return { ...platformProfilePageServices(backend), open, signOut: () => signOut(backend) };
 }
 
 /** The creation-date row: "Mar 7, 2024", or null (the no-data text) for none or a text that is no date. */

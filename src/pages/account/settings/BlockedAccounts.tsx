@@ -1,3 +1,4 @@
+import { appBackend } from '../../../common/api/backend';
 import { CategoryIcon } from '../../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
 import { DialogFrame } from '../../../common/dialogs/DialogFrame';
@@ -61,7 +62,7 @@ export default function BlockedAccounts() {
   const [state, controller] = useController(
     () =>
       new BlockedAccountsController(
-        platformBlockedAccountsServices({
+        platformBlockedAccountsServices(appBackend, {
           confirmRemove: (remove) => confirmRemove(nav, loc, remove),
           resetToStart: () => resetToStart(nav),
         }),

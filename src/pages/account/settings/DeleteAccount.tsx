@@ -1,3 +1,4 @@
+import { appBackend } from '../../../common/api/backend';
 import { useState } from 'react';
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
 import type { DemoLocalizations } from '../../../classes/DemoLocalizations';
@@ -72,7 +73,7 @@ export default function DeleteAccount() {
   reasons.current = loc;
   const [state, controller] = useController(
     () =>
-      new DeleteAccountController(platformDeleteAccountServices(dialogs(nav, loc)), () =>
+      new DeleteAccountController(platformDeleteAccountServices(appBackend, dialogs(nav, loc)), () =>
         DeleteMyAccountReasons.getDeleteMyAccountReasons(reasons.current),
       ),
   );

@@ -1,3 +1,4 @@
+import { appBackend } from '../../../common/api/backend';
 import { AlertDialogs } from '../../../common/dialogs/AlertDialogs';
 import { useNavigator } from '../../../common/navigation/Navigator';
 import { useController } from '../../../common/screen/useController';
@@ -7,7 +8,7 @@ import { Switch } from '../../../widgets/FormControls';
 import { OfflineView } from '../../../widgets/OfflineView';
 import { Busy } from '../../../widgets/Spinner';
 import { WideButton } from '../../../widgets/WideButton';
-import type { EmailAlertKey } from './emailAlertSettings';
+import type { EmailAlertKey } from '../../../common/api/emailAlerts/getEmailAlerts';
 import {
   NotificationsSettingsController,
   platformNotificationsSettingsServices,
@@ -56,7 +57,7 @@ export default function NotificationsSettings() {
   const [state, controller] = useController(
     () =>
       new NotificationsSettingsController(
-        platformNotificationsSettingsServices({
+        platformNotificationsSettingsServices(appBackend, {
           offerSystemSettings: (message) => AlertDialogs.alertDialogGoToSettings(nav, message),
           resetToStart: () => resetToStart(nav),
         }),

@@ -1,3 +1,4 @@
+import { ok } from '../../../common/api/result';
 import { describe, expect, it, vi } from 'vitest';
 import type { BlockedAccountsResult } from '../../../common/blocks';
 import { BlockedAccount } from '../../../models/BlockedAccount';
@@ -21,9 +22,9 @@ const answer = (records: BlockedAccount[] | null, status: number | null): Blocke
 
 function setup(overrides: Partial<BlockedAccountsServices> = {}) {
   const services: BlockedAccountsServices = {
-    checkInternet: async (t) => (t.setOffline(false), t.load()),
+    isOnline: () => Promise.resolve(true),
     getBlockedAccounts: vi.fn(() => Promise.resolve(answer([record(1)], 200))),
-    deleteFromBlockedAccounts: vi.fn(() => Promise.resolve()),
+    deleteFromBlockedAccounts: vi.fn(() => Promise.resolve(ok(undefined))),
     confirmRemove: vi.fn(async (remove) => (await remove(), true)),
     resetToStart: vi.fn(),
     ...overrides,

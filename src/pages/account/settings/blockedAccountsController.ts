@@ -1,13 +1,13 @@
-import { appBackend } from '../../../common/api/backend';
 import {
   BLOCKED_ACCOUNTS_PAGE,
   getBlockedAccounts,
   type BlockedAccountsResult,
 } from '../../../common/blocks';
-import { checkInternet, type InternetCheckTarget } from '../../../common/checkInternet';
-import { request } from '../../../common/request';
-import { ScreenController } from '../../../common/screen/ScreenController';
-import { config } from '../../../main/config';
+import type { Backend } from '../../../common/api/backend';
+import { unblockAccount } from '../../../common/api/blocks/unblockAccount';
+import type { ApiResult } from '../../../common/api/result';
+import { isOnline } from '../../../common/checkInternet';
+import { CLOSED, ScreenController } from '../../../common/screen/ScreenController';
 import type { BlockedAccount } from '../../../models/BlockedAccount';
 
 export interface BlockedAccountsState {
@@ -19,10 +19,10 @@ export interface BlockedAccountsState {
 }
 
 export interface BlockedAccountsServices {
-  checkInternet(target: InternetCheckTarget): Promise<void>;
+  isOnline(): Promise<boolean>;
   getBlockedAccounts(): Promise<BlockedAccountsResult>;
   /** Deletes one block record; the answer is not acted on. */
-  deleteFromBlockedAccounts(recordId: number): Promise<void>;
+  deleteFromBlockedAccounts(recordId: number): Promise<ApiResult<void>>;
   /**
    * The confirmation; its "Remove" runs `remove` (once) and then closes it. True once the deletion
    * has run, false when the dialog was closed without it.
@@ -31,22 +31,14 @@ export interface BlockedAccountsServices {
   resetToStart(): void;
 }
 
-async function deleteFromBlockedAccounts(recordId: number): Promise<void> {
-  try {
-    await request('DELETE', `${config('DELETE_FROM_BLOCK_ACCOUNT_API')}${recordId}`);
-  } catch (error) {
-    // The reloaded list shows whether the block is gone.
-    console.warn('Removing the block failed', error);
-  }
-}
-
 export function platformBlockedAccountsServices(
+  backend: Backend,
   ui: Pick<BlockedAccountsServices, 'confirmRemove' | 'resetToStart'>,
 ): BlockedAccountsServices {
   return {
-    checkInternet,
-    getBlockedAccounts: () => getBlockedAccounts(appBackend, BLOCKED_ACCOUNTS_PAGE),
-    deleteFromBlockedAccounts,
+    isOnline,
+    getBlockedAccounts: () => getBlockedAccounts(backend, BLOCKED_ACCOUNTS_PAGE),
+    deleteFromBlockedAccounts: (recordId) => unblockAccount(backend, recordId),
     ...ui,
   };
 }
@@ -60,10 +52,14 @@ export class BlockedAccountsController extends ScreenController<BlockedAccountsS
   private reads = 0;
 
   protected start(): void {
-    void this.services.checkInternet({
-      setOffline: (offline) => this.setState(offline ? { offline, loading: false } : { offline }),
-      load: () => void this.getBlockedAccounts(),
-    });
+    void this.checkInternet();
+  }
+
+  private async checkInternet(): Promise<void> {
+    const online = await this.guard(this.services.isOnline());
+    if (online === CLOSED) return;
+    this.setState(online ? { offline: false } : { offline: true, loading: false });
+    if (online) void this.getBlockedAccounts();
   }
 
   async getBlockedAccounts(): Promise<void> {
@@ -86,10 +82,14 @@ export class BlockedAccountsController extends ScreenController<BlockedAccountsS
   }
 
   async removeBlock(recordId: number): Promise<void> {
-    const removed = await this.services.confirmRemove(() =>
-      this.services.deleteFromBlockedAccounts(recordId),
+    const removed = await this.guard(
+      this.services.confirmRemove(async () => {
+        const answer = await this.services.deleteFromBlockedAccounts(recordId);
+        // The reloaded list shows whether the block is gone.
+        if (answer.kind === 'failed') console.warn('Removing the block failed', answer.error);
+      }),
     );
-    if (!removed || !this.isOpen) return;
+    if (removed !== true) return;
     this.setState({ records: [], loading: true, failed: false });
     await this.getBlockedAccounts();
   }

@@ -1,3 +1,4 @@
+import { failed, ok } from '../../../common/api/result';
 import { describe, expect, it, vi } from 'vitest';
 import { DemoLocalizations } from '../../../classes/DemoLocalizations';
 import { DeleteMyAccountReasons } from '../../../classes/ReportList';
@@ -33,7 +34,7 @@ describe('deletion body', () => {
 function setup(overrides: Partial<DeleteAccountServices> = {}) {
   const services: DeleteAccountServices = {
     readStored: () => Promise.resolve({ userId: 5, email: undefined }),
-    sendDeleteAccountRequest: vi.fn((_: DeletionBody) => Promise.resolve(true)),
+    sendDeleteAccountRequest: vi.fn((_: DeletionBody) => Promise.resolve(ok(undefined))),
     confirmDelete: vi.fn(() => Promise.resolve(true)),
     showSuccess: vi.fn(() => Promise.resolve()),
     showFailure: vi.fn(),
@@ -82,8 +83,11 @@ describe('account deletion', () => {
   });
 
   it.each([
-    ['refused', () => Promise.resolve(false)],
-    ['failed', () => Promise.reject(new Error('offline'))],
+    [
+      'refused',
+      () => Promise.resolve({ kind: 'refused', httpStatus: 500, message: null, errors: {} } as const),
+    ],
+    ['failed', () => Promise.resolve(failed(new Error('offline')))],
   ])('a %s request shows the failure and keeps the choice', async (_case, send) => {
     const { services, controller } = setup({ sendDeleteAccountRequest: send });
     controller.setSelectedRadioTile(1);

@@ -1,9 +1,10 @@
 import { SharedPreferencesProvider } from '../../../classes/SharedPreferencesProvider';
 import type { DeleteMyAccountReasons } from '../../../classes/ReportList';
-import { requestEnvelope } from '../../../common/request';
-import { ScreenController } from '../../../common/screen/ScreenController';
+import type { Backend } from '../../../common/api/backend';
+import type { ApiResult } from '../../../common/api/result';
+import { deleteAccount } from '../../../common/api/users/deleteAccount';
+import { CLOSED, ScreenController } from '../../../common/screen/ScreenController';
 import { logoutUser } from '../../../common/session';
-import { config } from '../../../main/config';
 
 /** The reason whose text the user writes. */
 export const OTHER_REASON_ID = 9;
@@ -27,8 +28,8 @@ export interface DeletionBody {
 
 export interface DeleteAccountServices {
   readStored(): Promise<{ userId: number | undefined; email: string | undefined }>;
-  /** True for an answer of status 200. */
-  sendDeleteAccountRequest(body: DeletionBody): Promise<boolean>;
+  /** `ok` for an answer of status 200. */
+  sendDeleteAccountRequest(body: DeletionBody): Promise<ApiResult<void>>;
   /** "Deleting your account?": true for "Delete". */
   confirmDelete(): Promise<boolean>;
   /** Settles when the user closes the success dialog. */
@@ -37,12 +38,8 @@ export interface DeleteAccountServices {
   logoutUser(): Promise<void>;
 }
 
-async function sendDeleteAccountRequest(body: DeletionBody): Promise<boolean> {
-  const answer = await requestEnvelope('POST', config('DELETE_ACCOUNT_API'), { body });
-  return answer.httpStatus === 200;
-}
-
 export function platformDeleteAccountServices(
+  backend: Backend,
   ui: Pick<DeleteAccountServices, 'confirmDelete' | 'showSuccess' | 'showFailure'>,
 ): DeleteAccountServices {
   return {
@@ -52,7 +49,7 @@ export function platformDeleteAccountServices(
         email: await SharedPreferencesProvider.getUserEmail(),
       };
     },
-    sendDeleteAccountRequest,
+    sendDeleteAccountRequest: (body) => deleteAccount(backend, { ...body }),
     logoutUser,
     ...ui,
   };
@@ -118,27 +115,28 @@ export class DeleteAccountController extends ScreenController<DeleteAccountState
       this.setState({ error: 'describeReason' });
       return;
     }
-    if (!(await this.services.confirmDelete()) || !this.isOpen) return;
+    if ((await this.guard(this.services.confirmDelete())) !== true) return;
     this.setState({ loading: true });
-    let accepted = false;
-    try {
-      const stored = await this.services.readStored();
-      if (stored.userId === undefined) throw new Error('no signed-in user');
-      const body = deletionBody(this.reasons(), selectedId, description, {
-        userId: stored.userId,
-        email: stored.email,
-      });
-      accepted = await this.services.sendDeleteAccountRequest(body);
-    } catch (error) {
-      console.warn('The deletion request failed', error);
-    }
-    if (!this.isOpen) return;
+    const sent = await this.attempt(this.send(selectedId, description));
+    if (sent === CLOSED) return;
+    const answer = sent.kind === 'ok' ? sent.value : sent;
+    if (answer.kind === 'failed') console.warn('The deletion request failed', answer.error);
     this.setState({ loading: false });
-    if (!accepted) {
+    if (answer.kind !== 'ok') {
       this.services.showFailure();
       return;
     }
     await this.services.showSuccess();
     await this.services.logoutUser();
+  }
+
+  private async send(selectedId: number, description: string): Promise<ApiResult<void>> {
+    const stored = await this.services.readStored();
+    if (stored.userId === undefined) throw new Error('no signed-in user');
+    const body = deletionBody(this.reasons(), selectedId, description, {
+      userId: stored.userId,
+      email: stored.email,
+    });
+    return this.services.sendDeleteAccountRequest(body);
   }
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Envelope } from '../../../common/envelope';
-import { readEnvelope } from '../../../common/envelope';
-import { emailAlertsFrom, type EmailAlertSettings } from './emailAlertSettings';
+import type { EmailAlertSettings } from '../../../common/api/emailAlerts/getEmailAlerts';
+import { failed, ok } from '../../../common/api/result';
 import {
   NotificationsSettingsController,
   PUSH_OFF_MESSAGE,
@@ -11,8 +10,6 @@ import {
 } from './notificationsSettingsController';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const envelope = (status: number, json: unknown): Envelope =>
-  readEnvelope({ status, body: JSON.stringify(json) });
 
 const ALL_ON: EmailAlertSettings = {
   conversation_started: true,
@@ -22,43 +19,12 @@ const ALL_ON: EmailAlertSettings = {
   reported_listing: true,
 };
 
-describe('e-mail alert values as read', () => {
-  it('takes odd integers as on, even ones, null and a missing key as off', () => {
-    const read = emailAlertsFrom(
-      envelope(200, {
-        data: {
-          result: { conversation_started: 1, message_received: 0, your_post_favorited: 3, marketing: null },
-        },
-      }),
-    );
-    expect(read).toEqual({
-      conversation_started: true,
-      message_received: false,
-      your_post_favorited: true,
-      marketing: false,
-      reported_listing: false,
-    });
-  });
-
-  it.each([
-    ['another status', envelope(500, { message: 'x' })],
-    ['a text value', envelope(200, { data: { result: { marketing: '1' } } })],
-    ['a result that is a list', envelope(200, { data: { result: [] } })],
-    ['a body that is not JSON', readEnvelope({ status: 200, body: '<html>' })],
-  ])('fails on %s', (_case, answer) => {
-    expect(() => emailAlertsFrom(answer)).toThrow();
-  });
-});
-
 function setup(overrides: Partial<NotificationsSettingsServices> = {}) {
   const services: NotificationsSettingsServices = {
-    checkInternet: async (target) => {
-      target.setOffline(false);
-      target.load();
-    },
+    isOnline: () => Promise.resolve(true),
     requestPermission: () => Promise.resolve('granted'),
-    getEmailSubscriptions: vi.fn(() => Promise.resolve({ ...ALL_ON, marketing: false })),
-    updateEmailSubscriptions: vi.fn(() => Promise.resolve(true)),
+    getEmailSubscriptions: vi.fn(() => Promise.resolve(ok({ ...ALL_ON, marketing: false }))),
+    updateEmailSubscriptions: vi.fn(() => Promise.resolve(ok(undefined))),
     showToast: vi.fn(),
     offerSystemSettings: vi.fn(),
     resetToStart: vi.fn(),
@@ -84,8 +50,11 @@ describe('notification settings', () => {
   });
 
   it.each([
-    ['refused', () => Promise.resolve(false)],
-    ['failed', () => Promise.reject(new Error('offline'))],
+    [
+      'refused',
+      () => Promise.resolve({ kind: 'refused', httpStatus: 200, message: null, errors: {} } as const),
+    ],
+    ['failed', () => Promise.resolve(failed(new Error('offline')))],
   ])('puts the switch back and says so when the write is %s', async (_case, update) => {
     const { services, controller } = setup({ updateEmailSubscriptions: update });
     await flush();
@@ -95,7 +64,10 @@ describe('notification settings', () => {
   });
 
   it('shows no switches and writes nothing when the read fails, and reads again on refresh', async () => {
-    const read = vi.fn().mockRejectedValueOnce(new Error('timeout')).mockResolvedValue(ALL_ON);
+    const read = vi
+      .fn()
+      .mockResolvedValueOnce(failed(new Error('timeout')))
+      .mockResolvedValue(ok(ALL_ON));
     const { services, controller } = setup({ getEmailSubscriptions: read });
     await flush();
     expect(controller.getState()).toMatchObject({ alerts: null, readFailed: true, loading: false });
@@ -122,7 +94,7 @@ describe('notification settings', () => {
   );
 
   it('offline: the refresh starts the app again', async () => {
-    const { services, controller } = setup({ checkInternet: async (t) => t.setOffline(true) });
+    const { services, controller } = setup({ isOnline: () => Promise.resolve(false) });
     await flush();
     expect(controller.getState()).toMatchObject({ offline: true, loading: false });
     controller.refreshOffline();

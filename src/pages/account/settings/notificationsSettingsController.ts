@@ -1,13 +1,16 @@
-import { checkInternet, type InternetCheckTarget } from '../../../common/checkInternet';
-import { ScreenController } from '../../../common/screen/ScreenController';
-import { push, type PermissionAnswer } from '../../../platform/push';
-import { toast } from '../../../platform/toast';
+import { SharedPreferencesProvider } from '../../../classes/SharedPreferencesProvider';
+import type { Backend } from '../../../common/api/backend';
 import {
-  getEmailSubscriptions,
-  updateEmailSubscriptions,
+  getEmailAlerts,
   type EmailAlertKey,
   type EmailAlertSettings,
-} from './emailAlertSettings';
+} from '../../../common/api/emailAlerts/getEmailAlerts';
+import { updateEmailAlerts } from '../../../common/api/emailAlerts/updateEmailAlerts';
+import { failed, type ApiResult } from '../../../common/api/result';
+import { isOnline } from '../../../common/checkInternet';
+import { CLOSED, ScreenController } from '../../../common/screen/ScreenController';
+import { push, type PermissionAnswer } from '../../../platform/push';
+import { toast } from '../../../platform/toast';
 
 export const PUSH_ON_MESSAGE =
   'To deactivate push notifications permanently please go to the app phone settings.';
@@ -27,10 +30,10 @@ export interface NotificationsSettingsState {
 }
 
 export interface NotificationsSettingsServices {
-  checkInternet(target: InternetCheckTarget): Promise<void>;
+  isOnline(): Promise<boolean>;
   requestPermission(): Promise<PermissionAnswer>;
-  getEmailSubscriptions(): Promise<EmailAlertSettings>;
-  updateEmailSubscriptions(alerts: EmailAlertSettings): Promise<boolean>;
+  getEmailSubscriptions(): Promise<ApiResult<EmailAlertSettings>>;
+  updateEmailSubscriptions(alerts: EmailAlertSettings): Promise<ApiResult<void>>;
   showToast(message: string): void;
   /** The "Note" dialog that offers the app's page in the system settings. */
   offerSystemSettings(message: string): void;
@@ -39,13 +42,22 @@ export interface NotificationsSettingsServices {
 }
 
 export function platformNotificationsSettingsServices(
+  backend: Backend,
   ui: Pick<NotificationsSettingsServices, 'offerSystemSettings' | 'resetToStart'>,
 ): NotificationsSettingsServices {
   return {
-    checkInternet,
+    isOnline,
     requestPermission: () => push.requestPermission(),
-    getEmailSubscriptions,
-    updateEmailSubscriptions,
+    getEmailSubscriptions: () => getEmailAlerts(backend),
+    async updateEmailSubscriptions(alerts) {
+      let userId: number | undefined;
+      try {
+        userId = await SharedPreferencesProvider.getUserId();
+      } catch (error) {
+        return failed(error);
+      }
+      return updateEmailAlerts(backend, userId, alerts);
+    },
     showToast: (message) =>
       toast.show(message, { background: 'var(--kv-primary)', text: 'var(--kv-on-primary)' }),
     ...ui,
@@ -76,22 +88,23 @@ export class NotificationsSettingsController extends ScreenController<Notificati
     this.setState({ pushOn: answer === 'granted' });
   }
 
-  private checkInternet(): Promise<void> {
-    return this.services.checkInternet({
-      setOffline: (offline) => this.setState(offline ? { offline, loading: false } : { offline }),
-      load: () => void this.getEmailSubscriptions(),
-    });
+  private async checkInternet(): Promise<void> {
+    const online = await this.guard(this.services.isOnline());
+    if (online === CLOSED) return;
+    this.setState(online ? { offline: false } : { offline: true, loading: false });
+    if (online) void this.getEmailSubscriptions();
   }
 
   async getEmailSubscriptions(): Promise<void> {
     this.setState({ loading: true, readFailed: false });
-    try {
-      const alerts = await this.services.getEmailSubscriptions();
-      this.setState({ alerts, loading: false });
-    } catch (error) {
-      console.warn('Could not read the e-mail alerts', error);
-      this.setState({ alerts: null, readFailed: true, loading: false });
+    const read = await this.guard(this.services.getEmailSubscriptions());
+    if (read === CLOSED) return;
+    if (read.kind === 'ok') {
+      this.setState({ alerts: read.value, loading: false });
+      return;
     }
+    console.warn('Could not read the e-mail alerts', read.kind === 'failed' ? read.error : read);
+    this.setState({ alerts: null, readFailed: true, loading: false });
   }
 
   /** One switch changed: all five are written; a refusal puts the switch back and says so. */
@@ -100,15 +113,10 @@ export class NotificationsSettingsController extends ScreenController<Notificati
     if (before === null || this.getState().loading || before[key] === on) return;
     const alerts = { ...before, [key]: on };
     this.setState({ alerts, loading: true });
-    let accepted: boolean;
-    try {
-      accepted = await this.services.updateEmailSubscriptions(alerts);
-    } catch (error) {
-      console.warn('The e-mail alert update failed', error);
-      accepted = false;
-    }
-    if (!this.isOpen) return;
-    if (accepted) {
+    const written = await this.guard(this.services.updateEmailSubscriptions(alerts));
+    if (written === CLOSED) return;
+    if (written.kind === 'failed') console.warn('The e-mail alert update failed', written.error);
+    if (written.kind === 'ok') {
       this.setState({ loading: false });
       return;
     }

@@ -1,3 +1,4 @@
+import { appBackend } from '../../../common/api/backend';
 import { useEffect, useMemo } from 'react';
 import { CategoryIcon } from '../../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
@@ -14,7 +15,7 @@ export default function AvatarUpdate() {
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
-    () => new AvatarUpdateController(platformAvatarUpdateServices(() => nav.pop())),
+    () => new AvatarUpdateController(platformAvatarUpdateServices(appBackend, () => nav.pop())),
   );
   const preview = useMemo(() => (state.file === null ? null : URL.createObjectURL(state.file)), [state.file]);
   useEffect(() => () => void (preview && URL.revokeObjectURL(preview)), [preview]);

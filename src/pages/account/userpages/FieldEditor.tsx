@@ -1,3 +1,4 @@
+import { appBackend } from '../../../common/api/backend';
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
 import { useNavigator } from '../../../common/navigation/Navigator';
 import { useController } from '../../../common/screen/useController';
@@ -19,7 +20,7 @@ export function FieldEditor({ spec, screen }: { spec: FieldEditorSpec; screen: s
   const [state, controller] = useController(
     () =>
       new FieldEditorController(
-        platformFieldEditorServices(() => nav.pop()),
+        platformFieldEditorServices(appBackend, () => nav.pop()),
         spec,
       ),
   );

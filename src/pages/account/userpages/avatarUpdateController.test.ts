@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SharedPreferencesProvider } from '../../../classes/SharedPreferencesProvider';
-import { setConfigForTests } from '../../../main/config';
-import { setUploadClientForTests, type HttpResponse, type MultipartRequest } from '../../../platform/http';
+import { ok } from '../../../common/api/result';
+import { uploadAvatar } from '../../../common/api/users/uploadAvatar';
+import type { HttpResponse } from '../../../platform/http';
 import type { PickedPhoto } from '../../../platform/photoPicker';
+import { fakeBackend } from '../../../test/fakeBackend';
 import {
-  avatarOf,
   AvatarUpdateController,
   croppedName,
-  platformAvatarUpdateServices,
   SELECT_IMAGE,
   UPLOAD_FAILED,
   type AvatarUpdateServices,
@@ -23,7 +22,7 @@ function setup(overrides: Partial<AvatarUpdateServices> = {}) {
     readUserId: () => Promise.resolve(1),
     upload: vi.fn(async ({ onProgress }) => {
       onProgress(5, 10);
-      return answer(200, { data: { status: '1', avatar: 'abc.png' } });
+      return ok('abc.png');
     }),
     setUserAvatar: vi.fn(() => Promise.resolve()),
     showToast: vi.fn(),
@@ -35,19 +34,28 @@ function setup(overrides: Partial<AvatarUpdateServices> = {}) {
   return { services, controller };
 }
 
+const USERS = { USER_UPDATE_API: 'https://api.test/api/users/' };
+const upload = (response: HttpResponse) =>
+  uploadAvatar(fakeBackend(USERS).answer(response), {
+    userId: 7,
+    file: new Blob(['x']),
+    fileName: 'me.jpg',
+    onProgress: () => undefined,
+  });
+
 describe('avatar answers', () => {
   it.each([
     [answer(200, { data: { avatar: 'a.png' } }), 'a.png'],
     [answer(201, { data: { avatar: null } }), null],
     [answer(200, { data: {} }), null],
-  ])('stores %j as %j', (response, avatar) => expect(avatarOf(response)).toBe(avatar));
+  ])('stores %j as %j', async (response, avatar) => expect(await upload(response)).toEqual(ok(avatar)));
 
   it.each([
-    ['status 500', answer(500, { message: 'x' })],
-    ['no data object', answer(200, { avatar: 'a.png' })],
-    ['a non-text avatar', answer(200, { data: { avatar: 5 } })],
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
-  ])('fails on %s', (_case, response) => expect(() => avatarOf(response)).toThrow());
+    ['status 500', answer(500, { message: 'x' }), 'refused'],
+    ['no data object', answer(200, { avatar: 'a.png' }), 'failed'],
+    ['a non-text avatar', answer(200, { data: { avatar: 5 } }), 'failed'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'failed'],
+  ])('fails on %s', async (_case, response, kind) => expect((await upload(response)).kind).toBe(kind));
 
   it.each([
     ['/a/b/me.png', 'me.jpg'],
@@ -95,7 +103,9 @@ describe('avatar editor', () => {
   });
 
   it('a failed upload brings the form back with the photo and says so', async () => {
-    const { services, controller } = setup({ upload: () => Promise.resolve(answer(500, {})) });
+    const { services, controller } = setup({
+      upload: () => Promise.resolve({ kind: 'refused', httpStatus: 500, message: null, errors: {} }),
+    });
     await controller.getImage1();
     await controller.update();
     expect(services.setUserAvatar).not.toHaveBeenCalled();
@@ -105,31 +115,21 @@ describe('avatar editor', () => {
 });
 
 describe('the avatar upload request', () => {
-  afterEach(() => {
-    setUploadClientForTests(null);
-    setConfigForTests(null);
-  });
-
   it("goes to the user's update address with the user id as its one field, then the picture", async () => {
-    setConfigForTests('USER_UPDATE_API=https://api.test/api/users/');
-    await SharedPreferencesProvider.setUserToken('tok');
-    const sent: MultipartRequest[] = [];
-    setUploadClientForTests({ upload: (r) => (sent.push(r), Promise.resolve(answer(200, {}))) });
+    const backend = fakeBackend(USERS).answer(answer(200, {}));
     const file = new Blob(['cropped']);
     const onProgress = vi.fn();
-    await platformAvatarUpdateServices(() => undefined).upload({
-      userId: 7,
-      file,
-      fileName: 'me.jpg',
-      onProgress,
-    });
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({
-      url: 'https://api.test/api/users/7?_method=PUT',
-      headers: { Authorization: 'Bearer tok' },
-      fields: [['seller_id', '7']],
-      files: [{ field: 'image1', file, fileName: 'me.jpg' }],
-      onProgress,
-    });
+    await uploadAvatar(backend, { userId: 7, file, fileName: 'me.jpg', onProgress });
+    expect(backend.sent).toEqual([
+      {
+        method: 'UPLOAD',
+        url: 'https://api.test/api/users/7?_method=PUT',
+        options: {
+          fields: [['seller_id', '7']],
+          files: [{ field: 'image1', file, fileName: 'me.jpg' }],
+          onProgress,
+        },
+      },
+    ]);
   });
 });

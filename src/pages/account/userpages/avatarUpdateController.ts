@@ -1,9 +1,9 @@
-import { z } from 'zod';
 import { SharedPreferencesProvider } from '../../../classes/SharedPreferencesProvider';
-import { userUpdateUrl } from '../../../common/account/userUpdate';
-import { baseName, parseJson, upload } from '../../../common/request';
-import { ScreenController } from '../../../common/screen/ScreenController';
-import type { HttpResponse } from '../../../platform/http';
+import type { Backend } from '../../../common/api/backend';
+import type { ApiResult } from '../../../common/api/result';
+import { uploadAvatar, type AvatarUpload } from '../../../common/api/users/uploadAvatar';
+import { baseName } from '../../../common/request';
+import { CLOSED, ScreenController } from '../../../common/screen/ScreenController';
 import { photoCropper, type CropOptions } from '../../../platform/photoCropper';
 import { photoPicker, type PickedPhoto } from '../../../platform/photoPicker';
 import { showPrimaryToast } from './fieldEditorController';
@@ -32,46 +32,29 @@ export interface AvatarUpdateState {
   readonly progress: UploadProgress | null;
 }
 
-export interface AvatarUpload {
-  readonly userId: number;
-  readonly file: Blob;
-  readonly fileName: string;
-  readonly onProgress: (sent: number, total: number) => void;
-}
+export type { AvatarUpload };
 
 export interface AvatarUpdateServices {
   pickOne(): Promise<PickedPhoto | null>;
   crop(photo: Blob): Promise<Blob | null>;
   readUserId(): Promise<number | undefined>;
-  upload(request: AvatarUpload): Promise<HttpResponse>;
+  /** `ok` with the stored avatar's name. */
+  upload(request: AvatarUpload): Promise<ApiResult<string | null>>;
   setUserAvatar(avatar: string | null): Promise<void>;
   showToast(message: string): void;
   close(): void;
 }
 
-export function platformAvatarUpdateServices(close: () => void): AvatarUpdateServices {
+export function platformAvatarUpdateServices(backend: Backend, close: () => void): AvatarUpdateServices {
   return {
     pickOne: () => photoPicker.pickOne(),
     crop: (photo) => photoCropper.crop(photo, CROP_OPTIONS),
     readUserId: () => SharedPreferencesProvider.getUserId(),
-    upload: ({ userId, file, fileName, onProgress }) =>
-      upload(userUpdateUrl(userId), {
-        fields: [['seller_id', String(userId)]],
-        files: [{ field: 'image1', file, fileName }],
-        onProgress,
-      }),
+    upload: (request) => uploadAvatar(backend, request),
     setUserAvatar: (avatar) => SharedPreferencesProvider.setUserAvatar(avatar),
     showToast: showPrimaryToast,
     close,
   };
-}
-
-const avatarAnswer = z.object({ data: z.object({ avatar: z.string().nullable().optional() }) });
-
-/** The stored avatar name of an upload's answer; throws on a failure (outside 200 to 299, not the form). */
-export function avatarOf(response: HttpResponse): string | null {
-  if (response.status < 200 || response.status > 299) throw new Error(`status ${response.status}`);
-  return avatarAnswer.parse(parseJson(response)).data.avatar ?? null;
 }
 
 /** The cropped file's name: the picked file's base name, as a JPEG. */
@@ -122,26 +105,30 @@ export class AvatarUpdateController extends ScreenController<AvatarUpdateState> 
       return;
     }
     this.setState({ progress: { sent: 0, total: file.size } });
-    try {
-      const userId = await this.services.readUserId();
-      if (userId === undefined) throw new Error('no signed-in user');
-      const response = await this.services.upload({
-        userId,
-        file,
-        fileName,
-        onProgress: (sent, total) => this.setState({ progress: { sent, total } }),
-      });
-      const avatar = avatarOf(response);
-      await this.services.setUserAvatar(avatar);
-      if (!this.isOpen) return;
+    const saved = await this.attempt(this.save(file, fileName));
+    if (saved === CLOSED) return;
+    if (saved.kind === 'ok' && saved.value.kind === 'ok') {
       this.setState({ progress: null });
       this.services.close();
-    } catch (error) {
-      console.error('The avatar upload failed', error);
-      if (!this.isOpen) return;
-      // The form comes back with the chosen photo, so the user can try again.
-      this.setState({ progress: null });
-      this.services.showToast(UPLOAD_FAILED);
+      return;
     }
+    console.error('The avatar upload failed', saved.kind === 'ok' ? saved.value : saved.error);
+    // The form comes back with the chosen photo, so the user can try again.
+    this.setState({ progress: null });
+    this.services.showToast(UPLOAD_FAILED);
+  }
+
+  /** The upload, and on acceptance the stored avatar, even when the page has closed meanwhile. */
+  private async save(file: Blob, fileName: string): Promise<ApiResult<string | null>> {
+    const userId = await this.services.readUserId();
+    if (userId === undefined) throw new Error('no signed-in user');
+    const uploaded = await this.services.upload({
+      userId,
+      file,
+      fileName,
+      onProgress: (sent, total) => this.setState({ progress: { sent, total } }),
+    });
+    if (uploaded.kind === 'ok') await this.services.setUserAvatar(uploaded.value);
+    return uploaded;
   }
 }

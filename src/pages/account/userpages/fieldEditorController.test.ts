@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readEnvelope, type Envelope } from '../../../common/envelope';
+import { failed, ok, type ApiResult } from '../../../common/api/result';
 import {
   FieldEditorController,
   NAME_EDITOR,
@@ -9,18 +9,22 @@ import {
   type FieldEditorSpec,
 } from './fieldEditorController';
 
-const envelope = (status: number, json: unknown): Envelope =>
-  readEnvelope({ status, body: JSON.stringify(json) });
+const refused = (message: string | null, errors: Record<string, string[]> = {}): ApiResult<void> => ({
+  kind: 'refused',
+  httpStatus: message === null ? 200 : 422,
+  message,
+  errors,
+});
 
-function setup(spec: FieldEditorSpec, answer: () => Promise<Envelope>) {
+function setup(spec: FieldEditorSpec, answer: () => Promise<ApiResult<void>>) {
   const store = vi.fn(() => Promise.resolve());
   const services: FieldEditorServices = { sendUserUpdate: vi.fn(answer), showToast: vi.fn(), close: vi.fn() };
   const controller = new FieldEditorController(services, { ...spec, store });
-  controller.attach();
-  return { services, controller, store };
+  const detach = controller.attach();
+  return { services, controller, store, detach };
 }
 
-const accepted = () => Promise.resolve(envelope(200, { data: { status: '1' } }));
+const accepted = () => Promise.resolve(ok(undefined));
 
 describe('name and phone editors', () => {
   it.each([
@@ -47,17 +51,15 @@ describe('name and phone editors', () => {
   });
 
   it.each([
-    [NAME_EDITOR, () => Promise.resolve(envelope(200, { data: { status: '0' } })), [UPDATE_REFUSED]],
-    [PHONE_EDITOR, () => Promise.resolve(envelope(200, { data: { status: '0' } })), [UPDATE_REFUSED]],
+    [NAME_EDITOR, () => Promise.resolve(refused(null)), [UPDATE_REFUSED]],
+    [PHONE_EDITOR, () => Promise.resolve(refused(null)), [UPDATE_REFUSED]],
     [
       PHONE_EDITOR,
-      () =>
-        Promise.resolve(
-          envelope(422, { message: 'The phone is invalid.', errors: { phone: ['Bad phone'] } }),
-        ),
+      () => Promise.resolve(refused('The phone is invalid.', { phone: ['Bad phone'] })),
       ['The phone is invalid.', 'Bad phone'],
     ],
-    [NAME_EDITOR, () => Promise.reject(new Error('offline')), [UPDATE_REFUSED]],
+    [NAME_EDITOR, () => Promise.resolve({ kind: 'unauthenticated' } as const), ['Unauthenticated.']],
+    [NAME_EDITOR, () => Promise.resolve(failed(new Error('offline'))), [UPDATE_REFUSED]],
   ])('$title: a refusal keeps the form with the text and says so (%#)', async (spec, answer, toasts) => {
     const { services, controller, store } = setup(spec, answer);
     controller.setText('0612345678');
@@ -68,12 +70,19 @@ describe('name and phone editors', () => {
     expect(services.close).not.toHaveBeenCalled();
   });
 
-  it('takes the number 1 as an accepted status', async () => {
-    const { services, controller } = setup(NAME_EDITOR, () =>
-      Promise.resolve(envelope(200, { data: { status: 1 } })),
+  it('stores an accepted change even when the page closed meanwhile', async () => {
+    let answer: (a: ApiResult<void>) => void = () => undefined;
+    const { services, controller, store, detach } = setup(
+      NAME_EDITOR,
+      () => new Promise((r) => (answer = r)),
     );
     controller.setText('Deedee');
-    await controller.update();
-    expect(services.close).toHaveBeenCalled();
+    const updating = controller.update();
+    detach();
+    await Promise.resolve();
+    answer(ok(undefined));
+    await updating;
+    expect(store).toHaveBeenCalledWith('Deedee');
+    expect(services.close).not.toHaveBeenCalled();
   });
 });

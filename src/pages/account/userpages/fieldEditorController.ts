@@ -1,7 +1,9 @@
 import { SharedPreferencesProvider } from '../../../classes/SharedPreferencesProvider';
-import { acceptedUpdate, sendUserUpdate } from '../../../common/account/userUpdate';
+import { updateSignedInUser } from '../../../common/account/userUpdate';
+import type { Backend } from '../../../common/api/backend';
+import { refusalWords, type ApiResult } from '../../../common/api/result';
 import { refusalTexts, type Envelope } from '../../../common/envelope';
-import { ScreenController } from '../../../common/screen/ScreenController';
+import { CLOSED, ScreenController } from '../../../common/screen/ScreenController';
 import { toast } from '../../../platform/toast';
 
 // The name and phone editors: one empty field, a length check, a one-key update of the user,
@@ -42,7 +44,7 @@ export interface FieldEditorState {
 }
 
 export interface FieldEditorServices {
-  sendUserUpdate(body: Record<string, unknown>): Promise<Envelope>;
+  sendUserUpdate(body: Record<string, unknown>): Promise<ApiResult<void>>;
   showToast(message: string): void;
   close(): void;
 }
@@ -50,12 +52,12 @@ export interface FieldEditorServices {
 export const showPrimaryToast = (message: string): void =>
   toast.show(message, { background: 'var(--kv-primary)', text: 'var(--kv-on-primary)' });
 
-export function platformFieldEditorServices(close: () => void): FieldEditorServices {
-  return { sendUserUpdate: (body) => sendUserUpdate(body), showToast: showPrimaryToast, close };
+export function platformFieldEditorServices(backend: Backend, close: () => void): FieldEditorServices {
+  return { sendUserUpdate: (body) => updateSignedInUser(backend, body), showToast: showPrimaryToast, close };
 }
 
 /** What a refused update says: the backend's own texts when it gave some. */
-export function refusalToasts(answer: Envelope | null, field: string): string[] {
+export function refusalToasts(answer: Pick<Envelope, 'message' | 'errors'> | null, field: string): string[] {
   const texts = answer === null ? [] : refusalTexts(answer, [field]);
   return texts.length > 0 ? texts : [UPDATE_REFUSED];
 }
@@ -86,21 +88,24 @@ export class FieldEditorController extends ScreenController<FieldEditorState> {
       return;
     }
     this.setState({ loading: true });
-    let answer: Envelope | null = null;
-    try {
-      answer = await this.services.sendUserUpdate({ [this.spec.key]: text });
-      if (acceptedUpdate(answer)) {
-        await this.spec.store(text);
-        if (!this.isOpen) return;
-        this.setState({ loading: false });
-        this.services.close();
-        return;
-      }
-    } catch (error) {
-      console.warn('The update failed', error);
+    const saved = await this.attempt(this.save(text));
+    if (saved === CLOSED) return;
+    if (saved.kind === 'ok' && saved.value.kind === 'ok') {
+      this.setState({ loading: false });
+      this.services.close();
+      return;
     }
-    if (!this.isOpen) return;
+    const answer = saved.kind === 'ok' ? saved.value : saved;
+    if (answer.kind === 'failed') console.warn('The update failed', answer.error);
     this.setState({ loading: false });
-    for (const message of refusalToasts(answer, this.spec.key)) this.services.showToast(message);
+    for (const message of refusalToasts(refusalWords(answer), this.spec.key))
+      this.services.showToast(message);
+  }
+
+  /** The update, and on acceptance the stored copy, even when the page has closed meanwhile. */
+  private async save(text: string): Promise<ApiResult<void>> {
+    const answer = await this.services.sendUserUpdate({ [this.spec.key]: text });
+    if (answer.kind === 'ok') await this.spec.store(text);
+    return answer;
   }
 }
