@@ -2,9 +2,9 @@ import { SharedPreferencesProvider as P } from '../classes/SharedPreferencesProv
 import { config, setConfigForTests } from '../main/config';
 import { preferences } from '../platform/preferences';
 import { restartApp } from '../platform/restart';
+import { appBackend } from './api/backend';
 import { FEED_BLOCKS, getBlockedAccounts } from './blocks';
 import { request } from './request';
-import { appBackend } from './api/backend';
 import { sharedPlacesLoads } from './statesCities';
 
 const { getStates, getCities } = sharedPlacesLoads(appBackend);
@@ -87,11 +87,11 @@ describe('against the local backend', () => {
       body: { blocked_account_id: OTHER, blocked_by_account_id: ME },
     });
     expect(blocked.status).toBe(200);
-    const read = await getBlockedAccounts(FEED_BLOCKS);
+    const read = await getBlockedAccounts(appBackend, FEED_BLOCKS);
     expect(read.records?.map((r) => [r.blockedByAccountId, r.blockedAccountId])).toContainEqual([ME, OTHER]);
 
     await server.inject({ method: 'POST', url: '/__test/revoke', payload: { user_id: ME } });
-    const refused = await getBlockedAccounts(FEED_BLOCKS);
+    const refused = await getBlockedAccounts(appBackend, FEED_BLOCKS);
     expect(refused.records).toBeNull();
     await vi.waitFor(() => expect(restartApp).toHaveBeenCalled());
     expect(await P.getUserToken()).toBeUndefined();

@@ -1,12 +1,6 @@
 import { SharedPreferencesProvider as P } from '../classes/SharedPreferencesProvider';
-import { setConfigForTests } from '../main/config';
 import { BlockedAccount } from '../models/BlockedAccount';
-import {
-  RequestTimeoutError,
-  setHttpClientForTests,
-  type HttpRequest,
-  type HttpResponse,
-} from '../platform/http';
+import { RequestTimeoutError, type HttpResponse } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import {
   BLOCKED_ACCOUNTS_PAGE,
@@ -15,10 +9,12 @@ import {
   FOLLOWING_BLOCKS,
   getBlockedAccounts,
   isBlockedListing,
-  withoutBlockedListings,
+  hiddenByBlocks,
   type BlockedAccountsLoad,
 } from './blocks';
 import { restartApp } from '../platform/restart';
+import type { Backend } from './api/backend';
+import type { RequestOptions } from './request';
 
 vi.mock('../platform/restart', () => ({ restartApp: vi.fn() }));
 
@@ -34,20 +30,22 @@ const recordJson = (id: number, blockedBy: number, blocked: number) => ({
   account_info: { name: `user ${blocked}`, avatar: null },
 });
 
-let sent: HttpRequest[];
+let sent: Array<{ method: string; url: string; options: RequestOptions | undefined }>;
 let answer: () => Promise<HttpResponse>;
+const backend: Backend = {
+  config: (key) => {
+    if (key !== 'BLOCK_ACCOUNT_API') throw new Error(`no ${key} here`);
+    return 'https://api.test/block-accounts';
+  },
+  send: (method, url, options) => (sent.push({ method, url, options }), answer()),
+  upload: () => Promise.reject(new Error('no uploads here')),
+};
 beforeEach(async () => {
   sent = [];
   await preferences.clear();
   await P.setUserToken('tok');
   await P.setUserId(ME);
-  setConfigForTests('BLOCK_ACCOUNT_API=https://api.test/block-accounts');
-  setHttpClientForTests({ send: (r) => (sent.push(r), answer()) });
   vi.mocked(restartApp).mockClear();
-});
-afterEach(() => {
-  setHttpClientForTests(null);
-  setConfigForTests(null);
 });
 
 const json = (status: number, body: unknown) => () => Promise.resolve({ status, body: JSON.stringify(body) });
@@ -59,22 +57,12 @@ describe('getBlockedAccounts', () => {
     ['conversation list', CONVERSATION_BLOCKS, 25_000],
     ['blocked accounts', BLOCKED_ACCOUNTS_PAGE, 25_000],
   ])(
-    'sends the %s read with the JSON headers, the token and its time limit',
+    'sends the %s read with the token (the request helper adds it) and its time limit',
     async (_page, load, timeoutMs) => {
       answer = json(200, { data: { status: 1, result: [] } });
-      const result = await getBlockedAccounts(load);
+      const result = await getBlockedAccounts(backend, load);
       expect(sent).toEqual([
-        {
-          method: 'GET',
-          url: 'https://api.test/block-accounts',
-          headers: {
-            Accept: 'application/json',
-            'Content-type': 'application/json',
-            Authorization: 'Bearer tok',
-          },
-          body: undefined,
-          timeoutMs,
-        },
+        { method: 'GET', url: 'https://api.test/block-accounts', options: { timeoutMs } },
       ]);
       expect(result).toMatchObject({ token: 'tok', userId: ME, records: [], status: 200 });
     },
@@ -82,9 +70,9 @@ describe('getBlockedAccounts', () => {
 
   it('keeps every record for the lists, and only the accounts the user blocked for the blocked-accounts page', async () => {
     answer = json(200, { data: { result: [recordJson(1, ME, 7), recordJson(2, 9, ME)] } });
-    const all = await getBlockedAccounts(FEED_BLOCKS);
+    const all = await getBlockedAccounts(backend, FEED_BLOCKS);
     expect(all.records?.map((r) => r.id)).toEqual([1, 2]);
-    const mine = await getBlockedAccounts(BLOCKED_ACCOUNTS_PAGE);
+    const mine = await getBlockedAccounts(backend, BLOCKED_ACCOUNTS_PAGE);
     expect(mine.records?.map((r) => [r.id, r.blockedAccountId, r.name])).toEqual([[1, 7, 'user 7']]);
   });
 
@@ -96,7 +84,7 @@ describe('getBlockedAccounts', () => {
     ['another status', json(500, { message: 'Server Error' })],
   ])('gives no records after %s', async (_label, next) => {
     answer = next;
-    const result = await getBlockedAccounts(FEED_BLOCKS);
+    const result = await getBlockedAccounts(backend, FEED_BLOCKS);
     expect(result.records).toBeNull();
     expect(await P.getUserToken()).toBe('tok');
   });
@@ -108,7 +96,7 @@ describe('getBlockedAccounts', () => {
     ['blocked accounts', BLOCKED_ACCOUNTS_PAGE, false],
   ])('on "Unauthenticated." the %s read signs out: %s', async (_page, load, signsOut) => {
     answer = json(401, { message: 'Unauthenticated.' });
-    const result = await getBlockedAccounts(load);
+    const result = await getBlockedAccounts(backend, load);
     expect(result).toMatchObject({ records: null, status: 401 });
     await new Promise((r) => setTimeout(r, 0));
     expect(vi.mocked(restartApp).mock.calls.length).toBe(signsOut ? 1 : 0);
@@ -142,10 +130,12 @@ describe('isBlockedListing', () => {
   });
 
   it('drops the listings any record hides, and nothing without records', () => {
-    const listings = [7, 8, 9, ME].map((sellerId) => ({ sellerId }));
+    const sellers = [7, 8, 9, ME];
     const records = [iBlocked7, nineBlockedMe];
-    expect(withoutBlockedListings(listings, records, ME, 'A').map((l) => l.sellerId)).toEqual([8, ME]);
-    expect(withoutBlockedListings(listings, records, ME, 'B').map((l) => l.sellerId)).toEqual([8]);
-    expect(withoutBlockedListings(listings, [], ME, 'B')).toEqual(listings);
+    const kept = (rs: BlockedAccount[], variant: 'A' | 'B') =>
+      sellers.filter((sellerId) => !hiddenByBlocks(rs, sellerId, ME, variant));
+    expect(kept(records, 'A')).toEqual([8, ME]);
+    expect(kept(records, 'B')).toEqual([8]);
+    expect(kept([], 'B')).toEqual(sellers);
   });
 });

@@ -1,10 +1,10 @@
 import { z } from 'zod';
 import { SharedPreferencesProvider } from '../classes/SharedPreferencesProvider';
-import { config } from '../main/config';
 import { BlockedAccount } from '../models/BlockedAccount';
 import { lazySchema } from '../models/decode';
-import { decodeEnvelope } from './envelope';
-import { requestEnvelope, TIMEOUT_25_S, TIMEOUT_45_S } from './request';
+import type { Backend } from './api/backend';
+import { decodeEnvelope, readEnvelope } from './envelope';
+import { TIMEOUT_25_S, TIMEOUT_45_S } from './request';
 import { unauthenticatedLogout } from './session';
 
 // The signed-in user's block records, in both directions, and the test that hides a listing of an
@@ -51,14 +51,21 @@ export interface BlockedAccountsResult {
 
 const blocksAnswer = lazySchema(() => z.object({ data: z.object({ result: z.array(z.unknown()) }) }));
 
-/** Loads the block records; never rejects, except when `BLOCK_ACCOUNT_API` is not configured. */
-export async function getBlockedAccounts(load: BlockedAccountsLoad): Promise<BlockedAccountsResult> {
-  const url = config('BLOCK_ACCOUNT_API');
+/**
+ * Loads the block records; never rejects, except when `BLOCK_ACCOUNT_API` is not configured. The
+ * pages act on the HTTP status of any answer, also one that does not decode, so this reads the
+ * answer itself rather than as an operation's result.
+ */
+export async function getBlockedAccounts(
+  backend: Backend,
+  load: BlockedAccountsLoad,
+): Promise<BlockedAccountsResult> {
+  const url = backend.config('BLOCK_ACCOUNT_API');
   const token = await SharedPreferencesProvider.getUserToken();
   const userId = await SharedPreferencesProvider.getUserId();
   let status: number | null = null;
   try {
-    const answer = await requestEnvelope('GET', url, { timeoutMs: load.timeoutMs });
+    const answer = readEnvelope(await backend.send('GET', url, { timeoutMs: load.timeoutMs }));
     status = answer.httpStatus;
     if (status !== 200) {
       if (load.signOutWhenUnauthenticated) unauthenticatedLogout(answer);
@@ -104,12 +111,12 @@ export function isBlockedListing(
   );
 }
 
-/** The listings that no record hides; with no records nothing is dropped. */
-export function withoutBlockedListings<T extends { readonly sellerId: number | null }>(
-  listings: readonly T[],
+/** Whether any of the records hides a listing of `sellerId` from the user `userId`; none without records. */
+export function hiddenByBlocks(
   records: readonly BlockedAccount[],
+  sellerId: number | null | undefined,
   userId: number | null | undefined,
   variant: BlockFilterVariant,
-): T[] {
-  return listings.filter((l) => !records.some((r) => isBlockedListing(r, l.sellerId, userId, variant)));
+): boolean {
+  return records.some((r) => isBlockedListing(r, sellerId, userId, variant));
 }

@@ -73,7 +73,7 @@ export function platformConversationServices(
     backend.config(key);
   return {
     isOnline,
-    getBlockedAccounts: () => getBlockedAccounts(CONVERSATION_BLOCKS),
+    getBlockedAccounts: () => getBlockedAccounts(backend, CONVERSATION_BLOCKS),
     getUserId: () => SharedPreferencesProvider.getUserId(),
     getShowAvoidScamAlert: () => SharedPreferencesProvider.getShowAvoidScamAlert(),
     setShowAvoidScamAlert: (show) => SharedPreferencesProvider.setShowAvoidScamAlert(show),

@@ -10,6 +10,7 @@ import { ProductView } from '../lazyPages';
 import { PagedListingGrid } from '../productsList/PagedListingGrid';
 import { PullToRefresh } from '../productsList/PullToRefresh';
 import { FollowingController, platformFollowingServices } from './followingController';
+import { appBackend } from '../../common/api/backend';
 import '../productsList/productsList.css';
 import './following.css';
 import '../../widgets/screen.css';
@@ -20,7 +21,7 @@ const imageUrl = (product: Product) => listingImageUrlFor(product.image1);
 export default function Following() {
   const nav = useNavigator();
   const [state, controller] = useController(() => {
-    const services = platformFollowingServices({
+    const services = platformFollowingServices(appBackend, {
       openProduct: (args, photos) => void nav.push(<ProductView args={args} photoNames={photos} />),
     });
     return new FollowingController(services, services.firstPageUrl);

@@ -1,7 +1,12 @@
 import { BlockedAccount } from '../../models/BlockedAccount';
 import type { Product } from '../../models/Product';
 import { answer, settle } from '../../test/answers';
-import { FollowingController, sameOrigin, type FollowingServices } from './followingController';
+import type { Backend } from '../../common/api/backend';
+import { getListingsPage } from '../../common/api/listings/listingsPage';
+import { localListings } from '../../common/listingFeed/localListings';
+import { sameOrigin } from '../../common/listingFeed/paging';
+import type { HttpResponse } from '../../platform/http';
+import { FollowingController, type FollowingServices } from './followingController';
 
 const API = 'https://api.test/api/products/following';
 const ME = 1;
@@ -26,6 +31,27 @@ function services(
   overrides: Partial<FollowingServices> = {},
 ) {
   const rows: Product[] = [];
+  const get = vi.fn((_url: string) => (pages.shift() ?? (() => Promise.reject(new Error('no more'))))());
+  const backend: Backend = {
+    config: (key) => {
+      throw new Error(`no ${key} here`);
+    },
+    send: (_method, url) => get(url) as Promise<HttpResponse>,
+    upload: () => Promise.reject(new Error('no uploads here')),
+  };
+  const table = {
+    getProductsFromSqFlite: () => Promise.resolve([...rows]),
+    preparedProducts: () => null,
+    deleteAllProducts: vi.fn(() => {
+      rows.length = 0;
+      return Promise.resolve();
+    }),
+    insertProduct: (p: Product) => {
+      rows.push(p);
+      return Promise.resolve();
+    },
+  };
+  const setRefillTime = vi.fn((_time: string) => Promise.resolve());
   const s: FollowingServices = {
     getUserToken: () => Promise.resolve('t'),
     getUserId: () => Promise.resolve(ME),
@@ -36,41 +62,30 @@ function services(
         records: [new BlockedAccount(1, ME, 6, null, null, null)],
         status: 200,
       }),
-    isOffline: () => Promise.resolve(false),
-    get: vi.fn(() => (pages.shift() ?? (() => Promise.reject(new Error('no more'))))()),
-    table: {
-      deleteAllProducts: vi.fn(() => {
-        rows.length = 0;
-        return Promise.resolve();
-      }),
-      insertProduct: (p: Product) => {
-        rows.push(p);
-        return Promise.resolve();
-      },
-    },
-    setRefillTime: vi.fn(() => Promise.resolve()),
+    isOnline: () => Promise.resolve(true),
+    page: (url, readFollowing) => getListingsPage(backend, url, { auth: true, readFollowing }),
+    local: localListings(table, setRefillTime, () => 1_700_000_000_000),
     // No shuffle: each draw keeps the element in place.
     random: () => 0.999,
-    now: () => 1_700_000_000_000,
     openProduct: vi.fn(),
     ...overrides,
   };
-  return { s, rows };
+  return { s, rows, get, table, setRefillTime };
 }
 
 describe("the followed sellers' tab", () => {
   it('filters the first page by the blocks, refills the local table and opens a listing with the follow state', async () => {
-    const { s, rows } = services([
+    const { s, rows, get, setRefillTime } = services([
       () => Promise.resolve(page([listing(1, 2), listing(2, 6), listing(3, ME)], 1, 1, null)),
     ]);
     const tab = new FollowingController(s, API);
     tab.attach();
     await settle();
-    expect(vi.mocked(s.get).mock.calls[0]![0]).toBe(`${API}?category_id=0`);
+    expect(get.mock.calls[0]![0]).toBe(`${API}?category_id=0`);
     const ids = tab.getState().listings.map((p) => p.id);
     expect(ids.sort()).toEqual([1, 3]);
     expect(rows.map((p) => p.id).sort()).toEqual([1, 3]);
-    expect(s.setRefillTime).toHaveBeenCalledWith('1700000000000');
+    expect(setRefillTime).toHaveBeenCalledWith('1700000000000');
     expect(tab.getState()).toMatchObject({ firstLoad: false, empty: false, atEnd: true });
     tab.openListing(ids.indexOf(1));
     expect(vi.mocked(s.openProduct).mock.calls[0]![0]).toMatchObject({
@@ -82,7 +97,7 @@ describe("the followed sellers' tab", () => {
 
   it('asks page 2 at the next address and appends it; a failing page 3 keeps what is shown and marks the end', async () => {
     const next = 'https://api.test/api/products/following?category_id=0&page=2';
-    const { s } = services([
+    const { s, get } = services([
       () => Promise.resolve(page([listing(1, 2)], 1, 3, next)),
       () => Promise.resolve(page([listing(4, 2)], 2, 3, next.replace('page=2', 'page=3'))),
       () => Promise.resolve(answer(500, {})),
@@ -92,27 +107,25 @@ describe("the followed sellers' tab", () => {
     await settle();
     tab.onCardBuilt(0);
     await settle();
-    expect(vi.mocked(s.get).mock.calls[1]![0]).toBe(
-      'https://api.test/api/products/following?page=2&category_id=0',
-    );
+    expect(get.mock.calls[1]![0]).toBe('https://api.test/api/products/following?page=2&category_id=0');
     expect(tab.getState().listings.map((p) => p.id)).toEqual([1, 4]);
     tab.onCardBuilt(1);
     await settle();
     expect(tab.getState()).toMatchObject({ atEnd: true, empty: false });
     expect(tab.getState().listings.map((p) => p.id)).toEqual([1, 4]);
     tab.onCardBuilt(1);
-    expect(s.get).toHaveBeenCalledTimes(3);
+    expect(get).toHaveBeenCalledTimes(3);
   });
 
   it('does not follow a next page address on another origin', async () => {
-    const { s } = services([
+    const { s, get } = services([
       () => Promise.resolve(page([listing(1, 2)], 1, 2, 'https://elsewhere.test/steal?page=2')),
     ]);
     const tab = new FollowingController(s, API);
     tab.attach();
     await settle();
     tab.onCardBuilt(0);
-    expect(s.get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledTimes(1);
     expect(tab.getState().atEnd).toBe(true);
     expect(sameOrigin('https://api.test/x', API)).toBe(true);
     expect(sameOrigin('not an address', API)).toBe(false);
@@ -131,17 +144,17 @@ describe("the followed sellers' tab", () => {
   });
 
   it('offline: the offline view and no request', async () => {
-    const { s } = services([], { isOffline: () => Promise.resolve(true) });
+    const { s, get } = services([], { isOnline: () => Promise.resolve(false) });
     const tab = new FollowingController(s, API);
     tab.attach();
     await settle();
     expect(tab.getState().offline).toBe(true);
-    expect(s.get).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
   });
 
   it('a later page without an answer stops the indicators only; the next scroll to the end asks again', async () => {
     const next = 'https://api.test/api/products/following?category_id=0&page=2';
-    const { s } = services([
+    const { s, get } = services([
       () => Promise.resolve(page([listing(1, 2)], 1, 2, next)),
       () => Promise.reject(new Error('timeout')),
       () => Promise.resolve(page([listing(4, 2)], 2, 2, null)),
@@ -154,13 +167,11 @@ describe("the followed sellers' tab", () => {
     expect(tab.getState()).toMatchObject({ atEnd: false, progress: false, empty: false });
     // Redrawing the last tile does not ask again by itself ...
     tab.onCardBuilt(0);
-    expect(s.get).toHaveBeenCalledTimes(2);
+    expect(get).toHaveBeenCalledTimes(2);
     // ... the user reaching the end again does.
     tab.resumePaging();
     await settle();
-    expect(vi.mocked(s.get).mock.calls[2]![0]).toBe(
-      'https://api.test/api/products/following?page=2&category_id=0',
-    );
+    expect(get.mock.calls[2]![0]).toBe('https://api.test/api/products/following?page=2&category_id=0');
     expect(tab.getState().listings.map((p) => p.id)).toEqual([1, 4]);
     expect(tab.getState().atEnd).toBe(true);
   });
@@ -205,11 +216,11 @@ describe("the followed sellers' tab", () => {
 
   it('empties the local table before the refill, and refills it after the tab is left', async () => {
     let answerPage!: () => void;
-    const { s, rows } = services([
+    const { s, rows, table, setRefillTime } = services([
       () => new Promise((resolve) => (answerPage = () => resolve(page([listing(1, 2)], 1, 1, null)))),
     ]);
     // The emptying ends later than it starts: rows added before it ends would be lost.
-    s.table.deleteAllProducts = vi.fn(
+    table.deleteAllProducts = vi.fn(
       () => new Promise<void>((resolve) => setTimeout(() => ((rows.length = 0), resolve()), 5)),
     );
     rows.push(...[listing(90, 2)].map((json) => ({ id: json.id }) as Product));
@@ -218,7 +229,7 @@ describe("the followed sellers' tab", () => {
     await settle();
     leave();
     answerPage();
-    await vi.waitFor(() => expect(s.setRefillTime).toHaveBeenCalled());
+    await vi.waitFor(() => expect(setRefillTime).toHaveBeenCalled());
     expect(rows.map((p) => p.id)).toEqual([1]);
     expect(tab.getState().listings).toEqual([]);
   });

@@ -1,22 +1,22 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
+import type { Backend } from '../../common/api/backend';
+import { getListingsPage } from '../../common/api/listings/listingsPage';
+import type { ProductsPage } from '../../common/api/listings/productsPage';
+import type { ApiResult } from '../../common/api/result';
 import {
   FOLLOWING_BLOCKS,
   getBlockedAccounts,
-  isBlockedListing,
   type BlockedAccountsResult,
   type BlockFilterVariant,
 } from '../../common/blocks';
-import { readEnvelope } from '../../common/envelope';
-import { request, TIMEOUT_45_S } from '../../common/request';
+import { isOnline } from '../../common/checkInternet';
+import { appLocalListings, type LocalListings } from '../../common/listingFeed/localListings';
+import { takeListings } from '../../common/listingFeed/pageIntake';
+import { nextPageStep, sameOrigin, withQuery } from '../../common/listingFeed/paging';
+import { shuffleInPlace } from '../../common/listingFeed/shuffle';
 import { ScreenController } from '../../common/screen/ScreenController';
-import { config } from '../../main/config';
 import type { BlockedAccount } from '../../models/BlockedAccount';
-import { Product } from '../../models/Product';
-import { connectivity } from '../../platform/connectivity';
-import type { HttpResponse } from '../../platform/http';
-import { DatabaseHelper } from '../../utils/DatabaseHelper';
-import { decodeProductsPage, type ProductsPage } from '../productsList/productsPage';
-import { shuffleInPlace } from '../productsList/shuffle';
+import type { Product } from '../../models/Product';
 import {
   buildProductPageArgs,
   type FollowEntry,
@@ -43,19 +43,20 @@ export interface FollowingServices {
   getUserToken(): Promise<string | undefined>;
   getUserId(): Promise<number | undefined>;
   getBlockedAccounts(): Promise<BlockedAccountsResult>;
-  isOffline(): Promise<boolean>;
-  get(url: string): Promise<HttpResponse>;
-  table: Pick<DatabaseHelper, 'deleteAllProducts' | 'insertProduct'>;
-  setRefillTime(time: string): Promise<void>;
+  isOnline(): Promise<boolean>;
+  /** One page of the list; `readFollowing` also reads the user's follow entries. */
+  page(url: string, readFollowing: boolean): Promise<ApiResult<ProductsPage>>;
+  /** The feed's local table, which this tab refills too. */
+  local: LocalListings;
   random(): number;
-  now(): number;
   openProduct(args: ProductPageArgs, photos: PhotoNames): void;
 }
 
 export function platformFollowingServices(
+  backend: Backend,
   nav: Pick<FollowingServices, 'openProduct'>,
 ): FollowingServices & { firstPageUrl: string } {
-  const firstPageUrl = config('PRODUCTS_LIST_BY_FOLLOW_API');
+  const firstPageUrl = backend.config('PRODUCTS_LIST_BY_FOLLOW_API');
   // Read by the tab: a configuration without any of them keeps it from opening.
   for (const key of [
     'BLOCK_ACCOUNT_API',
@@ -71,43 +72,21 @@ export function platformFollowingServices(
     'PRODUCTS_LIST_BY_SEARCH_API',
     'AVATARS_URL',
   ] as const)
-    config(key);
+    backend.config(key);
   return {
     firstPageUrl,
     getUserToken: () => SharedPreferencesProvider.getUserToken(),
     getUserId: () => SharedPreferencesProvider.getUserId(),
-    getBlockedAccounts: () => getBlockedAccounts(FOLLOWING_BLOCKS),
-    async isOffline() {
-      try {
-        return (await connectivity.check()) === 'none';
-      } catch {
-        return false;
-      }
-    },
-    get: (url) => request('GET', url, { timeoutMs: TIMEOUT_45_S }),
-    table: DatabaseHelper.instance,
-    setRefillTime: (time) => SharedPreferencesProvider.setLastTimeSqFliteUpdated(time),
+    getBlockedAccounts: () => getBlockedAccounts(backend, FOLLOWING_BLOCKS),
+    isOnline,
+    page: (url, readFollowing) => getListingsPage(backend, url, { auth: true, readFollowing }),
+    local: appLocalListings(),
     random: Math.random,
-    now: Date.now,
     ...nav,
   };
 }
 
-/** The address with its query replaced by `query`. */
-function withQuery(address: string, query: Record<string, string>): string {
-  const url = new URL(address);
-  url.search = new URLSearchParams(query).toString();
-  return url.toString();
-}
-
-/** A next page address is followed only on the API's own origin. */
-export function sameOrigin(address: string, api: string): boolean {
-  try {
-    return new URL(address).origin === new URL(api).origin;
-  } catch {
-    return false;
-  }
-}
+type Fetched = ProductsPage | 'refused' | 'failed';
 
 export class FollowingController extends ScreenController<FollowingState> {
   private userId: number | null = null;
@@ -141,7 +120,7 @@ export class FollowingController extends ScreenController<FollowingState> {
       if (answer.records !== null) this.blocks = answer.records;
     });
     this.setState({ progress: true });
-    if (await this.services.isOffline()) {
+    if (!(await this.services.isOnline())) {
       this.setState({ offline: true, firstLoad: false, empty: true });
       return;
     }
@@ -156,33 +135,24 @@ export class FollowingController extends ScreenController<FollowingState> {
     await load;
   }
 
-  private async fetchPage(url: string, readFollowing: boolean): Promise<ProductsPage | 'refused' | 'failed'> {
-    try {
-      const response = await this.services.get(url);
-      if (response.status !== 200) return 'refused';
-      return decodeProductsPage(readEnvelope(response), readFollowing);
-    } catch {
-      return 'failed';
-    }
+  private async fetchPage(url: string, readFollowing: boolean): Promise<Fetched> {
+    const result = await this.services.page(url, readFollowing);
+    if (result.kind === 'ok') return result.value;
+    return result.kind === 'failed' ? 'failed' : 'refused';
   }
 
   /** The listings that no block hides, each added to the local table; null when one cannot be read. */
   private keepAndStore(listings: readonly unknown[], variant: BlockFilterVariant): Product[] | null {
-    const kept: Product[] = [];
     try {
-      for (const json of listings) {
-        const product = Product.fromJson(json);
-        if (this.blocks.some((r) => isBlockedListing(r, product.sellerId, this.userId, variant))) continue;
-        kept.push(product);
-        this.services.table
-          .insertProduct(product)
-          .catch((e: unknown) => console.warn('A listing was not stored', e));
-      }
+      return takeListings(
+        listings,
+        { records: this.blocks, userId: this.userId, variant },
+        this.services.local,
+      );
     } catch (error) {
       console.warn('A listing could not be read', error);
       return null;
     }
-    return kept;
   }
 
   private takePageNumbers(page: Extract<ProductsPage, { hasListings: true }>): void {
@@ -191,14 +161,8 @@ export class FollowingController extends ScreenController<FollowingState> {
     this.lastPage = page.lastPage;
   }
 
-  private recordRefillTime(): Promise<void> {
-    return this.services
-      .setRefillTime(String(this.services.now()))
-      .catch((error: unknown) => console.warn('The refill time was not stored', error));
-  }
-
   private async firstPage(): Promise<void> {
-    const page = await this.fetchPage(withQuery(this.firstPageUrl, { category_id: '0' }), true);
+    const page = await this.fetchPage(withQuery(this.firstPageUrl, [['category_id', '0']]), true);
     this.nextLoading = false;
     this.pagingPaused = false;
     if (page === 'failed') {
@@ -212,16 +176,14 @@ export class FollowingController extends ScreenController<FollowingState> {
     }
     this.takePageNumbers(page);
     // The local table is refilled even when the tab has been left meanwhile.
-    await this.services.table
-      .deleteAllProducts()
-      .catch((e: unknown) => console.warn('The table was not emptied', e));
+    await this.services.local.empty().catch((e: unknown) => console.warn('The table was not emptied', e));
     await this.blocksDone;
     const kept = this.keepAndStore(page.listings, 'A');
     if (kept === null) {
       this.setState({ firstLoad: false, progress: false });
       return;
     }
-    await this.recordRefillTime();
+    await this.services.local.recordRefill();
     shuffleInPlace(kept, () => this.services.random());
     this.setState({
       firstLoad: false,
@@ -235,8 +197,20 @@ export class FollowingController extends ScreenController<FollowingState> {
   /** The grid built the tile at `index`; only the last one may ask for the next page. */
   onCardBuilt(index: number): void {
     const { listings, atEnd } = this.getState();
-    if (index + 1 < listings.length || this.nextLoading || atEnd || this.pagingPaused) return;
-    if (this.currentPage === this.lastPage || !sameOrigin(this.nextPageUrl, this.firstPageUrl)) {
+    const step = nextPageStep(
+      index,
+      {
+        shown: listings.length,
+        loadingNext: this.nextLoading,
+        reachedEnd: atEnd,
+        paused: this.pagingPaused,
+        currentPage: this.currentPage,
+        lastPage: this.lastPage,
+      },
+      sameOrigin(this.nextPageUrl, this.firstPageUrl),
+    );
+    if (step === 'none') return;
+    if (step === 'end') {
       this.setState({ atEnd: true });
       return;
     }
@@ -245,11 +219,14 @@ export class FollowingController extends ScreenController<FollowingState> {
   }
 
   private async nextPage(): Promise<void> {
-    if (await this.services.isOffline()) {
+    if (!(await this.services.isOnline())) {
       this.setState({ offline: true, firstLoad: false, empty: true });
       return;
     }
-    const url = withQuery(this.nextPageUrl, { page: String(this.currentPage + 1), category_id: '0' });
+    const url = withQuery(this.nextPageUrl, [
+      ['page', String(this.currentPage + 1)],
+      ['category_id', '0'],
+    ]);
     const page = await this.fetchPage(url, false);
     this.nextLoading = false;
     // No answer (a time-out, no network) stops only the indicators: more listings may be there.
@@ -270,7 +247,7 @@ export class FollowingController extends ScreenController<FollowingState> {
       end();
       return;
     }
-    await this.recordRefillTime();
+    await this.services.local.recordRefill();
     this.setState((s) => ({
       firstLoad: false,
       progress: false,

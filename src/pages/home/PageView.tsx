@@ -8,7 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { ScreenBoundary } from '../../common/screen/ScreenBoundary';
-import { dragOffset, neighbourTowards, swipeTarget, TOUCH_SLOP, type PageController } from './pageController';
+import type { PageController } from './pageController';
+import { dragOffset, isRtl, neighbourTowards, settlePage, SwipeTracker } from '../../widgets/swipePager';
 import { keepUnscrolled } from '../../widgets/keepUnscrolled';
 
 // A horizontal view of full-size pages, one in view at a time, moved by swipes (when enabled) and
@@ -16,13 +17,9 @@ import { keepUnscrolled } from '../../widgets/keepUnscrolled';
 // the order of the pages follows the reading direction.
 
 interface Gesture {
-  pointerId: number;
-  x0: number;
-  y0: number;
-  t0: number;
-  state: 'pending' | 'dragging' | 'ignored';
-  rtl: boolean;
-  width: number;
+  readonly tracker: SwipeTracker;
+  readonly rtl: boolean;
+  readonly width: number;
 }
 
 const SETTLE_MS = 300;
@@ -76,32 +73,19 @@ export function PageView({
     const el = viewport.current;
     if (!el || !swipeEnabled || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
     gesture.current = {
-      pointerId: e.pointerId,
-      x0: e.clientX,
-      y0: e.clientY,
-      t0: e.timeStamp,
-      state: 'pending',
-      rtl: getComputedStyle(el).direction === 'rtl',
+      tracker: new SwipeTracker(e.pointerId, e.clientX, e.clientY, e.timeStamp),
+      rtl: isRtl(),
       width: el.clientWidth,
     };
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
-    if (!g || e.pointerId !== g.pointerId || g.state === 'ignored') return;
-    const dx = e.clientX - g.x0;
-    const dy = e.clientY - g.y0;
-    if (g.state === 'pending') {
-      if (Math.abs(dx) > TOUCH_SLOP && Math.abs(dx) > Math.abs(dy)) {
-        g.state = 'dragging';
-        viewport.current?.setPointerCapture?.(e.pointerId);
-      } else if (Math.abs(dy) > TOUCH_SLOP) {
-        g.state = 'ignored';
-        return;
-      } else {
-        return;
-      }
-    }
+    if (!g || e.pointerId !== g.tracker.pointerId || g.tracker.axis === 'y') return;
+    const undecided = g.tracker.axis === null;
+    if (g.tracker.move(e.clientX, e.clientY, e.timeStamp) !== 'x') return;
+    if (undecided) viewport.current?.setPointerCapture?.(e.pointerId);
+    const dx = e.clientX - g.tracker.x0;
     const current = pageRef.current;
     setDrag({
       dx: dragOffset(dx, g.rtl, current, pages.length),
@@ -111,24 +95,16 @@ export function PageView({
 
   const endGesture = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
     const g = gesture.current;
-    if (!g || e.pointerId !== g.pointerId) return;
+    if (!g || e.pointerId !== g.tracker.pointerId) return;
     gesture.current = null;
-    if (g.state !== 'dragging') return;
+    if (g.tracker.axis !== 'x') return;
     suppressClick.current = true;
-    const dx = e.clientX - g.x0;
+    const dx = e.clientX - g.tracker.x0;
     setDrag(null);
     // Gliding back: the neighbour that came into view stays until it is out again.
     setSettling({ leaving: neighbourTowards(dx, g.rtl, pageRef.current, pages.length) });
     if (cancelled) return;
-    const target = swipeTarget({
-      dx,
-      dt: e.timeStamp - g.t0,
-      width: g.width,
-      rtl: g.rtl,
-      page: pageRef.current,
-      pageCount: pages.length,
-    });
-    show(target, true);
+    show(settlePage(pageRef.current, pages.length, dx, g.width, g.tracker.speed, g.rtl), true);
   };
 
   const mounted = (index: number) =>

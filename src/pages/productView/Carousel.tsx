@@ -3,7 +3,8 @@ import './photos.css';
 import { listingImageUrlFor } from '../../common/pictures';
 import { Spinner } from '../../widgets/Spinner';
 import { pageScale } from './pager';
-import { isRtl, trackTransform, useSwipePager } from './useSwipePager';
+import { isRtl } from '../../widgets/swipePager';
+import { trackTransform, useSwipePager } from '../../widgets/useSwipePager';
 import { keepUnscrolled } from '../../widgets/keepUnscrolled';
 
 /** A listing photo on black, cover-scaled, with a spinner while it loads. */

@@ -1,29 +1,4 @@
-import { clampZoom, doubleTapZoom, pageScale, resistedDrag, settlePage, twoFingerChange } from './pager';
-
-describe('settlePage', () => {
-  const W = 400;
-  it.each<[string, number, number, number, number, boolean, number]>([
-    ['a long drag to the left turns to the next page', 0, 3, -250, 0, false, 1],
-    ['a short slow drag snaps back', 1, 3, -100, 0.1, false, 1],
-    ['a short flick turns the page', 1, 3, 40, 0.8, false, 0],
-    ['a tap is no flick', 1, 3, 4, 2, false, 1],
-    ['no page beyond the last (it bounces back)', 2, 3, -300, 1, false, 2],
-    ['no wrap-around before the first', 0, 3, 300, 1, false, 0],
-    ['one photo never turns', 0, 1, -300, 1, false, 0],
-    ['right to left: a drag to the right is the next page', 0, 3, 250, 0, true, 1],
-  ])('%s', (_case, index, count, drag, speed, rtl, expected) => {
-    expect(settlePage(index, count, drag, W, speed, rtl)).toBe(expected);
-  });
-});
-
-describe('resistedDrag', () => {
-  it('resists only beyond the ends', () => {
-    expect(resistedDrag(0, 3, 100, false)).toBeCloseTo(30);
-    expect(resistedDrag(0, 3, -100, false)).toBe(-100);
-    expect(resistedDrag(2, 3, -100, false)).toBeCloseTo(-30);
-    expect(resistedDrag(0, 1, -100, true)).toBeCloseTo(-30);
-  });
-});
+import { clampZoom, doubleTapZoom, pageScale, twoFingerChange } from './pager';
 
 describe('zoom', () => {
   it.each([

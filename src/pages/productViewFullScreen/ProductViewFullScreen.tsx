@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { config } from '../../main/config';
 import { useNavigator } from '../../common/navigation/Navigator';
-import { trackTransform, useSwipePager } from '../productView/useSwipePager';
+import { trackTransform, useSwipePager } from '../../widgets/useSwipePager';
 import { ZoomablePhoto } from './ZoomablePhoto';
 import './productViewFullScreen.css';
 import { keepUnscrolled } from '../../widgets/keepUnscrolled';

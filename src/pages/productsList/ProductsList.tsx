@@ -17,6 +17,7 @@ import type { DrawerAnimation } from './drawerAnimation';
 import { useFitLongWords } from './fitLongWords';
 import { locationPermissionDialog } from './locationPermissionDialog';
 import { PagedListingGrid } from './PagedListingGrid';
+import { appBackend } from '../../common/api/backend';
 import { platformFeedServices, ProductsListController, type FeedScreen } from './productsListController';
 import { PullToRefresh } from './PullToRefresh';
 import './productsList.css';
@@ -54,7 +55,7 @@ export default function ProductsList() {
   const [state, feed] = useController(
     () =>
       new ProductsListController(
-        platformFeedServices(),
+        platformFeedServices(appBackend),
         screenOf(nav, () => ({ distanceUnite: locRef.current.distanceUnite })),
         platformLocaleName(),
       ),

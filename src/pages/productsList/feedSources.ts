@@ -1,3 +1,4 @@
+import { withQuery } from '../../common/listingFeed/paging';
 import { pathSegment } from '../../common/pathSegment';
 import type { LocationPermission } from '../../platform/location';
 import { textOrNullWord } from '../../common/numberText';
@@ -104,13 +105,6 @@ function position(s: FeedQueryState): { lat: string; long: string } {
     throw new FeedRequestError('the device position has not been read');
   }
   return { lat: formatDouble(s.deviceLatitude), long: formatDouble(s.deviceLongitude) };
-}
-
-/** The address with these parameters in place of whatever query it carries, in this order. */
-export function withQuery(address: string, params: readonly (readonly [string, string])[]): string {
-  const url = new URL(address);
-  url.search = new URLSearchParams(params.map(([k, v]) => [k, v])).toString();
-  return url.toString();
 }
 
 /**

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockedAccount } from '../../models/BlockedAccount';
 import { Product } from '../../models/Product';
-import { setConfigForTests } from '../../main/config';
-import { readEnvelope } from '../../common/envelope';
+import type { Backend } from '../../common/api/backend';
+import { getListingsPage } from '../../common/api/listings/listingsPage';
+import { localListings } from '../../common/listingFeed/localListings';
+import { MissingConfigKeyError, parseConfig, type ConfigKey } from '../../main/config';
 import { RequestTimeoutError, type HttpResponse } from '../../platform/http';
 import type { LocationPermission } from '../../platform/location';
 import type { FeedPage, FeedSource } from './feedSources';
@@ -28,6 +30,7 @@ const ENV = [
   `WEBSITE_URL=${API}`,
   `PRODUCTS_LIST_STATE_API=${API}/api/products/state/`,
 ].join('\n');
+const CONFIG = parseConfig(ENV) as Map<ConfigKey, string>;
 
 const USER = 1;
 
@@ -130,11 +133,37 @@ function setup(
     }),
     getCurrentPosition: vi.fn(() => Promise.resolve({ latitude: 0, longitude: 0 })),
   };
-  const services: FeedServices = {
-    request: (url, auth) =>
+  const backend: Backend = {
+    config: (key) => {
+      const value = CONFIG.get(key);
+      if (value === undefined) throw new MissingConfigKeyError(key);
+      return value;
+    },
+    send: (_method, url, sent = {}) =>
       new Promise<HttpResponse>((resolve, reject) => {
-        requests.push({ url, auth, resolve, reject });
-      }).then(readEnvelope),
+        requests.push({ url, auth: sent.auth !== false, resolve, reject });
+      }),
+    upload: () => Promise.reject(new Error('no uploads here')),
+  };
+  const table = {
+    getProductsFromSqFlite: () => Promise.resolve([...rows]),
+    preparedProducts: () => (options.prepared ? [...rows] : null),
+    deleteAllProducts: () => {
+      rows = [];
+      return Promise.resolve();
+    },
+    insertProduct: (p: Product) => {
+      rows.push(p);
+      return Promise.resolve();
+    },
+  };
+  const setRefillTime = (value: string) => {
+    prefs.last_time_sqflite_updated = value;
+    return Promise.resolve();
+  };
+  const services: FeedServices = {
+    config: backend.config,
+    page: (url, auth, readFollowing) => getListingsPage(backend, url, { auth, readFollowing }),
     prefs: {
       getUserToken: read('user_token'),
       getUserId: read('user_id'),
@@ -145,31 +174,15 @@ function setup(
       getSearchCityName: read('search_city_name'),
       getSearchCityId: read('search_city_id'),
       getSearchCityPostCode: read('search_city_post_code'),
-      setLastTimeSqFliteUpdated: (value: string) => {
-        prefs.last_time_sqflite_updated = value;
-        return Promise.resolve();
-      },
     },
-    table: {
-      getProductsFromSqFlite: () => Promise.resolve([...rows]),
-      preparedProducts: () => (options.prepared ? [...rows] : null),
-      deleteAllProducts: () => {
-        rows = [];
-        return Promise.resolve();
-      },
-      insertProduct: (p: Product) => {
-        rows.push(p);
-        return Promise.resolve();
-      },
-    },
-    isOffline: () => Promise.resolve(options.offline ?? false),
+    local: localListings(table, setRefillTime, () => 1_700_000_000_000),
+    isOnline: () => Promise.resolve(!(options.offline ?? false)),
     location,
     openAppSettings: () => Promise.resolve(),
     getBlockedAccounts: () =>
       Promise.resolve({ token: 'tok', userId: USER, records: options.blocks ?? [], status: 200 }),
     // Always the first position: [1, 2, 3] becomes [2, 3, 1].
     random: () => 0,
-    now: () => 1_700_000_000_000,
   };
   const state = new SeededFeed(services, screen, options.start ?? true);
   return { state, requests, screen, location, prefs, tableRows: () => ids(rows) };
@@ -181,11 +194,9 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  setConfigForTests(ENV);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  setConfigForTests(null);
   vi.restoreAllMocks();
 });
 

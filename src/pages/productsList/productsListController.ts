@@ -1,24 +1,22 @@
-import type { IconGlyph } from '../../classes/ListingCategory';
-import { ListingCategory } from '../../classes/ListingCategory';
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import {
-  FEED_BLOCKS,
-  getBlockedAccounts,
-  isBlockedListing,
-  type BlockedAccountsResult,
-} from '../../common/blocks';
-import type { Envelope } from '../../common/envelope';
-import { requestEnvelope, TIMEOUT_45_S } from '../../common/request';
+import type { Backend, ConfigReader } from '../../common/api/backend';
+import { getListingsPage } from '../../common/api/listings/listingsPage';
+import type { ProductsPage } from '../../common/api/listings/productsPage';
+import type { ApiResult } from '../../common/api/result';
+import { FEED_BLOCKS, getBlockedAccounts, type BlockedAccountsResult } from '../../common/blocks';
+import { isOnline } from '../../common/checkInternet';
+import { appLocalListings, type LocalListings } from '../../common/listingFeed/localListings';
+import { takeListings } from '../../common/listingFeed/pageIntake';
+import { shuffleInPlace } from '../../common/listingFeed/shuffle';
 import { ScreenController } from '../../common/screen/ScreenController';
 import { yieldToScreen } from '../../common/screen/yieldToScreen';
-import { config, type ConfigKey } from '../../main/config';
+import type { ConfigKey } from '../../main/config';
 import type { BlockedAccount } from '../../models/BlockedAccount';
-import { Product } from '../../models/Product';
+import type { ListingCategory } from '../../classes/ListingCategory';
+import type { Product } from '../../models/Product';
 import { appSettings } from '../../platform/appSettings';
-import { connectivity } from '../../platform/connectivity';
-import { location, type DevicePosition, type LocationPermission } from '../../platform/location';
+import { location } from '../../platform/location';
 import { random } from '../../platform/random';
-import { DatabaseHelper } from '../../utils/DatabaseHelper';
 import {
   buildProductPageArgs,
   type FollowEntry,
@@ -28,7 +26,33 @@ import {
 } from '../productView/ProductPageArgs';
 import { withinRange } from './distanceFilter';
 import { DrawerAnimation } from './drawerAnimation';
-import { blockFilterOf, filtersByDistance, outcomeFor, type PageFailure } from './feedOutcomes';
+import { categoryChosen, drawerStart, type FeedDrawerState } from './feedDrawer';
+import {
+  areaTitle,
+  FeedLocation,
+  LOCATION_START,
+  type FeedLocationState,
+  type LocationService,
+} from './feedLocation';
+import { blockFilterOf, filtersByDistance, type PageFailure } from './feedOutcomes';
+import {
+  cardBuilt,
+  distancePageEnded,
+  pageFailed,
+  pageNumbersOf,
+  PAGING_START,
+  showingLocalCopy,
+  succeeded,
+  type FeedPagingState,
+} from './feedPaging';
+import {
+  modeAfterCategory,
+  SEARCH_CLEARED,
+  SEARCH_SUBMITTED,
+  SEARCH_TEXT_START,
+  SIGNED_IN_SEARCH,
+  type FeedSearchTextState,
+} from './feedSearchText';
 import {
   chooseSource,
   firstPageUrl,
@@ -39,15 +63,16 @@ import {
   type FeedQueryState,
   type FeedSource,
 } from './feedSources';
-import { decodeProductsPage } from './productsPage';
-import { shuffleInPlace } from './shuffle';
 
-// The feed's state: what it shows, the reload, the choice of list, the pages and their outcomes.
+// The feed: the reload, the choice of list and the run of each page; its parts (local copy,
+// location, pages, drawer, search field) keep their own state and rules in modules of their own.
 // Reloads are neither serialised nor cancelled: each answer applies its outcome when it arrives.
 
 /** What the feed uses of the platform and the app; tests replace any of it. */
 export interface FeedServices {
-  request(url: string, auth: boolean): Promise<Envelope>;
+  readonly config: ConfigReader;
+  /** One page of a list; `readFollowing` also reads the user's follow entries. */
+  page(url: string, auth: boolean, readFollowing: boolean): Promise<ApiResult<ProductsPage>>;
   prefs: Pick<
     typeof SharedPreferencesProvider,
     | 'getUserToken'
@@ -59,43 +84,28 @@ export interface FeedServices {
     | 'getSearchCityName'
     | 'getSearchCityId'
     | 'getSearchCityPostCode'
-    | 'setLastTimeSqFliteUpdated'
   >;
-  table: Pick<
-    DatabaseHelper,
-    'getProductsFromSqFlite' | 'preparedProducts' | 'deleteAllProducts' | 'insertProduct'
-  >;
-  isOffline(): Promise<boolean>;
-  location: {
-    checkPermission(): Promise<LocationPermission>;
-    requestPermission(): Promise<LocationPermission>;
-    getCurrentPosition(): Promise<DevicePosition>;
-  };
+  /** The local listing table, which the followed sellers' tab refills too. */
+  local: LocalListings;
+  isOnline(): Promise<boolean>;
+  location: LocationService;
   /** The system's settings of the app, where a permission refused for ever can be granted. */
   openAppSettings(): Promise<void>;
   getBlockedAccounts(): Promise<BlockedAccountsResult>;
   /** Numbers in [0, 1) for the shuffle of the all-listings first page. */
   random(): number;
-  now(): number;
 }
 
-export const platformFeedServices = (): FeedServices => ({
-  request: (url, auth) => requestEnvelope('GET', url, { auth, timeoutMs: TIMEOUT_45_S }),
+export const platformFeedServices = (backend: Backend): FeedServices => ({
+  config: backend.config,
+  page: (url, auth, readFollowing) => getListingsPage(backend, url, { auth, readFollowing }),
   prefs: SharedPreferencesProvider,
-  table: DatabaseHelper.instance,
-  async isOffline() {
-    try {
-      return (await connectivity.check()) === 'none';
-    } catch {
-      // No answer from the platform is no proof of being offline.
-      return false;
-    }
-  },
+  local: appLocalListings(),
+  isOnline,
   location,
   openAppSettings: () => appSettings.open(),
-  getBlockedAccounts: () => getBlockedAccounts(FEED_BLOCKS),
+  getBlockedAccounts: () => getBlockedAccounts(backend, FEED_BLOCKS),
   random,
-  now: Date.now,
 });
 
 /** What the feed asks of its view: texts, dialogs and the pages it opens. */
@@ -114,99 +124,46 @@ export interface FeedScreen {
   openListing(args: ProductPageArgs, photos: PhotoNames): void;
 }
 
-export interface FeedState extends FeedQueryState {
+export interface FeedState
+  extends FeedQueryState, FeedPagingState, FeedLocationState, FeedDrawerState, FeedSearchTextState {
   readonly isOffline: boolean;
-  readonly isLoading: boolean;
-  readonly nothingFound: boolean;
   readonly isLoggedIn: boolean;
-  readonly isLoadingNextPage: boolean;
-  readonly reachedEnd: boolean;
-  readonly isRefreshing: boolean;
-  readonly paginationCurrentPage: number | undefined;
-  readonly paginationLastPage: number | undefined;
-  readonly nextPageUrl: string;
   readonly userId: number | undefined;
   readonly userAvatar: string | null;
-  readonly selectedCategory: ListingCategory;
-  readonly selectedCategoryId: number;
   readonly searchCityName: string | null;
-  readonly searchCityId: string | null;
-  readonly searchCityPostCode: string | null;
-  /** The search field's text. */
-  readonly searchText: string;
-  readonly isSearchReadOnly: boolean;
   readonly searchByOptionId: number | null;
-  readonly textSearchMode: number;
   readonly distanceRange: number | null;
   /** The header's location title; empty shows the localized "all states". */
   readonly searchByName: string;
-  readonly categories: readonly ListingCategory[];
+  /** The local table's listings as the last reload read them. */
   readonly cachedProducts: readonly Product[];
-  readonly loadedProducts: readonly Product[];
-  readonly shownProducts: readonly Product[];
   readonly blockedAccounts: readonly BlockedAccount[];
   readonly followingList: readonly FollowEntry[];
-  /** The last known location permission. */
-  readonly permission: LocationPermission | undefined;
-  readonly deviceLatitude: number | undefined;
-  readonly deviceLongitude: number | undefined;
-  /** A next page failed: the trigger waits for the user to reach the end again, or a reload. */
-  readonly pagingPaused: boolean;
-  /** The drawer toggle's icon and colour: the grid in red until a category is chosen. */
-  readonly toggleIcon: IconGlyph;
-  readonly toggleColor: number;
-}
-
-/** The feed showing the local table's listings, before any page of the backend's. */
-function showingLocalCopy(products: readonly Product[]): Partial<FeedState> {
-  const loaded = [...products];
-  return { loadedProducts: loaded, shownProducts: loaded, isLoading: false, nothingFound: false };
 }
 
 /** Listings built and stored between two drawings of the screen. */
 const LISTINGS_PER_SLICE = 10;
 
-const GRID_ICON: IconGlyph = { font: 'material', name: 'border_all' };
-const RED = 0xfff44336;
-
 function initialState(localeName: string): FeedState {
   return {
+    ...PAGING_START,
+    ...LOCATION_START,
+    ...drawerStart(localeName),
+    ...SEARCH_TEXT_START,
     isOffline: false,
-    isLoading: true,
-    nothingFound: true,
     isLoggedIn: false,
-    isLoadingNextPage: false,
-    reachedEnd: false,
-    isRefreshing: true,
-    paginationCurrentPage: undefined,
-    paginationLastPage: undefined,
-    nextPageUrl: '',
     userId: undefined,
     userAvatar: null,
-    selectedCategory: ListingCategory.getDefaultCategory(localeName),
-    selectedCategoryId: 0,
     searchCityName: null,
     searchCityId: null,
     searchCityPostCode: null,
-    searchText: '',
-    isSearchReadOnly: true,
     // A visitor's feed never reads the stored option: its next pages are those of the guest list.
     searchByOptionId: 0,
-    textSearchMode: 0,
     distanceRange: null,
     searchByName: '',
-    categories: ListingCategory.getCategoriesWithColor(localeName),
     cachedProducts: [],
-    loadedProducts: [],
-    shownProducts: [],
     blockedAccounts: [],
     followingList: [],
-    permission: undefined,
-    deviceLatitude: undefined,
-    deviceLongitude: undefined,
-    pagingPaused: false,
-    toggleIcon: GRID_ICON,
-    toggleColor: RED,
   };
 }
 
@@ -214,6 +171,7 @@ export class ProductsListController extends ScreenController<FeedState> {
   readonly endpoints: FeedEndpoints;
   /** The category drawer's 150 ms slide. */
   readonly drawer = new DrawerAnimation();
+  private readonly location: FeedLocation;
   private settingsReady: Promise<void> = Promise.resolve();
 
   constructor(
@@ -222,13 +180,15 @@ export class ProductsListController extends ScreenController<FeedState> {
     localeName: string,
   ) {
     super(initialState(localeName));
+    this.location = new FeedLocation(services.location);
     // Listings the start read from the local table ahead are drawn with the feed's first drawing;
     // the start below takes them as its read of the table.
-    const prepared = services.table.preparedProducts();
+    const prepared = services.local.prepared();
     if (prepared !== null && prepared.length > 0) {
       this.setState({ cachedProducts: [...prepared], ...showingLocalCopy(prepared) });
     }
     // Every key the feed reads: a missing one fails the screen when it opens.
+    const config = services.config;
     this.endpoints = {
       list: config('PRODUCTS_LIST_API'),
       guests: config('PRODUCTS_LIST_FOR_GUESTS_API'),
@@ -268,19 +228,13 @@ export class ProductsListController extends ScreenController<FeedState> {
       void this.runPage('guest', 'first');
       return;
     }
-    this.setState({ isLoggedIn: true, isSearchReadOnly: false });
+    this.setState({ isLoggedIn: true, ...SIGNED_IN_SEARCH });
     void this.getBlockedAccounts();
     this.settingsReady = Promise.all([this.getUserInfoSp(), this.checkPermissions()]).then(
       () => undefined,
       (error: unknown) => console.warn('Reading the feed settings failed', error),
     );
-    let cachedProducts: Product[];
-    try {
-      cachedProducts = await this.services.table.getProductsFromSqFlite();
-    } catch (error) {
-      console.warn('The local listing table could not be read', error);
-      cachedProducts = [];
-    }
+    const cachedProducts = await this.services.local.read();
     if (!this.isOpen) return;
     this.setState({ cachedProducts });
     if (cachedProducts.length > 0) void this.getProductsListFromSqFlite();
@@ -326,7 +280,7 @@ export class ProductsListController extends ScreenController<FeedState> {
 
   async getProductsBasedOnUser(): Promise<void> {
     this.setState({ pagingPaused: false, isRefreshing: true });
-    const offline = await this.services.isOffline();
+    const offline = !(await this.services.isOnline());
     await this.readSearchCity();
     if (!this.isOpen) return;
     this.setSearchByName();
@@ -339,7 +293,7 @@ export class ProductsListController extends ScreenController<FeedState> {
   }
 
   async getProductsBasedOnUserByIndex(): Promise<void> {
-    const offline = await this.services.isOffline();
+    const offline = !(await this.services.isOnline());
     await this.readSearchCity();
     if (!this.isOpen) return;
     if (offline) {
@@ -368,30 +322,13 @@ export class ProductsListController extends ScreenController<FeedState> {
 
   // ---- Location ----------------------------------------------------------------------------
 
-  /** The location service's answer; one it cannot give counts as an unknown status. */
-  private async permissionFrom(
-    ask: () => Promise<LocationPermission>,
-    what: string,
-  ): Promise<LocationPermission> {
-    try {
-      return await ask();
-    } catch (error) {
-      console.warn(`The location permission could not be ${what}`, error);
-      return 'unknown';
-    }
-  }
-
   private async checkPermissions(): Promise<void> {
-    const permission = await this.permissionFrom(() => this.services.location.checkPermission(), 'read');
-    this.setState({ permission });
+    this.setState({ permission: await this.location.check() });
   }
 
   private async requestPermissionForProductsSearchByDistance(): Promise<void> {
     if (this.getState().permission !== 'granted') {
-      const permission = await this.permissionFrom(
-        () => this.services.location.requestPermission(),
-        'asked for',
-      );
+      const permission = await this.location.request();
       if (!this.isOpen) return;
       this.setState({ permission });
     }
@@ -417,41 +354,21 @@ export class ProductsListController extends ScreenController<FeedState> {
   }
 
   private async getLocation(): Promise<void> {
-    try {
-      const position = await this.services.location.getCurrentPosition();
-      this.setState({ deviceLatitude: position.latitude, deviceLongitude: position.longitude });
-    } catch (error) {
-      // The coordinates stay as they were.
-      console.warn('The device position could not be read', error);
-    }
+    const position = await this.location.position();
+    if (position !== null) this.setState(position);
   }
 
   setSearchByName(): void {
     const s = this.getState();
-    let searchByName: string;
-    switch (s.searchByOptionId) {
-      case 1:
-        searchByName = `${s.distanceRange ?? ''}${this.screen.texts().distanceUnite}`;
-        break;
-      case 2:
-      case 6:
-        searchByName = s.searchCityName ?? '';
-        break;
-      case 3:
-        searchByName = 'Multiple Cities';
-        break;
-      default:
-        // The screen shows the localized "all states" for an empty title.
-        searchByName = '';
-    }
-    this.setState({ searchByName });
+    const unit = s.searchByOptionId === 1 ? this.screen.texts().distanceUnite : '';
+    this.setState({ searchByName: areaTitle(s.searchByOptionId, s.distanceRange, s.searchCityName, unit) });
   }
 
   // ---- Pages -------------------------------------------------------------------------------
 
   /** Runs one page of a list to its outcome. */
   async runPage(source: FeedSource, page: FeedPage): Promise<void> {
-    let answer: Envelope;
+    let answer: ApiResult<ProductsPage>;
     try {
       if (source === 'distance' || (source === 'text1' && page === 'next')) await this.getLocation();
       const s = this.getState();
@@ -460,7 +377,7 @@ export class ProductsListController extends ScreenController<FeedState> {
           ? firstPageUrl(source, s, this.endpoints)
           : nextPageUrlFor(source, s, this.endpoints);
       // The request helper reads the token just before it sends.
-      answer = await this.services.request(url, sendsAuthorization(source));
+      answer = await this.services.page(url, sendsAuthorization(source), source === 'all');
     } catch (error) {
       if (!this.isOpen) return;
       console.warn('A feed page failed', error);
@@ -468,12 +385,19 @@ export class ProductsListController extends ScreenController<FeedState> {
       return;
     }
     if (!this.isOpen) return;
-    if (answer.httpStatus !== 200) {
-      this.fail(source, page, 'httpStatus');
-      return;
+    switch (answer.kind) {
+      case 'ok':
+        break;
+      case 'failed':
+        console.warn('A feed page failed', answer.error);
+        this.fail(source, page, 'error');
+        return;
+      default:
+        this.fail(source, page, 'httpStatus');
+        return;
     }
     try {
-      await this.takeAnswer(source, page, answer);
+      await this.takeAnswer(source, page, answer.value);
     } catch (error) {
       if (!this.isOpen) return;
       console.warn('A feed answer could not be read', error);
@@ -481,26 +405,32 @@ export class ProductsListController extends ScreenController<FeedState> {
     }
   }
 
-  private async takeAnswer(source: FeedSource, page: FeedPage, answer: Envelope): Promise<void> {
-    const read = decodeProductsPage(answer, source === 'all');
+  private async takeAnswer(source: FeedSource, page: FeedPage, read: ProductsPage): Promise<void> {
     if (read.following !== null) this.setState({ followingList: read.following });
     if (!read.hasListings) {
       this.fail(source, page, 'noListings');
       return;
     }
-    this.setState((s) => ({
-      nextPageUrl: read.nextPageUrl ?? s.nextPageUrl,
-      paginationCurrentPage: read.currentPage,
-      paginationLastPage: read.lastPage,
-    }));
+    this.setState((s) => pageNumbersOf(read, s));
     if (page === 'first') {
-      await this.services.table.deleteAllProducts();
+      await this.services.local.empty();
       if (!this.isOpen) return;
     }
     const s = this.getState();
     const kept: Product[] = [];
-    const variant = blockFilterOf(source, page);
+    const blocks = { records: s.blockedAccounts, userId: s.userId, variant: blockFilterOf(source, page) };
     const byDistance = filtersByDistance(source);
+    const inRange = (product: Product): boolean => {
+      if (!byDistance) return true;
+      const located = product.latitude !== null && product.longitude !== null;
+      const keep = withinRange(
+        product,
+        { latitude: s.deviceLatitude, longitude: s.deviceLongitude },
+        s.distanceRange,
+      );
+      if (located) void this.services.local.recordRefill();
+      return keep;
+    };
     // Built, filtered and stored a slice at a time, with the screen drawn in between: a whole
     // page at once holds a frame up on a slow phone.
     for (let start = 0; start < read.listings.length; start += LISTINGS_PER_SLICE) {
@@ -508,105 +438,45 @@ export class ProductsListController extends ScreenController<FeedState> {
         await yieldToScreen();
         if (!this.isOpen) return;
       }
-      for (const json of read.listings.slice(start, start + LISTINGS_PER_SLICE)) {
-        const product = Product.fromJson(json);
-        if (
-          variant !== null &&
-          s.blockedAccounts.some((r) => isBlockedListing(r, product.sellerId, s.userId, variant))
-        ) {
-          continue;
-        }
-        if (byDistance) {
-          const located = product.latitude !== null && product.longitude !== null;
-          const keep = withinRange(
-            product,
-            { latitude: s.deviceLatitude, longitude: s.deviceLongitude },
-            s.distanceRange,
-          );
-          if (located) this.recordRefillTime();
-          if (!keep) continue;
-        }
-        kept.push(product);
-        this.services.table
-          .insertProduct(product)
-          .catch((error: unknown) => console.warn('A listing was not stored', error));
-      }
+      const slice = read.listings.slice(start, start + LISTINGS_PER_SLICE);
+      kept.push(...takeListings(slice, blocks, this.services.local, inRange));
     }
-    if (!byDistance) this.recordRefillTime();
+    if (!byDistance) void this.services.local.recordRefill();
     // The redraw with the new listings gets a task of its own.
     await yieldToScreen();
     if (!this.isOpen) return;
     // A first page starts the list again; a next page adds to whichever list is there now.
     const loaded = page === 'first' ? kept : [...this.getState().loadedProducts, ...kept];
 
-    if (byDistance) this.endDistancePage(source, page, loaded);
-    else this.succeed(loaded, source === 'all' && page === 'first');
-  }
-
-  private recordRefillTime(): void {
-    this.services.prefs
-      .setLastTimeSqFliteUpdated(String(this.services.now()))
-      .catch((error: unknown) => console.warn('The refill time was not stored', error));
-  }
-
-  private succeed(loaded: Product[], shuffle: boolean): void {
-    if (shuffle) shuffleInPlace(loaded, () => this.services.random());
-    this.setState((s) => ({
-      loadedProducts: loaded,
-      shownProducts: loaded,
-      isLoading: false,
-      isRefreshing: false,
-      isLoadingNextPage: false,
-      nothingFound: false,
-      reachedEnd: !pagesRemain(s),
-    }));
-  }
-
-  private endDistancePage(source: FeedSource, page: FeedPage, loaded: Product[]): void {
-    if (loaded.length > 0) {
-      this.succeed(loaded, false);
-      return;
+    if (byDistance) {
+      const ended = distancePageEnded(this.getState(), source, page, loaded);
+      this.setState(ended.patch);
+      if (ended.askNext) void this.getProductsBasedOnUserByIndex();
+    } else {
+      if (source === 'all' && page === 'first') shuffleInPlace(loaded, () => this.services.random());
+      this.setState((state) => succeeded(loaded, state));
     }
-    const shown = { loadedProducts: loaded, shownProducts: loaded, isLoading: false, isRefreshing: false };
-    if (!pagesRemain(this.getState())) {
-      this.setState({ ...shown, isLoadingNextPage: false, nothingFound: true, reachedEnd: true });
-      return;
-    }
-    // A first page that kept nothing asks the next page once by itself; in text mode the
-    // next pages walk on until a page keeps a listing or the last page is in.
-    const askNext = page === 'first' || source === 'text1';
-    this.setState({ ...shown, nothingFound: false, reachedEnd: false, isLoadingNextPage: page === 'first' });
-    if (askNext) void this.getProductsBasedOnUserByIndex();
   }
 
   private fail(source: FeedSource, page: FeedPage, failure: PageFailure): void {
-    const outcome = outcomeFor(source, page, failure);
-    this.setState((s) => ({
-      isLoading: false,
-      isRefreshing: false,
-      isLoadingNextPage: outcome.stop === 'all' ? false : s.isLoadingNextPage,
-      nothingFound: outcome.empty || s.nothingFound,
-      reachedEnd: outcome.end || s.reachedEnd,
-      // A failed next page is not asked again until the user reaches the end again.
-      pagingPaused: page === 'next' || s.pagingPaused,
-    }));
+    this.setState((s) => pageFailed(s, source, page, failure));
   }
 
   // ---- Paging ------------------------------------------------------------------------------
 
   /** The grid built the card at `index`; only the last card asks for the next page. */
   onCardBuilt(index: number): void {
-    const s = this.getState();
-    if (index + 1 < s.shownProducts.length || s.isLoadingNextPage || s.reachedEnd) return;
-    if (s.pagingPaused) return;
-    // Before the first answer (the local copy is shown) there is nothing to page.
-    if (s.paginationCurrentPage === undefined || s.paginationLastPage === undefined) return;
-    if (s.paginationCurrentPage === s.paginationLastPage) {
-      this.setState({ reachedEnd: true });
-      return;
+    switch (cardBuilt(index, this.getState())) {
+      case 'end':
+        this.setState({ reachedEnd: true });
+        return;
+      case 'ask':
+        this.setState({ isLoadingNextPage: true });
+        void this.getProductsBasedOnUserByIndex();
+        return;
+      default:
+        return;
     }
-    this.setState({ isLoadingNextPage: true });
-    void this.getProductsBasedOnUserByIndex();
   }
 
   /** The user scrolled to the end again after a failed next page. */
@@ -629,13 +499,7 @@ export class ProductsListController extends ScreenController<FeedState> {
   /** A tap on a category in the drawer: the drawer closes and the feed reloads. */
   chooseCategory(category: ListingCategory): void {
     this.drawer.toggle();
-    this.setState((s) => ({
-      selectedCategoryId: category.id,
-      selectedCategory: category,
-      toggleIcon: category.icon,
-      toggleColor: category.color,
-      textSearchMode: s.searchText === '' ? 0 : s.textSearchMode,
-    }));
+    this.setState((s) => ({ ...categoryChosen(category), ...modeAfterCategory(s) }));
     void this.checkLoginStatus();
   }
 
@@ -649,12 +513,12 @@ export class ProductsListController extends ScreenController<FeedState> {
       this.screen.signInPrompt();
       return;
     }
-    this.setState({ textSearchMode: 1 });
+    this.setState(SEARCH_SUBMITTED);
     void this.getProductsBasedOnUser();
   }
 
   clearSearch(): void {
-    this.setState({ searchText: '', textSearchMode: 0 });
+    this.setState(SEARCH_CLEARED);
     void this.getProductsBasedOnUser();
   }
 
@@ -703,8 +567,4 @@ export class ProductsListController extends ScreenController<FeedState> {
     if (product === undefined) return null;
     return buildProductPageArgs(product, s.followingList);
   }
-}
-
-function pagesRemain(s: FeedState): boolean {
-  return (s.paginationCurrentPage ?? 0) < (s.paginationLastPage ?? 0);
 }

@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { useNavigator } from '../../common/navigation/Navigator';
@@ -28,7 +29,7 @@ export default function SearchEdit() {
   const [state, page] = useController(
     () =>
       new SearchEditController(
-        platformSearchEditServices(() => void nav.replaceAll(<Home dataInfo={homeDataInfo()} />)),
+        platformSearchEditServices(appBackend, () => void nav.replaceAll(<Home dataInfo={homeDataInfo()} />)),
       ),
   );
 

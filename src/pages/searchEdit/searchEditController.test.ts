@@ -1,3 +1,4 @@
+import { appBackend } from '../../common/api/backend';
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
 import { setConfigForTests } from '../../main/config';
 import { setHttpClientForTests, type HttpRequest, type HttpResponse } from '../../platform/http';
@@ -53,7 +54,7 @@ const settle = async () => {
 
 async function openPage() {
   const goToHome = vi.fn();
-  const page = new SearchEditController(platformSearchEditServices(goToHome));
+  const page = new SearchEditController(platformSearchEditServices(appBackend, goToHome));
   const detach = page.attach();
   await settle();
   expect(searchEditBusy(page.getState())).toBe(false);

@@ -1,8 +1,8 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import type { Envelope } from '../../common/envelope';
-import { requestEnvelope } from '../../common/request';
+import type { Backend, ConfigReader } from '../../common/api/backend';
+import type { ApiResult } from '../../common/api/result';
+import { updateSearchArea } from '../../common/api/users/updateSearchArea';
 import { ScreenController } from '../../common/screen/ScreenController';
-import { appBackend } from '../../common/api/backend';
 import {
   initialStateCityChoice,
   sharedPlacesLoads,
@@ -12,10 +12,8 @@ import {
   type StateCityLoads,
   type StateCityRules,
 } from '../../common/statesCities';
-import { config } from '../../main/config';
 import {
   fillSearchValues,
-  isUpdateAccepted,
   isValidPostCode,
   needsPostCode,
   NO_SEARCH_VALUES,
@@ -85,18 +83,20 @@ export type SearchEditPrefs = Pick<
 >;
 
 export interface SearchEditServices {
+  readonly config: ConfigReader;
   readonly prefs: SearchEditPrefs;
   readonly loads: StateCityLoads;
-  /** The user update; no time limit. */
-  sendUpdate(url: string, body: unknown): Promise<Envelope>;
+  /** The user update with the search area; no time limit. */
+  sendUpdate(userId: number | undefined, body: unknown): Promise<ApiResult<void>>;
   /** Replaces the whole stack with a new home. */
   goToHome(): void;
 }
 
-export const platformSearchEditServices = (goToHome: () => void): SearchEditServices => ({
+export const platformSearchEditServices = (backend: Backend, goToHome: () => void): SearchEditServices => ({
+  config: backend.config,
   prefs: SharedPreferencesProvider,
-  loads: sharedPlacesLoads(appBackend),
-  sendUpdate: (url, body) => requestEnvelope('POST', url, { body }),
+  loads: sharedPlacesLoads(backend),
+  sendUpdate: (userId, body) => updateSearchArea(backend, userId, body),
   goToHome,
 });
 
@@ -120,15 +120,13 @@ const INITIAL: SearchEditState = {
 };
 
 export class SearchEditController extends ScreenController<SearchEditState> {
-  private readonly updateUrl: string;
   private readonly loader: StateCityLoader;
 
   constructor(private readonly services: SearchEditServices) {
     super(INITIAL);
     // Every key the page reads: a missing one keeps it from opening.
-    config('STATES_LIST_API');
-    config('CITIES_LIST_API');
-    this.updateUrl = config('USER_UPDATE_API');
+    for (const key of ['STATES_LIST_API', 'CITIES_LIST_API', 'USER_UPDATE_API'] as const)
+      services.config(key);
     this.loader = new StateCityLoader(
       () => RULES,
       (action) => this.setState((s) => ({ choice: stateCityReducer(s.choice, action) })),
@@ -211,21 +209,15 @@ export class SearchEditController extends ScreenController<SearchEditState> {
     this.setState({ searchValues: filled, sending: true });
     // The token is read by the request itself, just before it goes.
     const userId = await this.services.prefs.getUserId();
-    let accepted: boolean;
-    try {
-      const answer = await this.services.sendUpdate(
-        `${this.updateUrl}${userId ?? ''}?_method=PUT`,
-        searchAreaBody(s.sliderValue, filled),
-      );
-      accepted = isUpdateAccepted(answer);
-    } catch (error) {
+    const answer = await this.services.sendUpdate(userId, searchAreaBody(s.sliderValue, filled));
+    if (answer.kind === 'failed') {
       // No answer: the page keeps its progress indicator until the user goes back.
-      console.warn('The search settings were not sent', error);
+      console.warn('The search settings were not sent', answer.error);
       return;
     }
     // An answer that comes after the page has closed changes nothing.
     if (!this.isOpen) return;
-    if (!accepted) {
+    if (answer.kind !== 'ok') {
       this.setState({ sending: false });
       return;
     }

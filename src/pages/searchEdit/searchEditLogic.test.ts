@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readEnvelope } from '../../common/envelope';
 import { CountryStates } from '../../models/CountryStates';
 import { StateCities } from '../../models/StateCities';
 import {
   fillSearchValues,
-  isUpdateAccepted,
   isValidPostCode,
   NO_SEARCH_VALUES,
   postCodeErrorAfterEdit,
@@ -140,17 +138,5 @@ describe('the update', () => {
     [-2.5, -3],
   ])('rounds %s to %s', (value, rounded) => {
     expect(roundHalfAwayFromZero(value)).toBe(rounded);
-  });
-
-  it.each([
-    [200, '{"data":{"status":"1"}}', true],
-    [200, '{"data":{"status":1}}', true],
-    [200, '{"data":{"status":"0"}}', false],
-    [200, 'not json', false],
-    [200, '{"data":{}}', false],
-    [200, '{"data":{"status":null}}', false],
-    [422, '{"data":{"status":"1"}}', false],
-  ])('status %s with %s is accepted: %s', (status, body, ok) => {
-    expect(isUpdateAccepted(readEnvelope({ status, body }))).toBe(ok);
   });
 });

@@ -1,4 +1,3 @@
-import { statusText, type Envelope } from '../../common/envelope';
 import type { CountryStates } from '../../models/CountryStates';
 import type { StateCities } from '../../models/StateCities';
 import { textOrNull } from '../../common/numberText';
@@ -118,11 +117,6 @@ export function searchAreaBody(sliderValue: number, v: SearchValues): Record<str
     search_city_latitude: v.search_city_latitude,
     search_city_post_code: v.search_city_post_code,
   };
-}
-
-/** Success is status 200 with "data"."status", as text, equal to "1". */
-export function isUpdateAccepted(answer: Envelope): boolean {
-  return answer.httpStatus === 200 && statusText(answer) === '1';
 }
 
 /** What the stored settings show when the page opens. */

@@ -37,7 +37,7 @@ export function platformBlockedAccountsServices(
 ): BlockedAccountsServices {
   return {
     isOnline,
-    getBlockedAccounts: () => getBlockedAccounts(BLOCKED_ACCOUNTS_PAGE),
+    getBlockedAccounts: () => getBlockedAccounts(backend, BLOCKED_ACCOUNTS_PAGE),
     deleteFromBlockedAccounts: (recordId) => unblockAccount(backend, recordId),
     ...ui,
   };

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { decodeEnvelope, type Envelope } from '../../common/envelope';
-import { DecodeError, lazySchema } from '../../models/decode';
-import type { FollowEntry } from '../productView/ProductPageArgs';
+import { decodeEnvelope, type Envelope } from '../../envelope';
+import { DecodeError, lazySchema } from '../../../models/decode';
+import type { FollowEntry } from '../../../pages/productView/ProductPageArgs';
 
 // The paged list answer: its listings (built one by one by the page), page numbers and next
 // address, and, for the all-listings list, the user's follow entries.

@@ -1,20 +1,8 @@
 import { useCallback, useRef, useState, type PointerEvent } from 'react';
-import { resistedDrag, settlePage } from './pager';
+import { isRtl, resistedDrag, settlePage, SwipeTracker } from './swipePager';
 
 // Horizontal paging by finger (or mouse): the pages follow the drag, snap on release, bounce at
 // both ends. A touch that barely moves is a tap. Vertical drags are left to the page's scrolling.
-
-const SLOP_PX = 8;
-
-interface Gesture {
-  readonly pointerId: number;
-  readonly x0: number;
-  readonly y0: number;
-  axis: 'x' | 'y' | null;
-  lastX: number;
-  lastT: number;
-  speed: number;
-}
 
 export interface SwipePagerOptions {
   count: number;
@@ -25,43 +13,25 @@ export interface SwipePagerOptions {
   paused?: () => boolean;
 }
 
-export const isRtl = (): boolean => typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
-
 export function useSwipePager({ count, index, onIndex, onTap, paused }: SwipePagerOptions) {
   const viewport = useRef<HTMLDivElement | null>(null);
-  const gesture = useRef<Gesture | null>(null);
+  const gesture = useRef<SwipeTracker | null>(null);
   const [drag, setDrag] = useState(0);
 
   const onPointerDown = useCallback((e: PointerEvent<HTMLElement>) => {
     // A new first finger starts afresh, also when a pinch kept the last gesture from ending here.
     if (!e.isPrimary) return;
-    gesture.current = {
-      pointerId: e.pointerId,
-      x0: e.clientX,
-      y0: e.clientY,
-      axis: null,
-      lastX: e.clientX,
-      lastT: e.timeStamp,
-      speed: 0,
-    };
+    gesture.current = new SwipeTracker(e.pointerId, e.clientX, e.clientY, e.timeStamp);
   }, []);
 
   const onPointerMove = useCallback(
     (e: PointerEvent<HTMLElement>) => {
       const g = gesture.current;
       if (!g || g.pointerId !== e.pointerId) return;
-      const dx = e.clientX - g.x0;
-      const dy = e.clientY - g.y0;
-      if (g.axis === null && Math.hypot(dx, dy) > SLOP_PX) {
-        g.axis = Math.abs(dx) > Math.abs(dy) && !paused?.() ? 'x' : 'y';
-        if (g.axis === 'x') e.currentTarget.setPointerCapture?.(e.pointerId);
-      }
-      if (g.axis !== 'x') return;
-      const dt = e.timeStamp - g.lastT;
-      if (dt > 0) g.speed = (e.clientX - g.lastX) / dt;
-      g.lastX = e.clientX;
-      g.lastT = e.timeStamp;
-      setDrag(resistedDrag(index, count, dx, isRtl()));
+      const undecided = g.axis === null;
+      if (g.move(e.clientX, e.clientY, e.timeStamp, () => !paused?.()) !== 'x') return;
+      if (undecided) e.currentTarget.setPointerCapture?.(e.pointerId);
+      setDrag(resistedDrag(index, count, e.clientX - g.x0, isRtl()));
     },
     [count, index, paused],
   );
