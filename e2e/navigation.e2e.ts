@@ -65,13 +65,17 @@ describe('pushing screens', () => {
     }
     await page.clock.runFor(gap);
     // Past the double-tap time the shield goes at once; the second tap waits for that to be drawn.
-    if (gap > DOUBLE_TAP_MS) await atRest(page);
+    if (gap > DOUBLE_TAP_MS) {
+      await page.locator('[data-testid="input-shield"]').waitFor({ state: 'detached', timeout: 5000 });
+    }
     await page.touchscreen.tap(x, y);
     await letEntranceGo();
     await page.clock.resume();
 
+    await page.waitForSelector(`[data-screen="${screens.at(-1)!}"]`, { state: 'attached' });
     await atRest(page);
-    await page.waitForSelector(`[data-screen="${screens.at(-1)!}"]`);
+    // Every page pushed, also one whose screen is still being fetched.
+    expect(await page.locator('.kv-stack > .kv-page').count()).toBe(screens.length);
     expect(await screensOnStack(page)).toEqual(screens);
   });
 });
