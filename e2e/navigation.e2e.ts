@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screensOnStack, stackForFile } from './support/harness';
+import { atRest, screensOnStack, stackForFile } from './support/harness';
 
 // Moving between screens: double taps, the browser's back button, toasts left behind, and screens
 // whose code cannot be fetched.
@@ -9,6 +9,8 @@ const harness = stackForFile();
 const { phone } = harness;
 
 const BUYER = 3;
+/** Android's double-tap time. */
+const DOUBLE_TAP_MS = 300;
 const DEMO = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
 
 const signedInPhone = (): Promise<Page> =>
@@ -21,19 +23,60 @@ const topScreen = (page: Page, name: string) =>
 const toastsShown = (page: Page) => page.$$eval('.kv-toast', (nodes) => nodes.map((n) => n.textContent));
 
 describe('pushing screens', () => {
-  // The second tap lands while the page comes in, or after its entrance, within Android's
-  // double-tap time of the first.
-  it.each([60, 260])('opens one screen for a double tap on a card, %i ms between the taps', async (gap) => {
+  // The gap between the first tap's end and the second tap's start is counted on the page's own
+  // clock, which stands still between the taps, so a busy machine cannot stretch it. The second
+  // tap lands while the page comes in, after its entrance within Android's double-tap time of the
+  // first, or after that time, when it belongs to the page that came in.
+  it.each([
+    ['opens one screen', 60, 'during the entrance', ['Home', 'ProductView']],
+    ['opens one screen', 260, 'after the entrance', ['Home', 'ProductView']],
+    [
+      'opens the screen, then its photo',
+      320,
+      'after the entrance',
+      ['Home', 'ProductView', 'ProductViewFullScreen'],
+    ],
+  ] as const)('%s for a double tap on a card, %i ms between the taps', async (_title, gap, when, screens) => {
     const page = await signedInPhone();
     await firstCard(page).waitFor();
     const box = (await firstCard(page).boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(gap);
+    // The entrance stands still at its start until it is let go.
+    const animations = await page.context().newCDPSession(page);
+    await animations.send('Animation.enable');
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    const letEntranceGo = () => animations.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
     await page.touchscreen.tap(x, y);
     await page.waitForSelector('[data-screen="ProductView"] [data-testid="carousel"]');
-    await page.waitForSelector('[data-testid="input-shield"]', { state: 'detached' });
-    expect(await screensOnStack(page)).toEqual(['Home', 'ProductView']);
+    if (when === 'after the entrance') {
+      await letEntranceGo();
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .querySelector('[data-screen="ProductView"]')!
+            .closest('.kv-page')!
+            .getAnimations()
+            .map((a) => a.finished),
+        ),
+      );
+    }
+    await page.clock.runFor(gap);
+    // Past the double-tap time the shield goes at once; the second tap waits for that to be drawn.
+    if (gap > DOUBLE_TAP_MS) {
+      await page.locator('[data-testid="input-shield"]').waitFor({ state: 'detached', timeout: 5000 });
+    }
+    await page.touchscreen.tap(x, y);
+    await letEntranceGo();
+    await page.clock.resume();
+
+    await page.waitForSelector(`[data-screen="${screens.at(-1)!}"]`, { state: 'attached' });
+    await atRest(page);
+    // Every page pushed, also one whose screen is still being fetched.
+    expect(await page.locator('.kv-stack > .kv-page').count()).toBe(screens.length);
+    expect(await screensOnStack(page)).toEqual(screens);
   });
 });
 
