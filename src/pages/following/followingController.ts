@@ -23,6 +23,7 @@ import {
   type PhotoNames,
   type ProductPageArgs,
 } from '../productView/ProductPageArgs';
+import { random } from '../../platform/random';
 
 // The listings of the sellers the user follows, page by page (the first in a random order),
 // without those of accounts on either side of a block. Each page refills the local listing table
@@ -81,7 +82,7 @@ export function platformFollowingServices(
     isOnline,
     page: (url, readFollowing) => getListingsPage(backend, url, { auth: true, readFollowing }),
     local: appLocalListings(),
-    random: Math.random,
+    random,
     ...nav,
   };
 }
