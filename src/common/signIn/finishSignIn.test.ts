@@ -7,6 +7,7 @@ import {
 } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
 import { fakeBackend } from '../../test/fakeBackend';
+import { signInWithEmail } from '../api/auth/signIn';
 import { backendThrough } from '../api/backend';
 import { readEnvelope, type Envelope } from '../envelope';
 import { finishSignIn as finishWith, signIn as signInWith, type SignInContext } from './finishSignIn';
@@ -30,12 +31,15 @@ let sent: HttpRequest[];
 let updateAnswer: () => Promise<HttpResponse>;
 /** The client under the request helper; a test may put another in its place. */
 let client: HttpClient;
-const backend = backendThrough(fakeBackend({ USER_UPDATE_API: UPDATE_URL }).config, {
-  send: (request) => client.send(request),
-});
+const backend = backendThrough(
+  fakeBackend({ USER_UPDATE_API: UPDATE_URL, USER_AUTH_TOKEN: SIGN_IN_URL }).config,
+  {
+    send: (request) => client.send(request),
+  },
+);
 const finishSignIn = (answer: Envelope, ctx: SignInContext) => finishWith(backend, answer, ctx);
-const signIn = (url: string, body: Record<string, unknown>, ctx: SignInContext) =>
-  signInWith(backend, url, body, ctx);
+const signIn = (body: Record<string, unknown>, ctx: SignInContext) =>
+  signInWith(backend, signInWithEmail(backend, body, ctx.timeoutMs), ctx);
 const useClient = (next: HttpClient) => (client = next);
 beforeEach(async () => {
   await preferences.clear();
@@ -161,7 +165,6 @@ describe('signIn', () => {
       send: async (r) => (sent.push(r), r.url === SIGN_IN_URL ? signInAnswer() : updateAnswer()),
     });
     const outcome = await signIn(
-      SIGN_IN_URL,
       { email: ' ada@kestrova.test', password: ' ', device_os: 'android' },
       ctx({ timeoutMs: 45_000 }),
     );
@@ -176,7 +179,7 @@ describe('signIn', () => {
     expect(await P.getUserToken()).toBe('tok-1');
 
     signInAnswer = () => Promise.reject(new RequestFailedError(SIGN_IN_URL, new Error('offline')));
-    expect((await signIn(SIGN_IN_URL, {}, ctx())).kind).toBe('failed');
+    expect((await signIn({}, ctx())).kind).toBe('failed');
   });
 
   it('takes the push token the screen holds once the answer has come', async () => {
@@ -189,7 +192,7 @@ describe('signIn', () => {
         return { status: 200, body: JSON.stringify({ data: { token: 'tok-1', user: user() } }) };
       },
     });
-    await signIn(SIGN_IN_URL, {}, ctx({ pushToken: () => held }));
+    await signIn({}, ctx({ pushToken: () => held }));
     expect(await preferences.get('user_fcm_token')).toBe('push-late');
     expect(sent[1]!.body).toBe('{"fcm_token":"push-late"}');
   });

@@ -1,11 +1,12 @@
-import { call, type Backend } from '../api/backend';
-import { ok } from '../api/result';
+import type { Backend } from '../api/backend';
+import type { ApiResult } from '../api/result';
 import { isJson, type Envelope } from '../envelope';
 import { decodeSignInData, isBannedUser, storeSignedInUser, type SignInVariant } from './signInRecord';
 import { updateUserFCMToken } from './updateUserFCMToken';
 
-// The sign-in request and the steps after it, shared by the three screens that sign a user in:
-// the banned test, the record, the push-token update. The screens draw the outcome.
+// The steps after a sign-in request, shared by the three screens that sign a user in: the banned
+// test, the record, the push-token update. The requests are in src/common/api/auth/signIn.ts; the
+// screens draw the outcome.
 
 export type SignInOutcome =
   /** The record is stored and the push-token update has been handled: on to the home shell. */
@@ -29,27 +30,21 @@ export interface SignInContext {
   /** Checked before anything is stored: an answer for a screen that has closed is dropped. */
   stillShown: () => boolean;
   /** Gives the sign-in request up after this long; no limit when absent. */
-  timeoutMs?: number;
+  readonly timeoutMs?: number;
 }
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value));
 
-/** A screen's sign-in: the request to `url` with `body`, carried through to the stored record. */
-export type SignIn = (
-  url: string,
-  body: Readonly<Record<string, unknown>>,
-  ctx: SignInContext,
-) => Promise<SignInOutcome>;
+/** A screen's sign-in: its request with `body`, carried through to the stored record. */
+export type SignIn = (body: Readonly<Record<string, unknown>>, ctx: SignInContext) => Promise<SignInOutcome>;
 
-/** Sends a sign-in body (no bearer token) and carries its answer through to the stored record. */
+/** Carries a sign-in request's answer (read whole) through to the stored record. */
 export async function signIn(
   backend: Backend,
-  url: string,
-  body: Readonly<Record<string, unknown>>,
+  sent: Promise<ApiResult<Envelope>>,
   ctx: SignInContext,
 ): Promise<SignInOutcome> {
-  // The answer is read whole below: what it means depends on the screen's variant.
-  const answer = await call(backend, 'POST', url, { auth: false, body, timeoutMs: ctx.timeoutMs }, ok);
+  const answer = await sent;
   if (answer.kind !== 'ok')
     return { kind: 'failed', error: answer.kind === 'failed' ? answer.error : answer };
   return finishSignIn(backend, answer.value, ctx);

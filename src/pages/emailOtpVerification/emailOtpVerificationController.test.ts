@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { Envelope } from '../../common/envelope';
-import type { RequestOptions } from '../../common/request';
+import { failed, ok as okResult } from '../../common/api/result';
 import { PRIMARY_TOAST } from '../../common/signIn/refusalToasts';
-import { RequestTimeoutError, type HttpMethod } from '../../platform/http';
+import { RequestTimeoutError } from '../../platform/http';
 import { answer, CONFIG, deferred, fakeScreenServices, fakeUi, settle } from '../../test/signInFakes';
 import {
   CODE_SENT,
@@ -10,7 +10,7 @@ import {
   type EmailOtpVerificationServices,
 } from './emailOtpVerificationController';
 
-type RequestCall = [method: HttpMethod, url: string, options?: RequestOptions];
+type RequestCall = [request: 'create' | 'verify', body: Readonly<Record<string, unknown>>];
 
 let reply: () => Promise<Envelope>;
 let calls: RequestCall[];
@@ -19,7 +19,8 @@ function open() {
   const screen = fakeScreenServices();
   const services: EmailOtpVerificationServices = {
     ...screen,
-    request: (...call: RequestCall) => (calls.push(call), reply()),
+    createSignUpCode: (body) => (calls.push(['create', body]), reply().then(okResult, failed)),
+    verifySignUpCode: (body) => (calls.push(['verify', body]), reply().then(okResult, failed)),
   };
   const ui = { ...fakeUi(), openSignUp: vi.fn() };
   const controller = new EmailOtpVerificationController(services, ui);
@@ -48,21 +49,16 @@ describe('EmailOtpVerificationController', () => {
     expect(calls).toEqual([]);
   });
 
-  it('sends the code request without a bearer token and with the time limit, and confirms only the text "1"', async () => {
+  it('sends the code request with the address and the push token, and confirms only the text "1"', async () => {
     const { controller, ui } = open();
     await settle();
     controller.setEmail('nora@kestrova.test');
     await controller.createEmailOtpForSignUp();
     expect(calls[0]).toEqual([
-      'POST',
-      CONFIG.CREATE_EMAIL_OTP_FOR_SIGN_UP_API,
-      {
-        auth: false,
-        body: { email: 'nora@kestrova.test', fcm_token: 'push-1', device_os: 'android' },
-        timeoutMs: 45_000,
-      },
+      'create',
+      { email: 'nora@kestrova.test', fcm_token: 'push-1', device_os: 'android' },
     ]);
-    expect(JSON.stringify(calls[0]![2]!.body)).toBe(
+    expect(JSON.stringify(calls[0]![1])).toBe(
       '{"email":"nora@kestrova.test","fcm_token":"push-1","device_os":"android"}',
     );
     expect(ui.showNote).toHaveBeenCalledWith(CODE_SENT);
@@ -73,7 +69,7 @@ describe('EmailOtpVerificationController', () => {
     const { controller } = open();
     controller.setEmail('nora@kestrova.test');
     await controller.createEmailOtpForSignUp();
-    expect(calls[0]![2]!.body).toMatchObject({ fcm_token: null });
+    expect(calls[0]![1]).toMatchObject({ fcm_token: null });
   });
 
   it.each<[string, () => Promise<Envelope>]>([
@@ -114,10 +110,10 @@ describe('EmailOtpVerificationController', () => {
     expect(ui.showNote).toHaveBeenCalledWith('The verification code is invalid or has expired.');
     expect(ui.openSignUp).not.toHaveBeenCalled();
     expect(controller.getState()).toEqual({ email: 'nora@kestrova.test', code: '123456', busy: false });
-    expect(JSON.stringify(calls[0]![2]!.body)).toBe(
+    expect(JSON.stringify(calls[0]![1])).toBe(
       '{"email":"nora@kestrova.test","email_otp":"123456","fcm_token":"push-1","device_os":"android"}',
     );
-    expect(calls[0]![1]).toBe(CONFIG.VERIFY_EMAIL_OTP_FOR_SIGN_UP_API);
+    expect(calls[0]![0]).toBe('verify');
   });
 
   it('hands the address and the code as typed to the sign-up form once the code is accepted', async () => {

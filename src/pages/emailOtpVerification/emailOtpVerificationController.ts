@@ -1,7 +1,8 @@
 import type { Backend } from '../../common/api/backend';
 import { CLOSED } from '../../common/screen/ScreenController';
 import type { Envelope } from '../../common/envelope';
-import { requestEnvelope, TIMEOUT_45_S } from '../../common/request';
+import { createSignUpCode, verifySignUpCode } from '../../common/api/auth/signUpCode';
+import type { ApiResult } from '../../common/api/result';
 import { PRIMARY_TOAST, showRefusalToasts, textFieldsToast } from '../../common/signIn/refusalToasts';
 import {
   platformSignInScreenServices,
@@ -25,12 +26,19 @@ export interface EmailOtpVerificationState {
   busy: boolean;
 }
 
+type SignUpCodeRequest = (body: Readonly<Record<string, unknown>>) => Promise<ApiResult<Envelope>>;
+
 export interface EmailOtpVerificationServices extends SignInScreenServices {
-  request: typeof requestEnvelope;
+  createSignUpCode: SignUpCodeRequest;
+  verifySignUpCode: SignUpCodeRequest;
 }
 
 export function platformEmailOtpVerificationServices(backend: Backend): EmailOtpVerificationServices {
-  return { ...platformSignInScreenServices(backend), request: requestEnvelope };
+  return {
+    ...platformSignInScreenServices(backend),
+    createSignUpCode: (body) => createSignUpCode(backend, body),
+    verifySignUpCode: (body) => verifySignUpCode(backend, body),
+  };
 }
 
 export interface EmailOtpVerificationUi extends Pick<SignInUi, 'texts' | 'showNote'> {
@@ -47,17 +55,14 @@ export class EmailOtpVerificationController extends SignInScreenController<
   EmailOtpVerificationState,
   EmailOtpVerificationServices
 > {
-  private readonly urls: { createCode: string; verifyCode: string };
-
   constructor(
     services: EmailOtpVerificationServices,
     private readonly ui: EmailOtpVerificationUi,
   ) {
     super(services, { email: '', code: '', busy: false });
-    this.urls = {
-      createCode: services.config('CREATE_EMAIL_OTP_FOR_SIGN_UP_API'),
-      verifyCode: services.config('VERIFY_EMAIL_OTP_FOR_SIGN_UP_API'),
-    };
+    // Where the code requests go: a missing address fails the opening.
+    services.config('CREATE_EMAIL_OTP_FOR_SIGN_UP_API');
+    services.config('VERIFY_EMAIL_OTP_FOR_SIGN_UP_API');
   }
 
   setEmail(email: string): void {
@@ -76,7 +81,7 @@ export class EmailOtpVerificationController extends SignInScreenController<
       textFieldsToast(this.services.toasts, this.ui.texts);
       return;
     }
-    const answer = await this.send(this.urls.createCode, {
+    const answer = await this.send(this.services.createSignUpCode, {
       email,
       fcm_token: this.pushToken,
       device_os: 'android',
@@ -94,7 +99,7 @@ export class EmailOtpVerificationController extends SignInScreenController<
       textFieldsToast(this.services.toasts, this.ui.texts);
       return;
     }
-    const answer = await this.send(this.urls.verifyCode, {
+    const answer = await this.send(this.services.verifySignUpCode, {
       email,
       email_otp: code,
       fcm_token: this.pushToken,
@@ -110,11 +115,12 @@ export class EmailOtpVerificationController extends SignInScreenController<
    * One request behind the progress indicator. Answers null when the screen has closed or the
    * request met no answer in time; a refusal's texts are shown here.
    */
-  private async send(url: string, body: Readonly<Record<string, unknown>>): Promise<Envelope | null> {
+  private async send(
+    request: SignUpCodeRequest,
+    body: Readonly<Record<string, unknown>>,
+  ): Promise<Envelope | null> {
     this.setState({ busy: true });
-    const sent = await this.attempt(
-      this.services.request('POST', url, { auth: false, body, timeoutMs: TIMEOUT_45_S }),
-    );
+    const sent = await this.guard(request(body));
     if (sent === CLOSED) return null;
     const answer = sent.kind === 'ok' ? sent.value : null;
     this.setState({ busy: false });

@@ -19,7 +19,7 @@ import {
 } from '../../test/signInFakes';
 import { LoginController, type LoginServices } from './loginController';
 
-type SignInCall = [url: string, body: Readonly<Record<string, unknown>>, ctx: SignInContext];
+type SignInCall = [body: Readonly<Record<string, unknown>>, ctx: SignInContext];
 
 const ACCOUNT: GoogleAccount = {
   email: 'demo@kestrova.test',
@@ -75,8 +75,7 @@ describe('LoginController', () => {
     const { controller, ui } = open();
     await settle();
     await tapGoogle(controller);
-    const [url, body, ctx] = calls[0]!;
-    expect(url).toBe(CONFIG.USER_AUTH_WITH_GOOGLE);
+    const [body, ctx] = calls[0]!;
     expect(Object.entries(body)).toEqual([
       ['login_type', '1'],
       ['email', 'demo@kestrova.test'],
@@ -116,7 +115,7 @@ describe('LoginController', () => {
     const { controller } = open();
     await settle();
     await tapGoogle(controller);
-    expect(calls[0]![1]).toMatchObject(expected);
+    expect(calls[0]![0]).toMatchObject(expected);
   });
 
   it('comes back to its buttons when the account choice is cancelled, and starts again on a second tap', async () => {

@@ -2,6 +2,7 @@ import { CLOSED } from '../../common/screen/ScreenController';
 import { DEVICE_DATA_FAILURE, DeviceInfoList } from '../../classes/DeviceInfoList';
 import { checkInternet, type InternetCheckTarget } from '../../common/checkInternet';
 import type { Backend } from '../../common/api/backend';
+import { signInWithGoogle } from '../../common/api/auth/signIn';
 import { signIn, type SignIn, type SignInOutcome } from '../../common/signIn/finishSignIn';
 import { GOOGLE_TOAST, LOGIN_ERROR_FIELDS, showRefusalToasts } from '../../common/signIn/refusalToasts';
 import {
@@ -32,7 +33,7 @@ export interface LoginServices extends SignInScreenServices {
 export function platformLoginServices(backend: Backend): LoginServices {
   return {
     ...platformSignInScreenServices(backend),
-    signIn: (url, body, ctx) => signIn(backend, url, body, ctx),
+    signIn: (body, ctx) => signIn(backend, signInWithGoogle(backend, body), ctx),
     checkInternet,
     device,
     google: googleSignIn,
@@ -55,7 +56,6 @@ interface DeviceFacts {
 
 export class LoginController extends SignInScreenController<LoginState, LoginServices> {
   readonly legalUrls: LegalUrls;
-  private readonly urls: { userAuthWithGoogle: string };
   private googleEnabled = true;
   private packageInfo: Pick<PackageInfo, 'version' | 'buildNumber'> = {
     version: UNKNOWN,
@@ -68,7 +68,8 @@ export class LoginController extends SignInScreenController<LoginState, LoginSer
     private readonly ui: LoginUi,
   ) {
     super(services, { busy: false, offline: false });
-    this.urls = { userAuthWithGoogle: services.config('USER_AUTH_WITH_GOOGLE') };
+    // Where the sign-in goes: a missing address fails the opening.
+    services.config('USER_AUTH_WITH_GOOGLE');
     // Where the push-token update after the sign-in goes.
     services.config('USER_UPDATE_API');
     this.legalUrls = readLegalUrls(services);
@@ -144,7 +145,7 @@ export class LoginController extends SignInScreenController<LoginState, LoginSer
       is_physical_device: this.facts.isPhysicalDevice,
     };
     const outcome = await this.guard(
-      this.services.signIn(this.urls.userAuthWithGoogle, body, {
+      this.services.signIn(body, {
         variant: 'google',
         pushToken: () => this.pushToken,
         stillShown: () => this.isOpen,

@@ -2,7 +2,6 @@
 import type { SignInContext, SignInOutcome } from '../../common/signIn/finishSignIn';
 import { PRIMARY_TOAST } from '../../common/signIn/refusalToasts';
 import {
-  CONFIG,
   deferred,
   fakeCheckInternet,
   fakeScreenServices,
@@ -13,7 +12,7 @@ import {
 } from '../../test/signInFakes';
 import { LoginManuallyController, type LoginManuallyServices } from './loginManuallyController';
 
-type SignInCall = [url: string, body: Readonly<Record<string, unknown>>, ctx: SignInContext];
+type SignInCall = [body: Readonly<Record<string, unknown>>, ctx: SignInContext];
 
 let outcome: () => Promise<SignInOutcome>;
 let offline: boolean;
@@ -50,8 +49,7 @@ describe('LoginManuallyController', () => {
     const { controller, ui } = open();
     await typeAndLogin(controller, 'ada@kestrova.test', 'secret-pw');
     expect(calls).toHaveLength(1);
-    const [url, body, ctx] = calls[0]!;
-    expect(url).toBe(CONFIG.USER_AUTH_TOKEN);
+    const [body, ctx] = calls[0]!;
     // The text as it goes on the wire: keys, their order and which value each one carries.
     expect(JSON.stringify(body)).toBe(
       '{"email":"ada@kestrova.test","password":"secret-pw","device_os":"android"}',
@@ -76,7 +74,7 @@ describe('LoginManuallyController', () => {
     const { controller, shown } = open();
     await typeAndLogin(controller, '  ada@kestrova.test ', ' ');
     expect(shown).toEqual([]);
-    expect(calls[0]![1]).toEqual({ email: '  ada@kestrova.test ', password: ' ', device_os: 'android' });
+    expect(calls[0]![0]).toEqual({ email: '  ada@kestrova.test ', password: ' ', device_os: 'android' });
   });
 
   it('shows the offline state without a request when there is no network', async () => {
@@ -151,10 +149,10 @@ describe('LoginManuallyController', () => {
     outcome = () => pending.promise;
     const { controller, ui, shown, detach } = open();
     await typeAndLogin(controller, 'ada@kestrova.test', 'secret-pw');
-    expect(calls[0]![2].stillShown()).toBe(true);
+    expect(calls[0]![1].stillShown()).toBe(true);
     detach();
     await settle();
-    expect(calls[0]![2].stillShown()).toBe(false);
+    expect(calls[0]![1].stillShown()).toBe(false);
     pending.resolve({ kind: 'failed', error: new Error('late') });
     await settle();
     expect(shown).toEqual([]);

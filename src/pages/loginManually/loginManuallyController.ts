@@ -2,6 +2,7 @@ import { CLOSED } from '../../common/screen/ScreenController';
 import { checkInternet, type InternetCheckTarget } from '../../common/checkInternet';
 import { TIMEOUT_45_S } from '../../common/request';
 import type { Backend } from '../../common/api/backend';
+import { signInWithEmail } from '../../common/api/auth/signIn';
 import { signIn, type SignIn, type SignInOutcome } from '../../common/signIn/finishSignIn';
 import {
   LOGIN_ERROR_FIELDS,
@@ -34,7 +35,7 @@ export interface LoginManuallyServices extends SignInScreenServices {
 export function platformLoginManuallyServices(backend: Backend): LoginManuallyServices {
   return {
     ...platformSignInScreenServices(backend),
-    signIn: (url, body, ctx) => signIn(backend, url, body, ctx),
+    signIn: (body, ctx) => signIn(backend, signInWithEmail(backend, body, ctx.timeoutMs), ctx),
     checkInternet,
   };
 }
@@ -48,8 +49,6 @@ export class LoginManuallyController extends SignInScreenController<
   LoginManuallyState,
   LoginManuallyServices
 > {
-  private readonly urls: { userAuthToken: string };
-
   /** `email` fills the e-mail field, for an account that has just been made. */
   constructor(
     services: LoginManuallyServices,
@@ -57,7 +56,8 @@ export class LoginManuallyController extends SignInScreenController<
     email = '',
   ) {
     super(services, { email, password: '', busy: false, offline: false });
-    this.urls = { userAuthToken: services.config('USER_AUTH_TOKEN') };
+    // Where the sign-in goes: a missing address fails the opening.
+    services.config('USER_AUTH_TOKEN');
     // Where the push-token update after the sign-in goes.
     services.config('USER_UPDATE_API');
     // Read as every screen of this kind reads them; the page has no use for them.
@@ -94,7 +94,6 @@ export class LoginManuallyController extends SignInScreenController<
   private async userTryLogin(email: string, password: string): Promise<void> {
     const outcome = await this.guard(
       this.services.signIn(
-        this.urls.userAuthToken,
         { email, password, device_os: 'android' },
         {
           variant: 'email',

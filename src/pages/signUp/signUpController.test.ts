@@ -1,9 +1,8 @@
 // @vitest-environment node
 import type { Envelope } from '../../common/envelope';
-import type { RequestOptions } from '../../common/request';
+import { failed, ok } from '../../common/api/result';
 import type { SignInContext, SignInOutcome } from '../../common/signIn/finishSignIn';
 import { PRIMARY_TOAST } from '../../common/signIn/refusalToasts';
-import type { HttpMethod } from '../../platform/http';
 import {
   answer,
   CONFIG,
@@ -15,19 +14,18 @@ import {
 } from '../../test/signInFakes';
 import { ACCOUNT_MADE, SignUpController, type SignUpServices } from './signUpController';
 
-type RequestCall = [method: HttpMethod, url: string, options?: RequestOptions];
-type SignInCall = [url: string, body: Readonly<Record<string, unknown>>, ctx: SignInContext];
+type SignInCall = [body: Readonly<Record<string, unknown>>, ctx: SignInContext];
 
 let registration: () => Promise<Envelope>;
 let outcome: () => Promise<SignInOutcome>;
-let requests: RequestCall[];
+let requests: Array<Readonly<Record<string, unknown>>>;
 let signIns: SignInCall[];
 
 function open(emailOtp: string | null = '123456') {
   const screen = fakeScreenServices();
   const services: SignUpServices = {
     ...screen,
-    request: (...call: RequestCall) => (requests.push(call), registration()),
+    register: (body) => (requests.push(body), registration().then(ok, failed)),
     signIn: (...call: SignInCall) => (signIns.push(call), outcome()),
   };
   const ui = { ...fakeUi(), offerEmailSignIn: vi.fn() };
@@ -49,19 +47,11 @@ describe('SignUpController', () => {
     controller.setField('password', 'nora-secret');
     await controller.userSignUp();
     expect(requests).toHaveLength(1);
-    const [method, url, options] = requests[0]!;
-    expect([method, url, options?.auth, options?.timeoutMs]).toEqual([
-      'POST',
-      CONFIG.REGISTER_API,
-      false,
-      undefined,
-    ]);
-    expect(JSON.stringify(options!.body)).toBe(
+    expect(JSON.stringify(requests[0])).toBe(
       '{"email":"nora@kestrova.test","name":"","phone":"","is_active":1,"password":"nora-secret",' +
         '"password_confirmation":"","device_os":"android","email_otp":"123456"}',
     );
-    const [signInUrl, body, ctx] = signIns[0]!;
-    expect(signInUrl).toBe(CONFIG.USER_AUTH_TOKEN);
+    const [body, ctx] = signIns[0]!;
     expect(JSON.stringify(body)).toBe('{"email":"nora@kestrova.test","password":"nora-secret"}');
     expect(ctx).toMatchObject({ variant: 'registration' });
     expect(ui.goHome).toHaveBeenCalledOnce();
@@ -74,7 +64,7 @@ describe('SignUpController', () => {
     controller.setField('password', 'pw-1');
     controller.setField('confirmation', 'pw-2');
     await controller.userSignUp();
-    expect(requests[0]![2]!.body).toEqual({
+    expect(requests[0]).toEqual({
       email: 'nora@kestrova.test',
       name: 'Nora',
       phone: '0612345678',

@@ -1,7 +1,10 @@
 import { CLOSED } from '../../common/screen/ScreenController';
 import { isJson } from '../../common/envelope';
-import { requestEnvelope } from '../../common/request';
 import type { Backend } from '../../common/api/backend';
+import { register } from '../../common/api/auth/register';
+import type { ApiResult } from '../../common/api/result';
+import type { Envelope } from '../../common/envelope';
+import { signInWithEmail } from '../../common/api/auth/signIn';
 import { signIn, type SignIn } from '../../common/signIn/finishSignIn';
 import { PRIMARY_TOAST, showRefusalToasts, SIGN_UP_ERROR_FIELDS } from '../../common/signIn/refusalToasts';
 import {
@@ -27,15 +30,15 @@ export interface SignUpState {
 export type SignUpField = 'name' | 'phone' | 'password' | 'confirmation';
 
 export interface SignUpServices extends SignInScreenServices {
-  request: typeof requestEnvelope;
+  register(body: Readonly<Record<string, unknown>>): Promise<ApiResult<Envelope>>;
   signIn: SignIn;
 }
 
 export function platformSignUpServices(backend: Backend): SignUpServices {
   return {
     ...platformSignInScreenServices(backend),
-    request: requestEnvelope,
-    signIn: (url, body, ctx) => signIn(backend, url, body, ctx),
+    register: (body) => register(backend, body),
+    signIn: (body, ctx) => signIn(backend, signInWithEmail(backend, body, ctx.timeoutMs), ctx),
   };
 }
 
@@ -48,7 +51,6 @@ export const ACCOUNT_MADE = 'Your account has been created. Please login with yo
 
 export class SignUpController extends SignInScreenController<SignUpState, SignUpServices> {
   readonly legalUrls: LegalUrls;
-  private readonly urls: { register: string; userAuthToken: string };
   private readonly emailOtp: string | null;
 
   constructor(
@@ -57,10 +59,9 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
     args: SignUpPageArgs,
   ) {
     super(services, { email: args.email, name: '', phone: '', password: '', confirmation: '', busy: false });
-    this.urls = {
-      register: services.config('REGISTER_API'),
-      userAuthToken: services.config('USER_AUTH_TOKEN'),
-    };
+    // Where the registration and the sign-in go: a missing address fails the opening.
+    services.config('REGISTER_API');
+    services.config('USER_AUTH_TOKEN');
     // Where the push-token update after the sign-in goes.
     services.config('USER_UPDATE_API');
     this.legalUrls = readLegalUrls(services);
@@ -77,23 +78,20 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
     if (typed.busy) return;
     this.setState({ busy: true });
     // No input check of its own: the backend's refusal answers empty or mismatched fields.
-    const sent = await this.attempt(
-      this.services.request('POST', this.urls.register, {
-        auth: false,
-        body: {
-          email: typed.email,
-          name: typed.name,
-          phone: typed.phone,
-          is_active: 1,
-          password: typed.password,
-          password_confirmation: typed.confirmation,
-          device_os: 'android',
-          email_otp: this.emailOtp,
-        },
+    const sent = await this.guard(
+      this.services.register({
+        email: typed.email,
+        name: typed.name,
+        phone: typed.phone,
+        is_active: 1,
+        password: typed.password,
+        password_confirmation: typed.confirmation,
+        device_os: 'android',
+        email_otp: this.emailOtp,
       }),
     );
     // No answer: the page stays busy; the back arrow leads to the code screen.
-    if (sent === CLOSED || sent.kind === 'failed') return;
+    if (sent === CLOSED || sent.kind !== 'ok') return;
     const answer = sent.value;
     if (answer.httpStatus !== 200) {
       this.setState({ busy: false });
@@ -108,7 +106,6 @@ export class SignUpController extends SignInScreenController<SignUpState, SignUp
   private async userLogin(email: string, password: string): Promise<void> {
     const outcome = await this.guard(
       this.services.signIn(
-        this.urls.userAuthToken,
         { email, password },
         {
           variant: 'registration',
