@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { config, setConfigForTests } from '../../main/config';
+import { BackendProvider, useBackend } from '../api/backendContext';
+import { fakeBackend } from '../../test/fakeBackend';
 import { loadOnFirstUse } from '../../pages/loadOnFirstUse';
 import { restartWhenReachable } from '../../platform/restart';
 import { toast } from '../../platform/toast';
@@ -161,13 +162,17 @@ describe('NavigatorHost', () => {
   });
 
   it('a screen that reads a missing configuration key shows nothing; the others go on', () => {
-    setConfigForTests('A=1');
     function NeedsKey() {
-      const [value] = useState(() => config('REPORT_ACCOUNT_API'));
+      const backend = useBackend();
+      const [value] = useState(() => backend.config('REPORT_ACCOUNT_API'));
       return <p>{value}</p>;
     }
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(<NavigatorHost initial={<Page name="a" />} />);
+    render(
+      <BackendProvider value={fakeBackend()}>
+        <NavigatorHost initial={<Page name="a" />} />
+      </BackendProvider>,
+    );
     act(() => void nav.push(<NeedsKey />));
     expect(screen.getByTestId('failed-screen')).toBeInTheDocument();
     act(() => nav.pop());

@@ -1,6 +1,6 @@
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import { AboutController, platformAboutServices, type AboutServices } from './aboutController';
@@ -18,10 +18,11 @@ export function _infoTile(title: string, value: string) {
 
 /** What the app is, its website address and the installed version. */
 export default function About({ services }: { services?: AboutServices }) {
+  const backend = useBackend();
   const loc = useDemoLocalizations();
   const nav = useNavigator();
   const [{ apiUrl, packageInfo }] = useController(
-    () => new AboutController(services ?? platformAboutServices(appBackend.config)),
+    () => new AboutController(services ?? platformAboutServices(backend.config)),
   );
 
   return (

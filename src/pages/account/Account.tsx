@@ -1,4 +1,4 @@
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
@@ -19,12 +19,13 @@ const PAGES: Record<AccountTarget, () => React.ReactNode> = {
 
 /** The hub of the signed-in user's account. */
 export default function Account() {
+  const backend = useBackend();
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
     () =>
       new AccountController(
-        platformAccountServices(appBackend, async (target) => {
+        platformAccountServices(backend, async (target) => {
           await nav.push(PAGES[target](), { name: target });
         }),
       ),

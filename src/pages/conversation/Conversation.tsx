@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { listingImageUrlFor } from '../../common/pictures';
 import { useController } from '../../common/screen/useController';
@@ -25,12 +25,13 @@ const TABS: readonly ConversationTab[] = ['active', 'inactive'];
 
 /** The conversation list, tab 3 of the home shell. */
 export default function Conversation() {
+  const backend = useBackend();
   const loc = useDemoLocalizations();
   const nav = useNavigator();
   const [state, controller] = useController(
     () =>
       new ConversationController(
-        platformConversationServices(appBackend, {
+        platformConversationServices(backend, {
           showScamAlert: async () => {
             await nav.showDialog(<ScamAlertDialog />, { barrierDismissible: false });
           },

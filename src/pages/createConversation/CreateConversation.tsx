@@ -1,5 +1,5 @@
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import { AppBar } from '../../widgets/AppBar';
@@ -16,12 +16,13 @@ import '../../widgets/screen.css';
 
 /** The first message about a listing, from its product page. */
 export default function CreateConversation({ args }: { readonly args: ProductPageArgs }) {
+  const backend = useBackend();
   const loc = useDemoLocalizations();
   const nav = useNavigator();
   const [state, controller] = useController(
     () =>
       new CreateConversationController(
-        platformCreateConversationServices(appBackend, {
+        platformCreateConversationServices(backend, {
           openThread: (record) => void nav.replace(<Messages args={record} />),
           close: () => nav.pop(),
         }),

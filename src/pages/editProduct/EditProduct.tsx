@@ -5,7 +5,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { Busy } from '../../widgets/Spinner';
 import { WideButton } from '../../widgets/WideButton';
 import { ListingFields } from '../createProduct/ListingFields';
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { sellingUi } from '../createProduct/sellingDialogs';
 import type { PhotoNames } from '../productView/ProductPageArgs';
 import { EditProductController, platformEditProductServices } from './editProductController';
@@ -14,12 +14,13 @@ import '../createProduct/createProduct.css';
 
 /** The listing editor: the listing form without photos. The photo names are carried, not read. */
 export default function EditProduct({ args }: { args: EditProductPageArgs; photos: PhotoNames }) {
+  const backend = useBackend();
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
     () =>
       new EditProductController(
-        platformEditProductServices(appBackend, loc, { ...sellingUi(nav, loc), close: () => nav.pop() }),
+        platformEditProductServices(backend, loc, { ...sellingUi(nav, loc), close: () => nav.pop() }),
         args,
       ),
   );

@@ -2,13 +2,10 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DemoLocalizationsProvider } from '../../classes/DemoLocalizationsContext';
 import { NavigatorHost } from '../../common/navigation/Navigator';
-import { setConfigForTests } from '../../main/config';
-import {
-  RequestTimeoutError,
-  setHttpClientForTests,
-  type HttpRequest,
-  type HttpResponse,
-} from '../../platform/http';
+import { backendThrough } from '../../common/api/backend';
+import { BackendProvider } from '../../common/api/backendContext';
+import { RequestTimeoutError, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { fakeBackend } from '../../test/fakeBackend';
 import EmailOtpVerification from './EmailOtpVerification';
 
 vi.mock('../lazyPages', () => ({
@@ -20,22 +17,24 @@ let reply: (request: HttpRequest) => Promise<HttpResponse>;
 
 beforeEach(() => {
   sent = [];
-  setConfigForTests(
-    'CREATE_EMAIL_OTP_FOR_SIGN_UP_API=https://api.test/code\nVERIFY_EMAIL_OTP_FOR_SIGN_UP_API=https://api.test/code/verify\n',
-  );
-  setHttpClientForTests({ send: (r) => (sent.push(r), reply(r)) });
 });
-afterEach(() => {
-  setHttpClientForTests(null);
-  setConfigForTests(null);
-});
+
+const backend = backendThrough(
+  fakeBackend({
+    CREATE_EMAIL_OTP_FOR_SIGN_UP_API: 'https://api.test/code',
+    VERIFY_EMAIL_OTP_FOR_SIGN_UP_API: 'https://api.test/code/verify',
+  }).config,
+  { send: (r) => (sent.push(r), reply(r)) },
+);
 
 const ok = (data: unknown): HttpResponse => ({ status: 200, body: JSON.stringify({ data }) });
 
 async function open() {
   render(
     <DemoLocalizationsProvider language="en">
-      <NavigatorHost initial={<EmailOtpVerification />} />
+      <BackendProvider value={backend}>
+        <NavigatorHost initial={<EmailOtpVerification />} />
+      </BackendProvider>
     </DemoLocalizationsProvider>,
   );
   return userEvent.setup();

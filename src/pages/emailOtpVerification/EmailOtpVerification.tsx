@@ -1,4 +1,4 @@
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import { SignInAppBar, SignInForm } from '../../common/signIn/SignInParts';
@@ -14,11 +14,12 @@ import {
 import './emailOtpVerification.css';
 
 export default function EmailOtpVerification() {
+  const backend = useBackend();
   const nav = useNavigator();
   const ui = useSignInUi();
   const [state, controller] = useController(
     () =>
-      new EmailOtpVerificationController(platformEmailOtpVerificationServices(appBackend), {
+      new EmailOtpVerificationController(platformEmailOtpVerificationServices(backend), {
         ...ui,
         // goToSingUp
         openSignUp: (args) => void nav.push(<SignUp args={args} />),

@@ -10,7 +10,7 @@ import { ProductView } from '../lazyPages';
 import { PagedListingGrid } from '../productsList/PagedListingGrid';
 import { PullToRefresh } from '../productsList/PullToRefresh';
 import { FollowingController, platformFollowingServices } from './followingController';
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import '../productsList/productsList.css';
 import './following.css';
 import '../../widgets/screen.css';
@@ -19,9 +19,10 @@ const imageUrl = (product: Product) => listingImageUrlFor(product.image1);
 
 /** The followed sellers' listings, tab 1 of the home shell. */
 export default function Following() {
+  const backend = useBackend();
   const nav = useNavigator();
   const [state, controller] = useController(() => {
-    const services = platformFollowingServices(appBackend, {
+    const services = platformFollowingServices(backend, {
       openProduct: (args, photos) => void nav.push(<ProductView args={args} photoNames={photos} />),
     });
     return new FollowingController(services, services.firstPageUrl);

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { DemoLocalizationsProvider } from '../../classes/DemoLocalizationsContext';
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
 import { NavigatorHost } from '../../common/navigation/Navigator';
-import { setConfigForTests } from '../../main/config';
-import { setHttpClientForTests } from '../../platform/http';
+import { BackendProvider } from '../../common/api/backendContext';
 import { preferences } from '../../platform/preferences';
+import { fakeBackend } from '../../test/fakeBackend';
 import { fakeServices } from './fakeHomeServices';
 import Home from './Home';
 
@@ -38,29 +38,29 @@ const CONVERSATIONS = [
 
 beforeEach(async () => {
   await preferences.clear();
-  setConfigForTests(
-    'USER_DEVICE_UPDATE_API=https://api.test/api/devices/\nGET_CONVERSATIONS_API=https://api.test/api/conversations\n',
-  );
-  setHttpClientForTests({
-    send: (r) =>
-      Promise.resolve(
-        r.url.endsWith('/conversations')
-          ? { status: 200, body: JSON.stringify({ data: { result: CONVERSATIONS } }) }
-          : { status: 200, body: '{"data":{"status":"1"}}' },
-      ),
-  });
 });
+
+const backend = fakeBackend({
+  USER_DEVICE_UPDATE_API: 'https://api.test/api/devices/',
+  GET_CONVERSATIONS_API: 'https://api.test/api/conversations',
+}).answerWith((r) =>
+  Promise.resolve(
+    r.url.endsWith('/conversations')
+      ? { status: 200, body: JSON.stringify({ data: { result: CONVERSATIONS } }) }
+      : { status: 200, body: '{"data":{"status":"1"}}' },
+  ),
+);
 afterEach(() => {
   pages.followingFails = false;
-  setHttpClientForTests(null);
-  setConfigForTests(null);
 });
 
 function renderHome(dataInfo: Record<string, unknown> = {}) {
   const fake = fakeServices();
   render(
     <DemoLocalizationsProvider language="en">
-      <NavigatorHost initial={<Home dataInfo={dataInfo} services={fake.services} />} />
+      <BackendProvider value={backend}>
+        <NavigatorHost initial={<Home dataInfo={dataInfo} services={fake.services} />} />
+      </BackendProvider>
     </DemoLocalizationsProvider>,
   );
   return fake;

@@ -1,4 +1,4 @@
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useCallback, useEffect } from 'react';
 import { useNavigator, useRoute, type NavigatorApi } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
@@ -64,14 +64,15 @@ export default function Home({
   /** The platform services; replaced only by tests. */
   services?: HomeServices;
 }) {
+  const backend = useBackend();
   const nav = useNavigator();
   const { route } = useRoute();
   const [tabs, shell] = useController(
     () =>
       new HomeController(
         dataInfo,
-        platformHomeApi(appBackend),
-        services ?? platformHomeServices(appBackend),
+        platformHomeApi(backend),
+        services ?? platformHomeServices(backend),
         navigationOf(nav, route.id),
       ),
   );

@@ -2,11 +2,13 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DemoLocalizationsProvider } from '../../classes/DemoLocalizationsContext';
 import { NavigatorHost } from '../../common/navigation/Navigator';
-import { setConfigForTests } from '../../main/config';
+import { backendThrough } from '../../common/api/backend';
+import { BackendProvider } from '../../common/api/backendContext';
 import { SIMULATED_BUILD, SIMULATED_PACKAGE } from '../../platform/device';
 import { googleSignIn } from '../../platform/googleSignIn';
-import { setHttpClientForTests, type HttpRequest } from '../../platform/http';
+import type { HttpRequest } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
+import { fakeBackend } from '../../test/fakeBackend';
 import Login from './Login';
 
 const device = vi.hoisted(() => ({
@@ -37,32 +39,31 @@ let sent: HttpRequest[];
 beforeEach(async () => {
   await preferences.clear();
   sent = [];
-  setConfigForTests(
-    [
-      'USER_AUTH_WITH_GOOGLE=https://api.test/google',
-      'USER_UPDATE_API=https://api.test/users/',
-      'PRIVACY_URL=https://site.test/privacy',
-      'TERMS_URL=https://site.test/terms',
-      'SECRET_APP_KEY=',
-      'USER_AUTH_TOKEN=https://api.test/login',
-    ].join('\n'),
-  );
-  setHttpClientForTests({
-    send: async (r) => (sent.push(r), { status: 422, body: '{"message":"Refused.","errors":{}}' }),
-  });
   device.packageInfo.mockResolvedValue(SIMULATED_PACKAGE);
   device.androidInfo.mockResolvedValue(SIMULATED_BUILD);
 });
 afterEach(() => {
-  setHttpClientForTests(null);
-  setConfigForTests(null);
   vi.restoreAllMocks();
 });
+
+const backend = backendThrough(
+  fakeBackend({
+    USER_AUTH_WITH_GOOGLE: 'https://api.test/google',
+    USER_UPDATE_API: 'https://api.test/users/',
+    PRIVACY_URL: 'https://site.test/privacy',
+    TERMS_URL: 'https://site.test/terms',
+    SECRET_APP_KEY: '',
+    USER_AUTH_TOKEN: 'https://api.test/login',
+  }).config,
+  { send: async (r) => (sent.push(r), { status: 422, body: '{"message":"Refused.","errors":{}}' }) },
+);
 
 function open() {
   render(
     <DemoLocalizationsProvider language="en">
-      <NavigatorHost initial={<Login />} />
+      <BackendProvider value={backend}>
+        <NavigatorHost initial={<Login />} />
+      </BackendProvider>
     </DemoLocalizationsProvider>,
   );
   return userEvent.setup();

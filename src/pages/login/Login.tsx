@@ -1,4 +1,4 @@
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
@@ -13,11 +13,12 @@ import './login.css';
 import { homeDataInfo } from '../home/homeDataInfo';
 
 export default function Login() {
+  const backend = useBackend();
   const nav = useNavigator();
   const ui = useSignInUi();
   const [state, controller] = useController(
     () =>
-      new LoginController(platformLoginServices(appBackend), {
+      new LoginController(platformLoginServices(backend), {
         ...ui,
         reopen: () => void nav.replace(<Login />),
       }),

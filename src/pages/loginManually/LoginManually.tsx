@@ -1,4 +1,4 @@
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import { SignInAppBar, SignInForm } from '../../common/signIn/SignInParts';
@@ -12,12 +12,13 @@ import './loginManually.css';
 
 /** `email` fills the e-mail field, for an account that has just been made. */
 export default function LoginManually({ email = '' }: { email?: string }) {
+  const backend = useBackend();
   const nav = useNavigator();
   const ui = useSignInUi();
   const [state, controller] = useController(
     () =>
       new LoginManuallyController(
-        platformLoginManuallyServices(appBackend),
+        platformLoginManuallyServices(backend),
         { ...ui, reopen: () => void nav.replace(<LoginManually />) },
         email,
       ),

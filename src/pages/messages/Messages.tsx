@@ -1,4 +1,4 @@
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useEffect, useRef } from 'react';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { AccountMenu } from '../../common/blocking/AccountMenu';
@@ -23,12 +23,13 @@ const THREAD_BACKGROUND = 'assets/images/bg.webp';
 
 /** One conversation's thread. */
 export default function Messages({ args }: { readonly args: ConversationPageArgs }) {
+  const backend = useBackend();
   const loc = useDemoLocalizations();
   const nav = useNavigator();
   const [state, controller] = useController(
     () =>
       new MessagesController(
-        platformMessagesServices(appBackend, {
+        platformMessagesServices(backend, {
           openProduct: (id) => {
             const opened = idOnlyPageArgs(id);
             void nav.push(<ProductView args={opened.args} photoNames={opened.photos} />);

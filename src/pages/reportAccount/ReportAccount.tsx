@@ -1,6 +1,6 @@
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { ReportList } from '../../classes/ReportList';
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { reportUi, ReportView } from '../../common/report/ReportView';
 import { useController } from '../../common/screen/useController';
@@ -12,10 +12,11 @@ import {
 
 /** Reports another user's account, from a message thread or a seller's store. */
 export default function ReportAccount({ args }: { readonly args: ReportAccountPageArgs }) {
+  const backend = useBackend();
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
-    () => new ReportAccountController(platformReportAccountServices(appBackend, reportUi(nav)), args),
+    () => new ReportAccountController(platformReportAccountServices(backend, reportUi(nav)), args),
   );
   return (
     <ReportView

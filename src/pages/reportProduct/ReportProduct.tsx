@@ -1,6 +1,6 @@
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { ReportList } from '../../classes/ReportList';
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { reportUi, ReportView } from '../../common/report/ReportView';
 import { useController } from '../../common/screen/useController';
@@ -15,11 +15,12 @@ export default function ReportProduct({
   readonly args: ProductPageArgs;
   readonly photoNames: PhotoNames;
 }) {
+  const backend = useBackend();
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
     () =>
-      new ReportProductController(platformReportProductServices(appBackend, reportUi(nav)), args, photoNames),
+      new ReportProductController(platformReportProductServices(backend, reportUi(nav)), args, photoNames),
   );
   return (
     <ReportView

@@ -1,4 +1,4 @@
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { AccountMenu } from '../../common/blocking/AccountMenu';
 import { blockFlowUi } from '../../common/blocking/blockFlowUi';
@@ -26,12 +26,13 @@ const HEADER_BACKGROUND = 'assets/images/bg.webp';
 
 /** A seller's public store. */
 export default function SellerStore({ args }: { readonly args: SellerStorePageArgs }) {
+  const backend = useBackend();
   const loc = useDemoLocalizations();
   const nav = useNavigator();
   const [state, controller] = useController(
     () =>
       new SellerStoreController(
-        platformSellerStoreServices(appBackend, {
+        platformSellerStoreServices(backend, {
           openProduct: (productArgs, photos) =>
             void nav.push(<ProductView args={productArgs} photoNames={photos} />),
           openAvatar: (avatars) => void nav.push(<ProfileViewFullScreen avatars={avatars} />),

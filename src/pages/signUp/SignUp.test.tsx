@@ -3,9 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { DemoLocalizationsProvider } from '../../classes/DemoLocalizationsContext';
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
 import { NavigatorHost } from '../../common/navigation/Navigator';
-import { setConfigForTests } from '../../main/config';
-import { setHttpClientForTests, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { backendThrough } from '../../common/api/backend';
+import { BackendProvider } from '../../common/api/backendContext';
+import type { HttpRequest, HttpResponse } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
+import { fakeBackend } from '../../test/fakeBackend';
 import SignUp from './SignUp';
 
 vi.mock('../lazyPages', () => ({
@@ -19,31 +21,30 @@ beforeEach(async () => {
   await preferences.clear();
   sent = [];
   replies = {};
-  setConfigForTests(
-    [
-      'REGISTER_API=https://api.test/register',
-      'USER_AUTH_TOKEN=https://api.test/login',
-      'USER_UPDATE_API=https://api.test/users/',
-      'PRIVACY_URL=https://site.test/privacy',
-      'TERMS_URL=https://site.test/terms',
-    ].join('\n'),
-  );
-  setHttpClientForTests({
+});
+
+const backend = backendThrough(
+  fakeBackend({
+    REGISTER_API: 'https://api.test/register',
+    USER_AUTH_TOKEN: 'https://api.test/login',
+    USER_UPDATE_API: 'https://api.test/users/',
+    PRIVACY_URL: 'https://site.test/privacy',
+    TERMS_URL: 'https://site.test/terms',
+  }).config,
+  {
     send: async (r) => (
       sent.push(r),
       replies[r.url.split('?')[0]!] ?? { status: 200, body: '{"data":{"status":"1"}}' }
     ),
-  });
-});
-afterEach(() => {
-  setHttpClientForTests(null);
-  setConfigForTests(null);
-});
+  },
+);
 
 function open() {
   render(
     <DemoLocalizationsProvider language="en">
-      <NavigatorHost initial={<SignUp args={{ email: 'nora@kestrova.test', email_otp: '123456' }} />} />
+      <BackendProvider value={backend}>
+        <NavigatorHost initial={<SignUp args={{ email: 'nora@kestrova.test', email_otp: '123456' }} />} />
+      </BackendProvider>
     </DemoLocalizationsProvider>,
   );
   return userEvent.setup();

@@ -1,4 +1,4 @@
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import { SignInAppBar, SignInForm, TermsNotice } from '../../common/signIn/SignInParts';
@@ -12,12 +12,13 @@ import { platformSignUpServices, SignUpController } from './signUpController';
 import './signUp.css';
 
 export default function SignUp({ args }: { args: SignUpPageArgs }) {
+  const backend = useBackend();
   const nav = useNavigator();
   const ui = useSignInUi();
   const [state, controller] = useController(
     () =>
       new SignUpController(
-        platformSignUpServices(appBackend),
+        platformSignUpServices(backend),
         { ...ui, offerEmailSignIn: (email) => void nav.replace(<LoginManually email={email} />) },
         args,
       ),

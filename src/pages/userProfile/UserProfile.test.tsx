@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { DemoLocalizationsProvider } from '../../classes/DemoLocalizationsContext';
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
 import { NavigatorHost, useNavigator, type NavigatorApi } from '../../common/navigation/Navigator';
-import { setConfigForTests } from '../../main/config';
-import { setHttpClientForTests } from '../../platform/http';
+import { BackendProvider } from '../../common/api/backendContext';
 import { preferences } from '../../platform/preferences';
+import { fakeBackend } from '../../test/fakeBackend';
 import Account from '../account/Account';
 import UserProfile from './UserProfile';
 
@@ -34,7 +34,9 @@ function Root({ children }: { children: React.ReactNode }) {
 async function show(page: React.ReactNode) {
   render(
     <DemoLocalizationsProvider language="en">
-      <NavigatorHost initial={<Root>{page}</Root>} />
+      <BackendProvider value={backend}>
+        <NavigatorHost initial={<Root>{page}</Root>} />
+      </BackendProvider>
     </DemoLocalizationsProvider>,
   );
   await screen.findByRole('list');
@@ -45,15 +47,14 @@ beforeEach(async () => {
   await P.setUserToken('tok');
   await P.setUserId(7);
   await P.setUserEmail('dee@kestrova.test');
-  setConfigForTests(
-    'PRIVACY_URL=https://p.test/privacy\nTERMS_URL=https://p.test/terms\nUSER_UPDATE_API=https://api.test/u/',
-  );
-  setHttpClientForTests({ send: () => new Promise(() => undefined) });
 });
-afterEach(() => {
-  setHttpClientForTests(null);
-  setConfigForTests(null);
-});
+
+// Requests get no answer: this is about where the rows lead.
+const backend = fakeBackend({
+  PRIVACY_URL: 'https://p.test/privacy',
+  TERMS_URL: 'https://p.test/terms',
+  USER_UPDATE_API: 'https://api.test/u/',
+}).answerWith(() => new Promise(() => undefined));
 
 describe('the own profile page', () => {
   it('opens nothing from the e-mail row, and the editor from the phone row', async () => {

@@ -1,4 +1,4 @@
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
@@ -28,13 +28,14 @@ const PAGES: Record<UserProfileTarget, () => React.ReactNode> = {
 
 /** The signed-in user's own profile as the store holds it, the way into the editors, and sign-out. */
 export default function UserProfile() {
+  const backend = useBackend();
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [menuOpen, setMenuOpen] = useState(false);
   const [state, controller] = useController(
     () =>
       new UserProfileController(
-        platformUserProfileServices(appBackend, async (target) => {
+        platformUserProfileServices(backend, async (target) => {
           await nav.push(PAGES[target](), { name: target });
         }),
       ),

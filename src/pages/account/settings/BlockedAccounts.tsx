@@ -1,4 +1,4 @@
-import { appBackend } from '../../../common/api/backend';
+import { useBackend } from '../../../common/api/backendContext';
 import { CategoryIcon } from '../../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
 import { askChoice } from '../../../common/dialogs/askChoice';
@@ -44,12 +44,13 @@ async function confirmRemove(
 }
 
 export default function BlockedAccounts() {
+  const backend = useBackend();
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
     () =>
       new BlockedAccountsController(
-        platformBlockedAccountsServices(appBackend, {
+        platformBlockedAccountsServices(backend, {
           confirmRemove: (remove) => confirmRemove(nav, loc, remove),
           resetToStart: () => resetToStart(nav),
         }),

@@ -1,4 +1,4 @@
-import { appBackend } from '../../../common/api/backend';
+import { useBackend } from '../../../common/api/backendContext';
 import { useState } from 'react';
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
 import type { DemoLocalizations } from '../../../classes/DemoLocalizations';
@@ -60,6 +60,7 @@ function dialogs(nav: NavigatorApi, loc: DemoLocalizations) {
 }
 
 export default function DeleteAccount() {
+  const backend = useBackend();
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   // The reasons in the screen's current language, read at each use.
@@ -67,7 +68,7 @@ export default function DeleteAccount() {
   reasons.current = loc;
   const [state, controller] = useController(
     () =>
-      new DeleteAccountController(platformDeleteAccountServices(appBackend, dialogs(nav, loc)), () =>
+      new DeleteAccountController(platformDeleteAccountServices(backend, dialogs(nav, loc)), () =>
         DeleteMyAccountReasons.getDeleteMyAccountReasons(reasons.current),
       ),
   );

@@ -1,4 +1,4 @@
-import { appBackend } from '../../../common/api/backend';
+import { useBackend } from '../../../common/api/backendContext';
 import { AlertDialogs } from '../../../common/dialogs/AlertDialogs';
 import { useNavigator } from '../../../common/navigation/Navigator';
 import { useController } from '../../../common/screen/useController';
@@ -53,11 +53,12 @@ function SwitchLabel({ title, subtitle }: { title: string; subtitle: string }) {
 }
 
 export default function NotificationsSettings() {
+  const backend = useBackend();
   const nav = useNavigator();
   const [state, controller] = useController(
     () =>
       new NotificationsSettingsController(
-        platformNotificationsSettingsServices(appBackend, {
+        platformNotificationsSettingsServices(backend, {
           offerSystemSettings: (message) => AlertDialogs.alertDialogGoToSettings(nav, message),
           resetToStart: () => resetToStart(nav),
         }),

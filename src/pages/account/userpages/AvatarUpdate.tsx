@@ -1,4 +1,4 @@
-import { appBackend } from '../../../common/api/backend';
+import { useBackend } from '../../../common/api/backendContext';
 import { useEffect, useMemo } from 'react';
 import { CategoryIcon } from '../../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
@@ -12,10 +12,11 @@ import './userpages.css';
 
 /** Picks, crops and uploads a new avatar. */
 export default function AvatarUpdate() {
+  const backend = useBackend();
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
-    () => new AvatarUpdateController(platformAvatarUpdateServices(appBackend, () => nav.pop())),
+    () => new AvatarUpdateController(platformAvatarUpdateServices(backend, () => nav.pop())),
   );
   const preview = useMemo(() => (state.file === null ? null : URL.createObjectURL(state.file)), [state.file]);
   useEffect(() => () => void (preview && URL.revokeObjectURL(preview)), [preview]);

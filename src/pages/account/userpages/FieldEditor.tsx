@@ -1,4 +1,4 @@
-import { appBackend } from '../../../common/api/backend';
+import { useBackend } from '../../../common/api/backendContext';
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
 import { useNavigator } from '../../../common/navigation/Navigator';
 import { useController } from '../../../common/screen/useController';
@@ -15,12 +15,13 @@ import './userpages.css';
 
 /** The page of one profile field: the name or the phone editor. */
 export function FieldEditor({ spec, screen }: { spec: FieldEditorSpec; screen: string }) {
+  const backend = useBackend();
   const nav = useNavigator();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
     () =>
       new FieldEditorController(
-        platformFieldEditorServices(appBackend, () => nav.pop()),
+        platformFieldEditorServices(backend, () => nav.pop()),
         spec,
       ),
   );
