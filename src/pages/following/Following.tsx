@@ -7,11 +7,11 @@ import { OfflineView } from '../../widgets/OfflineView';
 import { SearchNotFound } from '../../widgets/SearchNotFound';
 import { Busy, Spinner } from '../../widgets/Spinner';
 import { ProductView } from '../lazyPages';
-import { PagedListingGrid } from '../productsList/PagedListingGrid';
-import { PullToRefresh } from '../productsList/PullToRefresh';
+import { PagedListingGrid } from '../../widgets/PagedListingGrid';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { FollowingController, platformFollowingServices } from './followingController';
 import { useBackend } from '../../common/api/backendContext';
-import '../productsList/productsList.css';
+import '../../widgets/listingFeed.css';
 import './following.css';
 import '../../widgets/screen.css';
 

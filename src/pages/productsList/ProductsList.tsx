@@ -16,10 +16,11 @@ import { Account, CreateProduct, ProductView, SearchEdit } from '../lazyPages';
 import type { DrawerAnimation } from './drawerAnimation';
 import { useFitLongWords } from './fitLongWords';
 import { locationPermissionDialog } from './locationPermissionDialog';
-import { PagedListingGrid } from './PagedListingGrid';
+import { PagedListingGrid } from '../../widgets/PagedListingGrid';
 import { appBackend } from '../../common/api/backend';
 import { platformFeedServices, ProductsListController, type FeedScreen } from './productsListController';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import '../../widgets/listingFeed.css';
 import './productsList.css';
 import { keepUnscrolled } from '../../widgets/keepUnscrolled';
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Spinner } from '../../widgets/Spinner';
+import { Spinner } from './Spinner';
+import './pullToRefresh.css';
 
 // Pull-to-refresh over a scroll view: a pull from the top beyond the threshold runs the refresh;
 // the indicator spins until it resolves. The scroll view can always be pulled.

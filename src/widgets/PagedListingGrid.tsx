@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import type { Product } from '../../models/Product';
+import type { Product } from '../models/Product';
+import './pagedListingGrid.css';
 
 // The paged three-column grid of listing photos. Only the rows near the screen are built; each
 // time the last card is among the built ones, the grid tells its owner, which may ask for the
