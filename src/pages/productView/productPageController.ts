@@ -3,7 +3,7 @@ import { launchUrl } from '../../common/launchUrl';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { productShareLink } from '../../platform/links';
 import { shareSheet, type ShareContent } from '../../platform/share';
-import type { ProductPageConfig, ProductPageMode } from './productPageConfig';
+import { readProductPageConfig, type ProductPageConfig, type ProductPageMode } from './productPageConfig';
 import { appBackend, type Backend } from '../../common/api/backend';
 import { FavoriteToggle } from './favoriteToggle';
 import { productActions, type FavoriteStateOutcome, type ProductActions } from './productActions';
@@ -128,6 +128,8 @@ function initialState(mode: ProductPageMode, args: ProductPageArgs, photos: Phot
 const asList = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
 
 export class ProductPageController extends ScreenController<ProductPageState> {
+  /** The page's configuration, read when it is created: a missing key keeps it from opening. */
+  private readonly cfg: ProductPageConfig;
   private followRequests = 0;
   private readonly favorite = new FavoriteToggle({
     add: () => this.actions.addToFavorite(this.listing, this.photos, this.getState().userId),
@@ -140,11 +142,11 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     readonly mode: ProductPageMode,
     args: ProductPageArgs,
     photos: PhotoNames,
-    private readonly cfg: ProductPageConfig,
     private readonly services: ProductPageServices,
     private readonly navigation: ProductPageNavigation,
   ) {
     super(initialState(mode, args, photos));
+    this.cfg = readProductPageConfig(mode, services.backend.config);
   }
 
   private requests: ProductActions | null = null;

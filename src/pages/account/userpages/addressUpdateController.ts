@@ -58,7 +58,7 @@ export function platformAddressUpdateServices(backend: Backend, close: () => voi
       return { stateId: await Prefs.getStateId(), cityId: await Prefs.getCityId() };
     },
     places: placesLoads(backend, readAddressState, readAddressCity),
-    sendUserUpdate: (body) => sendUserUpdate(body),
+    sendUserUpdate: (body) => sendUserUpdate(backend, body),
     async addDataToSF(v) {
       await Prefs.setCountryName(NOT_SET);
       await Prefs.setStateName(v.stateName);
