@@ -218,6 +218,20 @@ describe('the reload', () => {
     expect(prefs.last_time_sqflite_updated).toBe('1700000000000');
   });
 
+  it('drops a page that answers after the feed has closed: the local table keeps its copy', async () => {
+    const { state, requests, tableRows, prefs } = setup({ rows: [91, 92] });
+    const detach = state.attach();
+    await settle();
+    expect(requests).toHaveLength(1);
+    detach();
+    await settle();
+    requests[0]!.resolve(pageBody([{ id: 1 }, { id: 2 }], { last: 2, next: `${API}/api/products?page=2` }));
+    await settle();
+    expect(tableRows()).toEqual([91, 92]);
+    expect(prefs.last_time_sqflite_updated).toBeUndefined();
+    expect(requests).toHaveLength(1);
+  });
+
   it('draws the listings the start read from the table ahead from its first drawing on', async () => {
     const { state, requests } = setup({ rows: [91, 92], prepared: true });
     // Before anything is read or asked.
