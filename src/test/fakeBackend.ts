@@ -1,4 +1,4 @@
-import type { Backend } from '../common/api/backend';
+import type { Backend, ConfigReader } from '../common/api/backend';
 import type { RequestOptions, UploadOptions } from '../common/request';
 import { MissingConfigKeyError, type ConfigKey } from '../main/config';
 import type { HttpMethod, HttpResponse } from '../platform/http';
@@ -18,6 +18,15 @@ export interface FakeBackend extends Backend {
   answerWith(respond: (request: SentRequest) => Promise<HttpResponse>): FakeBackend;
 }
 
+/** A configuration over a table; a key it lacks is missing, as in the app's own. */
+export function fakeConfig(table: Partial<Record<ConfigKey, string>>): ConfigReader {
+  return (key) => {
+    const value = table[key];
+    if (value === undefined) throw new MissingConfigKeyError(key);
+    return value;
+  };
+}
+
 export function fakeBackend(table: Partial<Record<ConfigKey, string>> = {}): FakeBackend {
   const sent: SentRequest[] = [];
   const queue: Array<HttpResponse | Error> = [];
@@ -32,11 +41,7 @@ export function fakeBackend(table: Partial<Record<ConfigKey, string>> = {}): Fak
   };
   const backend: FakeBackend = {
     sent,
-    config: (key) => {
-      const value = table[key];
-      if (value === undefined) throw new MissingConfigKeyError(key);
-      return value;
-    },
+    config: fakeConfig(table),
     send: (method, url, options = {}) => next({ method, url, options }),
     upload: (url, options) => next({ method: 'UPLOAD', url, options }),
     answer: (...answers) => {

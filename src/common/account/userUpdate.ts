@@ -1,27 +1,23 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { config } from '../../main/config';
 import type { Backend } from '../api/backend';
 import { failed, type ApiResult } from '../api/result';
 import { updateUser } from '../api/users/updateUser';
-import type { Envelope } from '../envelope';
-import { requestEnvelope, type RequestOptions } from '../request';
-
-/** The address of the signed-in user's record update. */
-export function userUpdateUrl(userId: number): string {
-  return `${config('USER_UPDATE_API')}${userId}?_method=PUT`;
-}
+import { readEnvelope, type Envelope } from '../envelope';
+import type { RequestOptions } from '../request';
 
 /**
  * A partial update of the signed-in user (name, phone, address, push token): the stored user id
  * and token are read just before the request. No time limit unless given.
  */
 export async function sendUserUpdate(
+  backend: Backend,
   body: Record<string, unknown>,
   options: Omit<RequestOptions, 'body'> = {},
 ): Promise<Envelope> {
   const userId = await SharedPreferencesProvider.getUserId();
   if (userId === undefined) throw new Error('no signed-in user');
-  return requestEnvelope('POST', userUpdateUrl(userId), { ...options, body });
+  const url = `${backend.config('USER_UPDATE_API')}${userId}?_method=PUT`;
+  return readEnvelope(await backend.send('POST', url, { ...options, body }));
 }
 
 /** "data"."status" as text is "1" (the text or the number), after HTTP 200. */

@@ -80,11 +80,6 @@ export abstract class ScreenController<S extends object> {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Runs `apply` only while the screen is open (the late-answer guard). */
-  protected whenOpen<T>(apply: () => T): T | Closed {
-    return this.isOpen ? apply() : CLOSED;
-  }
-
   /** Waits for `work` and answers CLOSED instead of its value when the screen closed meanwhile. */
   protected async guard<T>(work: Promise<T>): Promise<T | Closed> {
     const value = await work;

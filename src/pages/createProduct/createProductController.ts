@@ -7,7 +7,7 @@ import { getUserCounters } from '../../common/api/counters/getUserCounters';
 import { checkIfDuplicateTitle, type TitleVerdict } from '../../common/api/listings/checkIfDuplicateTitle';
 import { createListing, type ListingUploadForm } from '../../common/api/listings/createListing';
 import { refusedInData, refusedTexts } from '../../common/api/refusals';
-import type { ApiResult } from '../../common/api/result';
+import type { ApiResult, Failed, Ok } from '../../common/api/result';
 import { getWebsiteSettings, type SiteSettings } from '../../common/api/settings/getWebsiteSettings';
 import { checkIsUserActive } from '../../common/api/users/checkIsUserActive';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
@@ -184,6 +184,10 @@ export function photosToSend(photos: PhotoSlots): PhotoSlots {
 }
 
 /** The n-th entry, or the last when the list is shorter. */
+/** A permission read that failed counts as not known. */
+const permissionOf = (read: Ok<LocationPermission> | Failed): LocationPermission =>
+  read.kind === 'ok' ? read.value : 'unknown';
+
 const nthOrLast = <T>(list: readonly T[], n: number): T | null => list[Math.min(n, list.length - 1)] ?? null;
 
 const storedInt = (value: string | undefined): number | null =>
@@ -321,26 +325,20 @@ export class CreateProductController extends ScreenController<CreateProductState
   // ---- location ----
 
   private async checkPermissions(): Promise<void> {
-    let permission: LocationPermission;
-    try {
-      permission = await this.services.location.checkPermission();
-    } catch {
-      permission = 'unknown';
-    }
-    if (this.whenOpen(() => this.setState({ permission })) === CLOSED) return;
+    const checked = await this.attempt(this.services.location.checkPermission());
+    if (checked === CLOSED) return;
+    const permission = permissionOf(checked);
+    this.setState({ permission });
     if (permission === 'granted') await this.getLocation();
     else await this.requestPermission();
   }
 
   private async requestPermission(): Promise<void> {
     if (this.getState().permission === 'granted') return;
-    let permission: LocationPermission;
-    try {
-      permission = await this.services.location.requestPermission();
-    } catch {
-      permission = 'unknown';
-    }
-    if (this.whenOpen(() => this.setState({ permission })) === CLOSED) return;
+    const asked = await this.attempt(this.services.location.requestPermission());
+    if (asked === CLOSED) return;
+    const permission = permissionOf(asked);
+    this.setState({ permission });
     if (permission === 'deniedForever') {
       this.services.ui.locationDialog();
       return;
@@ -392,14 +390,14 @@ export class CreateProductController extends ScreenController<CreateProductState
   }
 
   private async selectMultipleImages(): Promise<void> {
-    let picked: PickedPhoto[];
-    try {
-      picked = await this.services.picker.pickMultiple();
-    } catch (error) {
-      console.warn('Picking photos failed', error);
+    const pick = await this.attempt(this.services.picker.pickMultiple());
+    if (pick === CLOSED) return;
+    if (pick.kind === 'failed') {
+      console.warn('Picking photos failed', pick.error);
       return;
     }
-    if (!this.isOpen || picked.length === 0) return;
+    const picked = pick.value;
+    if (picked.length === 0) return;
     if (picked.length > PHOTO_SLOT_COUNT) {
       this.setState({ snack: TOO_MANY_PHOTOS });
       this.setTimer(() => this.setState({ snack: null }), SNACK_MS);
@@ -411,17 +409,15 @@ export class CreateProductController extends ScreenController<CreateProductState
   }
 
   private async getImage2(slot: number): Promise<void> {
-    let picked: PickedPhoto | null;
-    try {
-      picked = await this.services.picker.pickOne();
-    } catch (error) {
-      console.warn('Picking a photo failed', error);
+    const pick = await this.attempt(this.services.picker.pickOne());
+    if (pick === CLOSED) return;
+    if (pick.kind === 'failed') {
+      console.warn('Picking a photo failed', pick.error);
       return;
     }
-    this.whenOpen(() => {
-      this.setState((s) => ({ photos: s.photos.map((p, i) => (i === slot ? picked : p)) }));
-      if (picked !== null) this.services.api.preparePhotos([picked]);
-    });
+    const picked = pick.value;
+    this.setState((s) => ({ photos: s.photos.map((p, i) => (i === slot ? picked : p)) }));
+    if (picked !== null) this.services.api.preparePhotos([picked]);
   }
 
   // ---- publication ----

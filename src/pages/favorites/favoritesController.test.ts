@@ -1,28 +1,24 @@
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
-import { setConfigForTests } from '../../main/config';
-import {
-  RequestTimeoutError,
-  setHttpClientForTests,
-  type HttpRequest,
-  type HttpResponse,
-} from '../../platform/http';
+import { backendThrough } from '../../common/api/backend';
+import { RequestTimeoutError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
 import { restartApp } from '../../platform/restart';
 import { connectivity } from '../../platform/connectivity';
 import { FavoritesController, favoritesView, platformFavoritesServices } from './favoritesController';
+import { fakeConfig } from '../../test/fakeBackend';
 import type { PhotoNames, ProductPageArgs } from '../productView/ProductPageArgs';
 
 vi.mock('../../platform/restart', () => ({ restartApp: vi.fn() }));
 
 const API = 'https://api.test';
-const ENV = `
-USER_FAVORITES_API=${API}/favorites/user/
-DELETE_FROM_FAVORITES_API=${API}/favorites/
-WEBSITE_IMAGES_URL=${API}/site/
-IMAGE_QUALITY=hq/
-IMAGE_URL=${API}/photos/
-PRODUCT_UPDATE_API=${API}/products/
-`;
+const CONFIG = fakeConfig({
+  USER_FAVORITES_API: `${API}/favorites/user/`,
+  DELETE_FROM_FAVORITES_API: `${API}/favorites/`,
+  WEBSITE_IMAGES_URL: `${API}/site/`,
+  IMAGE_QUALITY: 'hq/',
+  IMAGE_URL: `${API}/photos/`,
+  PRODUCT_UPDATE_API: `${API}/products/`,
+});
 
 const entry = (id: number, productId: number) => ({
   id,
@@ -42,20 +38,17 @@ beforeEach(async () => {
   await preferences.clear();
   await P.setUserToken('tok');
   await P.setUserId(1);
-  setConfigForTests(ENV);
-  setHttpClientForTests({
-    send: (r) => {
-      sent.push(r);
-      const next = replies.shift() ?? json({ data: { status: '1', result: {} } });
-      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-    },
-  });
   vi.mocked(restartApp).mockClear();
   (window.kestrovaSim?.['connectivity']?.['set'] as (k: string) => void)('wifi');
 });
-afterEach(() => {
-  setHttpClientForTests(null);
-  setConfigForTests(null);
+
+/** The request helper over a client that records each request and takes the next reply. */
+const backend = backendThrough(CONFIG, {
+  send: (r) => {
+    sent.push(r);
+    const next = replies.shift() ?? json({ data: { status: '1', result: {} } });
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  },
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -63,12 +56,13 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 let opened: { args: ProductPageArgs; photos: PhotoNames }[];
 async function openTab() {
   opened = [];
-  const tab = new FavoritesController(
-    platformFavoritesServices((args, photos) => {
+  const tab = new FavoritesController({
+    ...platformFavoritesServices((args, photos) => {
       opened.push({ args, photos });
       return new Promise<void>(() => undefined);
     }),
-  );
+    backend,
+  });
   tab.attach();
   await settle();
   return tab;

@@ -124,15 +124,13 @@ export class FavoritesController extends ScreenController<FavoritesState> {
       this.setState({ loading: false, firstLoadPending: false, failed: true });
       return;
     }
-    this.whenOpen(() => {
-      this.following = read.value.following;
-      this.setState((s) => ({
-        favorites: [...s.favorites, ...read.value.favorites],
-        loading: false,
-        firstLoadPending: false,
-        failed: false,
-      }));
-    });
+    this.following = read.value.following;
+    this.setState((s) => ({
+      favorites: [...s.favorites, ...read.value.favorites],
+      loading: false,
+      firstLoadPending: false,
+      failed: false,
+    }));
   }
 
   /**

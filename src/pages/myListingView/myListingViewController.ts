@@ -116,8 +116,10 @@ export class MyListingViewController extends ScreenController<MyListingViewState
   private async checkLoginStatus(): Promise<void> {
     const token = await this.services.prefs.getUserToken();
     if (token === undefined) return;
-    this.userId = (await this.services.prefs.getUserId()) ?? null;
-    if (this.whenOpen(() => this.setState({ isLoggedIn: true })) === CLOSED) return;
+    const userId = await this.guard(this.services.prefs.getUserId());
+    if (userId === CLOSED) return;
+    this.userId = userId ?? null;
+    this.setState({ isLoggedIn: true });
     void this.getFavoritesList();
     void this.services.actions.updateViewsNumber(this.args);
   }
@@ -152,9 +154,9 @@ export class MyListingViewController extends ScreenController<MyListingViewState
     const adding = before === 'grey';
     this.setState({ heart: adding ? 'red' : 'grey' });
     this.favorite.change(adding, this.getState().favoriteId, {
-      failed: () => this.whenOpen(() => this.setState({ heart: before })),
-      added: (favoriteId) => this.whenOpen(() => this.setState({ favoriteId })),
-      removed: () => this.whenOpen(() => this.setState({ favoriteId: null })),
+      failed: () => this.setState({ heart: before }),
+      added: (favoriteId) => this.setState({ favoriteId }),
+      removed: () => this.setState({ favoriteId: null }),
     });
   }
 

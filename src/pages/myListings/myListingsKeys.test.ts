@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MissingConfigKeyError, setConfigForTests } from '../../main/config';
+import { describe, expect, it } from 'vitest';
+import { MissingConfigKeyError } from '../../main/config';
 import {
   MyListingViewController,
   type MyListingViewServices,
 } from '../myListingView/myListingViewController';
-import { fakeBackend } from '../../test/fakeBackend';
+import { fakeConfig } from '../../test/fakeBackend';
 import { MyListingsController, type MyListingsServices } from './myListingsController';
 
 // The own listings tab and the owner's view read their keys when they are created: a key missing
@@ -31,22 +31,17 @@ const VIEW_KEYS = [
   'USER_INFO_API',
 ];
 
-const configWith = (keys: readonly string[]) => setConfigForTests(keys.map((k) => `${k}=x`).join('\n'));
-const configOf = (keys: readonly string[]) =>
-  fakeBackend(Object.fromEntries(keys.map((k) => [k, 'x']))).config;
+const configOf = (keys: readonly string[]) => fakeConfig(Object.fromEntries(keys.map((k) => [k, 'x'])));
 const newTab = (keys: readonly string[]) =>
   new MyListingsController({ config: configOf(keys) } as MyListingsServices);
 const newView = (keys: readonly string[]) =>
   new MyListingViewController({ config: configOf(keys) } as MyListingViewServices, { id: 1 }, []);
-
-afterEach(() => setConfigForTests(null));
 
 describe('the keys a page reads when it is created', () => {
   it.each([
     ['the own listings tab', TAB_KEYS, newTab],
     ["the owner's view", VIEW_KEYS, newView],
   ] as const)('%s opens with all of its keys', (_page, keys, create) => {
-    configWith(keys);
     expect(() => create(keys)).not.toThrow();
   });
 
@@ -55,7 +50,6 @@ describe('the keys a page reads when it is created', () => {
     ...VIEW_KEYS.map((key) => ["the owner's view", key, VIEW_KEYS, newView] as const),
   ])('%s does not open without %s', (_page, missing, keys, create) => {
     const present = keys.filter((k) => k !== missing);
-    configWith(present);
     let failure: unknown;
     try {
       create(present);

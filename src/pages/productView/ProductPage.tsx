@@ -9,7 +9,7 @@ import { askFavorite } from '../../widgets/favoriteDialog';
 import { NotFoundView } from '../../widgets/NotFoundView';
 import { Busy, Spinner } from '../../widgets/Spinner';
 import { CreateConversation, ProductViewFullScreen, ReportProduct, SellerStore } from '../lazyPages';
-import { readProductPageConfig, type ProductPageMode } from './productPageConfig';
+import type { ProductPageMode } from './productPageConfig';
 import { Carousel } from './Carousel';
 import { followersLabel, listingDate, viewCountText } from './format';
 import {
@@ -133,15 +133,7 @@ export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mod
   const loc = useDemoLocalizations();
   const nav = useNavigator();
   const [state, page] = useController(
-    () =>
-      new ProductPageController(
-        mode,
-        args,
-        photoNames,
-        readProductPageConfig(mode),
-        platformProductPageServices(),
-        navigationOf(nav),
-      ),
+    () => new ProductPageController(mode, args, photoNames, platformProductPageServices(), navigationOf(nav)),
   );
   const [photoIndex, setPhotoIndex] = useState(0);
   const [expanded, setExpanded] = useState(false);

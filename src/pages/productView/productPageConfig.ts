@@ -1,5 +1,5 @@
 import type { ConfigReader } from '../../common/api/backend';
-import { config, type ConfigKey } from '../../main/config';
+import type { ConfigKey } from '../../main/config';
 
 export type ProductPageMode = 'ProductView' | 'FavoriteView' | 'ProductViewDeepLink';
 
@@ -35,7 +35,7 @@ const SHORT_LINK_KEYS: readonly ConfigKey[] = ['DYNAMIC_LINK_URI_PREFIX', 'PACKA
  * Reads the page's configuration keys when the page is created, so that a missing key keeps the
  * page from opening. Keys the page needs for its pictures are read again by the picture helpers.
  */
-export function readProductPageConfig(mode: ProductPageMode): ProductPageConfig {
+export function readProductPageConfig(mode: ProductPageMode, config: ConfigReader): ProductPageConfig {
   const values = new Map<ConfigKey, string>();
   for (const key of PAGE_KEYS) {
     if (mode !== 'ProductViewDeepLink' || !SHORT_LINK_KEYS.includes(key)) values.set(key, config(key));

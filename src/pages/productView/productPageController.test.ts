@@ -1,39 +1,36 @@
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
-import { setConfigForTests } from '../../main/config';
-import {
-  RequestTimeoutError,
-  setHttpClientForTests,
-  type HttpRequest,
-  type HttpResponse,
-} from '../../platform/http';
+import { backendThrough } from '../../common/api/backend';
+import { RequestTimeoutError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
-import { readProductPageConfig, type ProductPageMode } from './productPageConfig';
+import { fakeConfig } from '../../test/fakeBackend';
+import type { ProductPageMode } from './productPageConfig';
 import {
   platformProductPageServices,
   ProductPageController,
   type ProductPageNavigation,
+  type ProductPageServices,
 } from './productPageController';
 import type { PhotoNames, ProductPageArgs } from './ProductPageArgs';
 
 const API = 'https://api.test';
-const ENV = `
-WEBSITE_URL=https://kestrova.test
-DYNAMIC_LINK_URI_PREFIX=https://kestrova.test/link
-PACKAGE_NAME=com.kestrova.app
-WEBSITE_IMAGES_URL=${API}/site/
-USER_INFO_API=${API}/user-info/
-USER_STATISTICS_API=${API}/user-statistics?old=1
-ADD_TO_FAVORITES_API=${API}/favorites
-ADD_TO_FOLLOW_API=${API}/follows
-DELETE_FROM_FOLLOW_API=${API}/follows/
-USER_FAVORITES_API=${API}/favorites/user/
-DELETE_FROM_FAVORITES_API=${API}/favorites/
-IMAGE_QUALITY=hq/
-IMAGE_URL=${API}/photos/
-AVATARS_URL=${API}/avatars/
-PRODUCT_UPDATE_API=${API}/products/
-PRODUCTS_BY_ID_API=${API}/products/
-`;
+const CONFIG = fakeConfig({
+  WEBSITE_URL: 'https://kestrova.test',
+  DYNAMIC_LINK_URI_PREFIX: 'https://kestrova.test/link',
+  PACKAGE_NAME: 'com.kestrova.app',
+  WEBSITE_IMAGES_URL: `${API}/site/`,
+  USER_INFO_API: `${API}/user-info/`,
+  USER_STATISTICS_API: `${API}/user-statistics?old=1`,
+  ADD_TO_FAVORITES_API: `${API}/favorites`,
+  ADD_TO_FOLLOW_API: `${API}/follows`,
+  DELETE_FROM_FOLLOW_API: `${API}/follows/`,
+  USER_FAVORITES_API: `${API}/favorites/user/`,
+  DELETE_FROM_FAVORITES_API: `${API}/favorites/`,
+  IMAGE_QUALITY: 'hq/',
+  IMAGE_URL: `${API}/photos/`,
+  AVATARS_URL: `${API}/avatars/`,
+  PRODUCT_UPDATE_API: `${API}/products/`,
+  PRODUCTS_BY_ID_API: `${API}/products/`,
+});
 
 const ME = 1;
 const SELLER = 7;
@@ -105,12 +102,12 @@ beforeEach(async () => {
   await preferences.clear();
   await P.setUserToken('tok');
   await P.setUserId(ME);
-  setConfigForTests(ENV);
-  setHttpClientForTests({ send: (r) => (sent.push(r), answer(r)) });
 });
-afterEach(() => {
-  setHttpClientForTests(null);
-  setConfigForTests(null);
+
+/** The page's services, with the request helper over a client that records and answers by `routes`. */
+const services = (): ProductPageServices => ({
+  ...platformProductPageServices(),
+  backend: backendThrough(CONFIG, { send: (r) => (sent.push(r), answer(r)) }),
 });
 
 const twelve = (...names: string[]): PhotoNames => [...names, ...Array<null>(12 - names.length).fill(null)];
@@ -174,14 +171,7 @@ beforeEach(() => {
 });
 
 function open(mode: ProductPageMode, args: ProductPageArgs, photos: PhotoNames) {
-  const page = new ProductPageController(
-    mode,
-    args,
-    photos,
-    readProductPageConfig(mode),
-    platformProductPageServices(),
-    navigation,
-  );
+  const page = new ProductPageController(mode, args, photos, services(), navigation);
   const detach = page.attach();
   return { page, detach };
 }
@@ -567,8 +557,7 @@ describe('the controls', () => {
       'ProductView',
       feedArgs(),
       twelve('a.png'),
-      readProductPageConfig('ProductView'),
-      { ...platformProductPageServices(), launchUrl: (a) => Promise.resolve(launched.push(a)) },
+      { ...services(), launchUrl: (a) => Promise.resolve(launched.push(a)) },
       navigation,
     );
     page.attach();
@@ -618,8 +607,7 @@ describe('the controls', () => {
       'ProductView',
       feedArgs(),
       twelve('a.png'),
-      readProductPageConfig('ProductView'),
-      { ...platformProductPageServices(), share: (c) => Promise.resolve(void shared.push(c)) },
+      { ...services(), share: (c) => Promise.resolve(void shared.push(c)) },
       navigation,
     );
     page.attach();

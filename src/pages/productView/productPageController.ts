@@ -3,7 +3,7 @@ import { launchUrl } from '../../common/launchUrl';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { productShareLink } from '../../platform/links';
 import { shareSheet, type ShareContent } from '../../platform/share';
-import type { ProductPageConfig, ProductPageMode } from './productPageConfig';
+import { readProductPageConfig, type ProductPageConfig, type ProductPageMode } from './productPageConfig';
 import { appBackend, type Backend } from '../../common/api/backend';
 import { FavoriteToggle } from './favoriteToggle';
 import { productActions, type FavoriteStateOutcome, type ProductActions } from './productActions';
@@ -128,6 +128,8 @@ function initialState(mode: ProductPageMode, args: ProductPageArgs, photos: Phot
 const asList = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
 
 export class ProductPageController extends ScreenController<ProductPageState> {
+  /** The page's configuration, read when it is created: a missing key keeps it from opening. */
+  private readonly cfg: ProductPageConfig;
   private followRequests = 0;
   private readonly favorite = new FavoriteToggle({
     add: () => this.actions.addToFavorite(this.listing, this.photos, this.getState().userId),
@@ -140,11 +142,11 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     readonly mode: ProductPageMode,
     args: ProductPageArgs,
     photos: PhotoNames,
-    private readonly cfg: ProductPageConfig,
     private readonly services: ProductPageServices,
     private readonly navigation: ProductPageNavigation,
   ) {
     super(initialState(mode, args, photos));
+    this.cfg = readProductPageConfig(mode, services.backend.config);
   }
 
   private requests: ProductActions | null = null;
@@ -172,18 +174,19 @@ export class ProductPageController extends ScreenController<ProductPageState> {
 
   private async checkLoginStatus(): Promise<void> {
     const { prefs } = this.services;
-    const token = await prefs.getUserToken();
+    const token = await this.guard(prefs.getUserToken());
+    if (token === CLOSED) return;
     if (token === undefined) {
-      this.whenOpen(() => {
-        // Every request here needs a token: a page without its listing cannot load it for a visitor.
-        const needsLoad = this.mode === 'FavoriteView' || this.photos.length === 0;
-        this.update({ isLoggedIn: false, isLoading: false, signInNeeded: needsLoad });
-        if (needsLoad) this.navigation.signInPrompt();
-      });
+      // Every request here needs a token: a page without its listing cannot load it for a visitor.
+      const needsLoad = this.mode === 'FavoriteView' || this.photos.length === 0;
+      this.update({ isLoggedIn: false, isLoading: false, signInNeeded: needsLoad });
+      if (needsLoad) this.navigation.signInPrompt();
       return;
     }
-    const userId = (await prefs.getUserId()) ?? null;
-    if (this.whenOpen(() => this.update({ isLoggedIn: true, userId })) === CLOSED) return;
+    const storedId = await this.guard(prefs.getUserId());
+    if (storedId === CLOSED) return;
+    const userId = storedId ?? null;
+    this.update({ isLoggedIn: true, userId });
 
     const reload = this.mode === 'FavoriteView' || this.photos.length === 0;
     // The follower count is the seller's: without a seller id yet, the read waits for the reload.
@@ -279,13 +282,12 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     const adding = !this.getState().isFavorite;
     this.update({ isFavorite: adding });
     this.favorite.change(adding, this.getState().favoriteId, {
-      failed: () => this.whenOpen(() => this.update({ isFavorite: !adding })),
+      failed: () => this.update({ isFavorite: !adding }),
       // The new entry's id, so that a removal in the same visit deletes this entry.
-      added: (favoriteId) =>
-        this.whenOpen(() => {
-          if (favoriteId !== null) this.update({ favoriteId });
-        }),
-      removed: () => this.whenOpen(() => this.update({ favoriteId: null })),
+      added: (favoriteId) => {
+        if (favoriteId !== null) this.update({ favoriteId });
+      },
+      removed: () => this.update({ favoriteId: null }),
     });
   }
 
@@ -299,31 +301,27 @@ export class ProductPageController extends ScreenController<ProductPageState> {
     const unfollow = this.getState().following;
     this.followRequests++;
     this.update({ isFollowLoading: true });
-    const done = (write: () => void) => {
-      this.followRequests--;
-      this.whenOpen(() => {
-        write();
+    const done = <T>(request: Promise<T>, write: (answer: T) => void) =>
+      void this.guard(request).then((answer) => {
+        this.followRequests--;
+        if (answer === CLOSED) return;
+        write(answer);
         this.update({ isFollowLoading: this.followRequests > 0 });
       });
-    };
     // The shown follower count moves with an accepted follow or unfollow, as the backend's does.
     const count = (by: number) =>
       this.update({ followersCount: Math.max(0, this.getState().followersCount + by) });
     if (unfollow) {
-      void this.actions.deleteFollow(this.getState().followId).then((ok) =>
-        done(() => {
-          this.update({ following: !ok });
-          if (ok) count(-1);
-        }),
-      );
+      done(this.actions.deleteFollow(this.getState().followId), (ok) => {
+        this.update({ following: !ok });
+        if (ok) count(-1);
+      });
     } else {
-      void this.actions.addToFollow(this.listing, this.getState().userId).then((answer) =>
-        done(() => {
-          if (answer.ok) this.update({ followId: answer.followId });
-          this.update({ following: answer.ok });
-          if (answer.ok) count(1);
-        }),
-      );
+      done(this.actions.addToFollow(this.listing, this.getState().userId), (answer) => {
+        if (answer.ok) this.update({ followId: answer.followId });
+        this.update({ following: answer.ok });
+        if (answer.ok) count(1);
+      });
     }
   }
 
@@ -362,8 +360,9 @@ export class ProductPageController extends ScreenController<ProductPageState> {
   private async openConversation(): Promise<void> {
     const { prefs } = this.services;
     const userImage = (await prefs.getUserAvatar()) ?? null;
-    const userName = (await prefs.getUserName()) ?? null;
-    if (!this.isOpen) return;
+    const storedName = await this.guard(prefs.getUserName());
+    if (storedName === CLOSED) return;
+    const userName = storedName ?? null;
     const now = this.getState();
     this.navigation.openCreateConversation(
       Object.freeze({

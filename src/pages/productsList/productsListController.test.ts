@@ -4,9 +4,9 @@ import { Product } from '../../models/Product';
 import type { Backend } from '../../common/api/backend';
 import { getListingsPage } from '../../common/api/listings/listingsPage';
 import { localListings } from '../../common/listingFeed/localListings';
-import { MissingConfigKeyError, parseConfig, type ConfigKey } from '../../main/config';
 import { RequestTimeoutError, type HttpResponse } from '../../platform/http';
 import type { LocationPermission } from '../../platform/location';
+import { fakeConfig } from '../../test/fakeBackend';
 import type { FeedPage, FeedSource } from './feedSources';
 import {
   ProductsListController,
@@ -16,21 +16,20 @@ import {
 } from './productsListController';
 
 const API = 'http://api.test';
-const ENV = [
-  `PRODUCTS_LIST_API=${API}/api/products`,
-  `PRODUCTS_LIST_FOR_GUESTS_API=${API}/api/products/guest`,
-  `PRODUCTS_LIST_BY_DISTANCE_API=${API}/api/products/distance`,
-  `PRODUCTS_LIST_CITY_API=${API}/api/products/city/`,
-  `PRODUCTS_LIST_ZIP_API=${API}/api/products/zip/`,
-  `PRODUCTS_LIST_BY_SEARCH_API=${API}/api/products/search/`,
-  `BLOCK_ACCOUNT_API=${API}/api/blocks`,
-  'IMAGE_QUALITY=medium/',
-  `IMAGE_URL=${API}/images/`,
-  `AVATARS_URL=${API}/avatars/`,
-  `WEBSITE_URL=${API}`,
-  `PRODUCTS_LIST_STATE_API=${API}/api/products/state/`,
-].join('\n');
-const CONFIG = parseConfig(ENV) as Map<ConfigKey, string>;
+const CONFIG = fakeConfig({
+  PRODUCTS_LIST_API: `${API}/api/products`,
+  PRODUCTS_LIST_FOR_GUESTS_API: `${API}/api/products/guest`,
+  PRODUCTS_LIST_BY_DISTANCE_API: `${API}/api/products/distance`,
+  PRODUCTS_LIST_CITY_API: `${API}/api/products/city/`,
+  PRODUCTS_LIST_ZIP_API: `${API}/api/products/zip/`,
+  PRODUCTS_LIST_BY_SEARCH_API: `${API}/api/products/search/`,
+  BLOCK_ACCOUNT_API: `${API}/api/blocks`,
+  IMAGE_QUALITY: 'medium/',
+  IMAGE_URL: `${API}/images/`,
+  AVATARS_URL: `${API}/avatars/`,
+  WEBSITE_URL: API,
+  PRODUCTS_LIST_STATE_API: `${API}/api/products/state/`,
+});
 
 const USER = 1;
 
@@ -134,11 +133,7 @@ function setup(
     getCurrentPosition: vi.fn(() => Promise.resolve({ latitude: 0, longitude: 0 })),
   };
   const backend: Backend = {
-    config: (key) => {
-      const value = CONFIG.get(key);
-      if (value === undefined) throw new MissingConfigKeyError(key);
-      return value;
-    },
+    config: CONFIG,
     send: (_method, url, sent = {}) =>
       new Promise<HttpResponse>((resolve, reject) => {
         requests.push({ url, auth: sent.auth !== false, resolve, reject });
@@ -221,6 +216,20 @@ describe('the reload', () => {
     expect(state.getState().isRefreshing).toBe(false);
     expect(state.getState().reachedEnd).toBe(true);
     expect(prefs.last_time_sqflite_updated).toBe('1700000000000');
+  });
+
+  it('drops a page that answers after the feed has closed: the local table keeps its copy', async () => {
+    const { state, requests, tableRows, prefs } = setup({ rows: [91, 92] });
+    const detach = state.attach();
+    await settle();
+    expect(requests).toHaveLength(1);
+    detach();
+    await settle();
+    requests[0]!.resolve(pageBody([{ id: 1 }, { id: 2 }], { last: 2, next: `${API}/api/products?page=2` }));
+    await settle();
+    expect(tableRows()).toEqual([91, 92]);
+    expect(prefs.last_time_sqflite_updated).toBeUndefined();
+    expect(requests).toHaveLength(1);
   });
 
   it('draws the listings the start read from the table ahead from its first drawing on', async () => {

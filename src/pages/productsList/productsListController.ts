@@ -8,7 +8,7 @@ import { isOnline } from '../../common/checkInternet';
 import { appLocalListings, type LocalListings } from '../../common/listingFeed/localListings';
 import { takeListings } from '../../common/listingFeed/pageIntake';
 import { shuffleInPlace } from '../../common/listingFeed/shuffle';
-import { ScreenController } from '../../common/screen/ScreenController';
+import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { yieldToScreen } from '../../common/screen/yieldToScreen';
 import type { ConfigKey } from '../../main/config';
 import type { BlockedAccount } from '../../models/BlockedAccount';
@@ -221,8 +221,8 @@ export class ProductsListController extends ScreenController<FeedState> {
 
   async checkLoginStatus(): Promise<void> {
     this.setState({ pagingPaused: false });
-    const token = await this.services.prefs.getUserToken();
-    if (!this.isOpen) return;
+    const token = await this.guard(this.services.prefs.getUserToken());
+    if (token === CLOSED) return;
     if (token === undefined) {
       this.setState({ isLoggedIn: false });
       void this.runPage('guest', 'first');
@@ -234,8 +234,8 @@ export class ProductsListController extends ScreenController<FeedState> {
       () => undefined,
       (error: unknown) => console.warn('Reading the feed settings failed', error),
     );
-    const cachedProducts = await this.services.local.read();
-    if (!this.isOpen) return;
+    const cachedProducts = await this.guard(this.services.local.read());
+    if (cachedProducts === CLOSED) return;
     this.setState({ cachedProducts });
     if (cachedProducts.length > 0) void this.getProductsListFromSqFlite();
     else await this.getProductsBasedOnUser();
@@ -258,8 +258,8 @@ export class ProductsListController extends ScreenController<FeedState> {
   }
 
   private async getBlockedAccounts(): Promise<void> {
-    const answer = await this.services.getBlockedAccounts();
-    if (!this.isOpen) return;
+    const answer = await this.guard(this.services.getBlockedAccounts());
+    if (answer === CLOSED) return;
     const { records } = answer;
     this.setState((s) => ({
       userId: answer.userId,
@@ -281,8 +281,7 @@ export class ProductsListController extends ScreenController<FeedState> {
   async getProductsBasedOnUser(): Promise<void> {
     this.setState({ pagingPaused: false, isRefreshing: true });
     const offline = !(await this.services.isOnline());
-    await this.readSearchCity();
-    if (!this.isOpen) return;
+    if ((await this.guard(this.readSearchCity())) === CLOSED) return;
     this.setSearchByName();
     if (offline) {
       this.showOffline();
@@ -294,8 +293,7 @@ export class ProductsListController extends ScreenController<FeedState> {
 
   async getProductsBasedOnUserByIndex(): Promise<void> {
     const offline = !(await this.services.isOnline());
-    await this.readSearchCity();
-    if (!this.isOpen) return;
+    if ((await this.guard(this.readSearchCity())) === CLOSED) return;
     if (offline) {
       this.showOffline();
       return;
@@ -304,8 +302,7 @@ export class ProductsListController extends ScreenController<FeedState> {
   }
 
   private async startChosen(page: FeedPage): Promise<void> {
-    await this.settingsReady;
-    if (!this.isOpen) return;
+    if ((await this.guard(this.settingsReady)) === CLOSED) return;
     const s = this.getState();
     const choice = chooseSource(s.searchByOptionId, s.textSearchMode, s.permission, s.searchCityId);
     if (choice.kind === 'requestPermission') {
@@ -315,8 +312,7 @@ export class ProductsListController extends ScreenController<FeedState> {
       void this.requestPermissionForProductsSearchByDistance();
       return;
     }
-    if (choice.readLocationFirst) await this.getLocation();
-    if (!this.isOpen) return;
+    if (choice.readLocationFirst && (await this.guard(this.getLocation())) === CLOSED) return;
     void this.runPage(choice.source, page);
   }
 
@@ -328,8 +324,8 @@ export class ProductsListController extends ScreenController<FeedState> {
 
   private async requestPermissionForProductsSearchByDistance(): Promise<void> {
     if (this.getState().permission !== 'granted') {
-      const permission = await this.location.request();
-      if (!this.isOpen) return;
+      const permission = await this.guard(this.location.request());
+      if (permission === CLOSED) return;
       this.setState({ permission });
     }
     switch (this.getState().permission) {
@@ -348,8 +344,8 @@ export class ProductsListController extends ScreenController<FeedState> {
   }
 
   private async askLocationPermissionDialog(): Promise<void> {
-    await this.screen.showLocationPermissionDialog(() => this.services.openAppSettings());
-    if (!this.isOpen) return;
+    const dialog = this.screen.showLocationPermissionDialog(() => this.services.openAppSettings());
+    if ((await this.guard(dialog)) === CLOSED) return;
     await this.getProductsBasedOnUser();
   }
 
@@ -368,23 +364,14 @@ export class ProductsListController extends ScreenController<FeedState> {
 
   /** Runs one page of a list to its outcome. */
   async runPage(source: FeedSource, page: FeedPage): Promise<void> {
-    let answer: ApiResult<ProductsPage>;
-    try {
-      if (source === 'distance' || (source === 'text1' && page === 'next')) await this.getLocation();
-      const s = this.getState();
-      const url =
-        page === 'first'
-          ? firstPageUrl(source, s, this.endpoints)
-          : nextPageUrlFor(source, s, this.endpoints);
-      // The request helper reads the token just before it sends.
-      answer = await this.services.page(url, sendsAuthorization(source), source === 'all');
-    } catch (error) {
-      if (!this.isOpen) return;
-      console.warn('A feed page failed', error);
+    const asked = await this.attempt(this.askPage(source, page));
+    if (asked === CLOSED) return;
+    if (asked.kind === 'failed') {
+      console.warn('A feed page failed', asked.error);
       this.fail(source, page, 'error');
       return;
     }
-    if (!this.isOpen) return;
+    const answer = asked.value;
     switch (answer.kind) {
       case 'ok':
         break;
@@ -396,13 +383,20 @@ export class ProductsListController extends ScreenController<FeedState> {
         this.fail(source, page, 'httpStatus');
         return;
     }
-    try {
-      await this.takeAnswer(source, page, answer.value);
-    } catch (error) {
-      if (!this.isOpen) return;
-      console.warn('A feed answer could not be read', error);
+    const taken = await this.attempt(this.takeAnswer(source, page, answer.value));
+    if (taken !== CLOSED && taken.kind === 'failed') {
+      console.warn('A feed answer could not be read', taken.error);
       this.fail(source, page, 'error');
     }
+  }
+
+  private async askPage(source: FeedSource, page: FeedPage): Promise<ApiResult<ProductsPage>> {
+    if (source === 'distance' || (source === 'text1' && page === 'next')) await this.getLocation();
+    const s = this.getState();
+    const url =
+      page === 'first' ? firstPageUrl(source, s, this.endpoints) : nextPageUrlFor(source, s, this.endpoints);
+    // The request helper reads the token just before it sends.
+    return this.services.page(url, sendsAuthorization(source), source === 'all');
   }
 
   private async takeAnswer(source: FeedSource, page: FeedPage, read: ProductsPage): Promise<void> {
@@ -413,8 +407,7 @@ export class ProductsListController extends ScreenController<FeedState> {
     }
     this.setState((s) => pageNumbersOf(read, s));
     if (page === 'first') {
-      await this.services.local.empty();
-      if (!this.isOpen) return;
+      if ((await this.guard(this.services.local.empty())) === CLOSED) return;
     }
     const s = this.getState();
     const kept: Product[] = [];
@@ -435,16 +428,14 @@ export class ProductsListController extends ScreenController<FeedState> {
     // page at once holds a frame up on a slow phone.
     for (let start = 0; start < read.listings.length; start += LISTINGS_PER_SLICE) {
       if (start > 0) {
-        await yieldToScreen();
-        if (!this.isOpen) return;
+        if ((await this.guard(yieldToScreen())) === CLOSED) return;
       }
       const slice = read.listings.slice(start, start + LISTINGS_PER_SLICE);
       kept.push(...takeListings(slice, blocks, this.services.local, inRange));
     }
     if (!byDistance) void this.services.local.recordRefill();
     // The redraw with the new listings gets a task of its own.
-    await yieldToScreen();
-    if (!this.isOpen) return;
+    if ((await this.guard(yieldToScreen())) === CLOSED) return;
     // A first page starts the list again; a next page adds to whichever list is there now.
     const loaded = page === 'first' ? kept : [...this.getState().loadedProducts, ...kept];
 

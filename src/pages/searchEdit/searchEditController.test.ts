@@ -1,8 +1,8 @@
-import { appBackend } from '../../common/api/backend';
+import { backendThrough, type Backend } from '../../common/api/backend';
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
-import { setConfigForTests } from '../../main/config';
-import { setHttpClientForTests, type HttpRequest, type HttpResponse } from '../../platform/http';
+import type { HttpRequest, HttpResponse } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
+import { fakeConfig } from '../../test/fakeBackend';
 import { platformSearchEditServices, SearchEditController, searchEditBusy } from './searchEditController';
 import { roundHalfAwayFromZero } from './searchEditLogic';
 
@@ -15,11 +15,19 @@ const CITIES = [
   { id: 21, name: 'Burlington', post_code: '05401', arabic_name: null, longitude: '-73.2', latitude: '44.5' },
 ];
 
+const CONFIG = fakeConfig({
+  STATES_LIST_API: `${API}/api/states`,
+  CITIES_LIST_API: `${API}/api/cities/`,
+  USER_UPDATE_API: `${API}/api/users/`,
+});
+
 let sent: HttpRequest[] = [];
 let answerUpdate: (r: HttpResponse) => void = () => undefined;
+/** The request helper over a client that answers the states and cities, and holds the update. */
+let server: Backend;
 function backend(states = STATES) {
   sent = [];
-  setHttpClientForTests({
+  server = backendThrough(CONFIG, {
     send: (r) => {
       sent.push(r);
       if (r.url === `${API}/api/states`)
@@ -39,13 +47,6 @@ beforeEach(async () => {
   await preferences.clear();
   await P.setUserToken('tok');
   await P.setUserId(3);
-  setConfigForTests(
-    `STATES_LIST_API=${API}/api/states\nCITIES_LIST_API=${API}/api/cities/\nUSER_UPDATE_API=${API}/api/users/\n`,
-  );
-});
-afterEach(() => {
-  setHttpClientForTests(null);
-  setConfigForTests(null);
 });
 
 const settle = async () => {
@@ -54,7 +55,7 @@ const settle = async () => {
 
 async function openPage() {
   const goToHome = vi.fn();
-  const page = new SearchEditController(platformSearchEditServices(appBackend, goToHome));
+  const page = new SearchEditController(platformSearchEditServices(server, goToHome));
   const detach = page.attach();
   await settle();
   expect(searchEditBusy(page.getState())).toBe(false);

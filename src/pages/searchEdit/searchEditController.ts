@@ -2,7 +2,7 @@ import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvid
 import type { Backend, ConfigReader } from '../../common/api/backend';
 import type { ApiResult } from '../../common/api/result';
 import { updateSearchArea } from '../../common/api/users/updateSearchArea';
-import { ScreenController } from '../../common/screen/ScreenController';
+import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import {
   initialStateCityChoice,
   sharedPlacesLoads,
@@ -209,20 +209,20 @@ export class SearchEditController extends ScreenController<SearchEditState> {
     this.setState({ searchValues: filled, sending: true });
     // The token is read by the request itself, just before it goes.
     const userId = await this.services.prefs.getUserId();
-    const answer = await this.services.sendUpdate(userId, searchAreaBody(s.sliderValue, filled));
+    // An answer that comes after the page has closed changes nothing.
+    const answer = await this.guard(this.services.sendUpdate(userId, searchAreaBody(s.sliderValue, filled)));
+    if (answer === CLOSED) return;
     if (answer.kind === 'failed') {
       // No answer: the page keeps its progress indicator until the user goes back.
       console.warn('The search settings were not sent', answer.error);
       return;
     }
-    // An answer that comes after the page has closed changes nothing.
-    if (!this.isOpen) return;
     if (answer.kind !== 'ok') {
       this.setState({ sending: false });
       return;
     }
-    await this.addDataToSharedPreference(s.searchByOptionId, s.distanceRange, filled);
-    if (this.isOpen) this.services.goToHome();
+    const stored = this.addDataToSharedPreference(s.searchByOptionId, s.distanceRange, filled);
+    if ((await this.guard(stored)) !== CLOSED) this.services.goToHome();
   }
 
   /** Each write awaited before the next; a value that is none leaves the stored one. */

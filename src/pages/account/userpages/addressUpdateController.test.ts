@@ -50,8 +50,8 @@ function setup(
     ...overrides,
   };
   const controller = new AddressUpdateController(services);
-  controller.attach();
-  return { services, controller };
+  const detach = controller.attach();
+  return { services, controller, detach };
 }
 
 describe('address records', () => {
@@ -158,6 +158,46 @@ describe('address editor', () => {
       sending: false,
       choice: { citySelectedValue: { name: 'Houston' } },
     });
+  });
+
+  it.each([
+    ['an accepted', { status: '1' }, true],
+    ['a refused', { status: '0' }, false],
+  ])(
+    '%s answer after the page has closed: stored only when accepted, no toast, no close',
+    async (_case, data, stores) => {
+      let answer: (envelope: Envelope) => void = () => undefined;
+      const { controller, services, detach } = setup(
+        { stateId: '48' },
+        { sendUserUpdate: () => new Promise((r) => (answer = r)) },
+      );
+      await flush();
+      const update = controller.updateAddress();
+      detach();
+      await flush();
+      answer(envelope(200, { data }));
+      await update;
+      expect(services.addDataToSF).toHaveBeenCalledTimes(stores ? 1 : 0);
+      expect(services.showToast).not.toHaveBeenCalled();
+      expect(services.close).not.toHaveBeenCalled();
+    },
+  );
+
+  it("sends the update to the signed-in user's record through the backend it is given", async () => {
+    await preferences.clear();
+    await Prefs.setUserToken('tok');
+    await Prefs.setUserId(5);
+    const backend = fakeBackend({ USER_UPDATE_API: 'https://api.test/users/' }).answer({
+      status: 200,
+      body: '{"data":{"status":"1"}}',
+    });
+    const sent = await platformAddressUpdateServices(backend, () => undefined).sendUserUpdate({
+      zip: '75201',
+    });
+    expect(sent.status).toBe('1');
+    expect(backend.sent).toEqual([
+      { method: 'POST', url: 'https://api.test/users/5?_method=PUT', options: { body: { zip: '75201' } } },
+    ]);
   });
 
   it('a failed read offers a retry instead of spinning', async () => {

@@ -3,7 +3,7 @@ import { acceptedUpdate, sendUserUpdate } from '../../../common/account/userUpda
 import type { Backend } from '../../../common/api/backend';
 import type { Envelope } from '../../../common/envelope';
 import { textOrNull } from '../../../common/numberText';
-import { ScreenController } from '../../../common/screen/ScreenController';
+import { CLOSED, ScreenController } from '../../../common/screen/ScreenController';
 import {
   initialStateCityChoice,
   placesLoads,
@@ -58,7 +58,7 @@ export function platformAddressUpdateServices(backend: Backend, close: () => voi
       return { stateId: await Prefs.getStateId(), cityId: await Prefs.getCityId() };
     },
     places: placesLoads(backend, readAddressState, readAddressCity),
-    sendUserUpdate: (body) => sendUserUpdate(body),
+    sendUserUpdate: (body) => sendUserUpdate(backend, body),
     async addDataToSF(v) {
       await Prefs.setCountryName(NOT_SET);
       await Prefs.setStateName(v.stateName);
@@ -144,6 +144,19 @@ export class AddressUpdateController extends ScreenController<AddressUpdateState
       zip: city.postCode,
     };
     this.setState({ sending: true });
+    // An accepted address is stored even when the page has closed meanwhile.
+    const sent = await this.guard(this.sendAndStore(values));
+    if (sent === CLOSED) return;
+    this.setState({ sending: false });
+    if (sent.stored) {
+      this.services.close();
+      return;
+    }
+    for (const message of refusalToasts(sent.answer, 'city_id')) this.services.showToast(message);
+  }
+
+  /** The update, and the stored copy of an accepted one; the answer is null when none came. */
+  private async sendAndStore(values: AddressValues): Promise<{ answer: Envelope | null; stored: boolean }> {
     let answer: Envelope | null = null;
     try {
       answer = await this.services.sendUserUpdate({
@@ -155,16 +168,11 @@ export class AddressUpdateController extends ScreenController<AddressUpdateState
       });
       if (acceptedUpdate(answer)) {
         await this.services.addDataToSF(values);
-        if (!this.isOpen) return;
-        this.setState({ sending: false });
-        this.services.close();
-        return;
+        return { answer, stored: true };
       }
     } catch (error) {
       console.warn('The address update failed', error);
     }
-    if (!this.isOpen) return;
-    this.setState({ sending: false });
-    for (const message of refusalToasts(answer, 'city_id')) this.services.showToast(message);
+    return { answer, stored: false };
   }
 }
