@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { CategoryIcon } from '../../classes/CategoryIcon';
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useNavigator } from '../../common/navigation/Navigator';
 import { useController } from '../../common/screen/useController';
 import type { PickedPhoto } from '../../platform/photoPicker';
@@ -25,11 +25,12 @@ import { homeDataInfo } from '../home/homeDataInfo';
 /** The new-listing page: the category step, then the form, then the upload's progress. */
 export default function CreateProduct() {
   const nav = useNavigator();
+  const backend = useBackend();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
     () =>
       new CreateProductController(
-        platformCreateProductServices(appBackend, loc, {
+        platformCreateProductServices(backend, loc, {
           ...sellingUi(nav, loc),
           allowanceDialog: (allowance) => perDayPostDialog(nav, loc, allowance),
           locationDialog: () => locationPermissionDialog(nav),

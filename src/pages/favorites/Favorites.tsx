@@ -1,4 +1,5 @@
 import { CategoryIcon } from '../../classes/CategoryIcon';
+import { useBackend } from '../../common/api/backendContext';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { askChoice } from '../../common/dialogs/askChoice';
 import { useNavigator } from '../../common/navigation/Navigator';
@@ -18,10 +19,11 @@ import './favorites.css';
 export default function Favorites() {
   const loc = useDemoLocalizations();
   const nav = useNavigator();
+  const backend = useBackend();
   const [state, tab] = useController(
     () =>
       new FavoritesController(
-        platformFavoritesServices((args, photos) =>
+        platformFavoritesServices(backend, (args, photos) =>
           nav.push(<FavoriteView args={args} photoNames={photos} />),
         ),
       ),

@@ -56,13 +56,12 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 let opened: { args: ProductPageArgs; photos: PhotoNames }[];
 async function openTab() {
   opened = [];
-  const tab = new FavoritesController({
-    ...platformFavoritesServices((args, photos) => {
+  const tab = new FavoritesController(
+    platformFavoritesServices(backend, (args, photos) => {
       opened.push({ args, photos });
       return new Promise<void>(() => undefined);
     }),
-    backend,
-  });
+  );
   tab.attach();
   await settle();
   return tab;

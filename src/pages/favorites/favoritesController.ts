@@ -1,5 +1,5 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
-import { appBackend, type Backend, type ConfigReader } from '../../common/api/backend';
+import type { Backend, ConfigReader } from '../../common/api/backend';
 import { deleteFavorite } from '../../common/api/favorites/deleteFavorite';
 import { listFavorites } from '../../common/api/favorites/listFavorites';
 import { updateListingCounter } from '../../common/api/listings/updateListingCounter';
@@ -69,9 +69,10 @@ export interface FavoritesServices {
 }
 
 export const platformFavoritesServices = (
+  backend: Backend,
   openFavorite: FavoritesServices['openFavorite'],
 ): FavoritesServices => ({
-  backend: appBackend,
+  backend,
   prefs: SharedPreferencesProvider,
   checkInternet,
   openFavorite,

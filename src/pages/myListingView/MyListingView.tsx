@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useBackend } from '../../common/api/backendContext';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { useNavigator } from '../../common/navigation/Navigator';
@@ -21,9 +22,10 @@ const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 /** The owner's view of one of their listings, as a buyer sees it, without follow and contact buttons. */
 export default function MyListingView({ args, photos }: { args: ProductPageArgs; photos: PhotoNames }) {
   const nav = useNavigator();
+  const backend = useBackend();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
-    () => new MyListingViewController(platformMyListingViewServices(loc.websiteName), args, photos),
+    () => new MyListingViewController(platformMyListingViewServices(backend, loc.websiteName), args, photos),
   );
   const [expanded, setExpanded] = useState(false);
   const signedIn = (run: () => void) => () => (state.isLoggedIn ? run() : void _youAreNotLoggedIn(nav));

@@ -1,7 +1,7 @@
 import { SharedPreferencesProvider } from '../../classes/SharedPreferencesProvider';
 import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { shareSheet, type ShareSheet } from '../../platform/share';
-import { appBackend, type ConfigReader } from '../../common/api/backend';
+import type { Backend, ConfigReader } from '../../common/api/backend';
 import { FavoriteToggle } from '../productView/favoriteToggle';
 import { productActions, type ProductActions } from '../productView/productActions';
 import type { ProductPageConfig } from '../productView/productPageConfig';
@@ -51,13 +51,13 @@ export interface MyListingViewServices {
   readonly config: ConfigReader;
 }
 
-export function platformMyListingViewServices(websiteName: string): MyListingViewServices {
+export function platformMyListingViewServices(backend: Backend, websiteName: string): MyListingViewServices {
   return {
-    actions: productActions(appBackend),
+    actions: productActions(backend),
     prefs: SharedPreferencesProvider,
     share: shareSheet,
     websiteName,
-    config: appBackend.config,
+    config: backend.config,
   };
 }
 

@@ -1,4 +1,4 @@
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { useState } from 'react';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import type { DemoLocalizations } from '../../classes/DemoLocalizations';
@@ -28,11 +28,12 @@ type Tab = 'active' | 'inactive';
 /** The user's own listings, tab 4 of the home shell. */
 export default function MyListings() {
   const nav = useNavigator();
+  const backend = useBackend();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
     () =>
       new MyListingsController(
-        platformMyListingsServices(appBackend, {
+        platformMyListingsServices(backend, {
           openListingView: (args, photos) => void nav.push(<MyListingView args={args} photos={photos} />),
           openEditor: (args, photos) => nav.push(<EditProduct args={args} photos={photos} />),
           openCreateProduct: () => nav.push(<CreateProduct />),

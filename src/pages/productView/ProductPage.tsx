@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useBackend } from '../../common/api/backendContext';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { useNavigator, type NavigatorApi } from '../../common/navigation/Navigator';
@@ -132,8 +133,16 @@ function navigationOf(nav: NavigatorApi): ProductPageNavigation {
 export function ProductPage({ mode, args, photoNames }: ProductPageProps & { mode: ProductPageMode }) {
   const loc = useDemoLocalizations();
   const nav = useNavigator();
+  const backend = useBackend();
   const [state, page] = useController(
-    () => new ProductPageController(mode, args, photoNames, platformProductPageServices(), navigationOf(nav)),
+    () =>
+      new ProductPageController(
+        mode,
+        args,
+        photoNames,
+        platformProductPageServices(backend),
+        navigationOf(nav),
+      ),
   );
   const [photoIndex, setPhotoIndex] = useState(0);
   const [expanded, setExpanded] = useState(false);

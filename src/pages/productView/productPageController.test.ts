@@ -105,10 +105,8 @@ beforeEach(async () => {
 });
 
 /** The page's services, with the request helper over a client that records and answers by `routes`. */
-const services = (): ProductPageServices => ({
-  ...platformProductPageServices(),
-  backend: backendThrough(CONFIG, { send: (r) => (sent.push(r), answer(r)) }),
-});
+const services = (): ProductPageServices =>
+  platformProductPageServices(backendThrough(CONFIG, { send: (r) => (sent.push(r), answer(r)) }));
 
 const twelve = (...names: string[]): PhotoNames => [...names, ...Array<null>(12 - names.length).fill(null)];
 

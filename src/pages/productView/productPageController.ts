@@ -4,7 +4,7 @@ import { CLOSED, ScreenController } from '../../common/screen/ScreenController';
 import { productShareLink } from '../../platform/links';
 import { shareSheet, type ShareContent } from '../../platform/share';
 import { readProductPageConfig, type ProductPageConfig, type ProductPageMode } from './productPageConfig';
-import { appBackend, type Backend } from '../../common/api/backend';
+import type { Backend } from '../../common/api/backend';
 import { FavoriteToggle } from './favoriteToggle';
 import { productActions, type FavoriteStateOutcome, type ProductActions } from './productActions';
 import { shareListing } from './shareListing';
@@ -73,9 +73,9 @@ export interface ProductPageServices {
   launchUrl(address: string): Promise<unknown>;
 }
 
-export const platformProductPageServices = (): ProductPageServices => ({
+export const platformProductPageServices = (backend: Backend): ProductPageServices => ({
   prefs: SharedPreferencesProvider,
-  backend: appBackend,
+  backend,
   share: (content) => shareSheet.share(content),
   launchUrl,
 });

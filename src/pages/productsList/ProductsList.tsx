@@ -17,7 +17,7 @@ import type { DrawerAnimation } from './drawerAnimation';
 import { useFitLongWords } from './fitLongWords';
 import { locationPermissionDialog } from './locationPermissionDialog';
 import { PagedListingGrid } from '../../widgets/PagedListingGrid';
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { platformFeedServices, ProductsListController, type FeedScreen } from './productsListController';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import '../../widgets/listingFeed.css';
@@ -50,13 +50,14 @@ function screenOf(nav: NavigatorApi, texts: FeedScreen['texts']): FeedScreen {
 /** The listing feed, tab 0 of the home shell. Its state lives as long as the shell. */
 export default function ProductsList() {
   const nav = useNavigator();
+  const backend = useBackend();
   const loc = useDemoLocalizations();
   const locRef = useRef(loc);
   locRef.current = loc;
   const [state, feed] = useController(
     () =>
       new ProductsListController(
-        platformFeedServices(appBackend),
+        platformFeedServices(backend),
         screenOf(nav, () => ({ distanceUnite: locRef.current.distanceUnite })),
         platformLocaleName(),
       ),

@@ -1,4 +1,4 @@
-import { appBackend } from '../../common/api/backend';
+import { useBackend } from '../../common/api/backendContext';
 import { CategoryIcon } from '../../classes/CategoryIcon';
 import { useDemoLocalizations } from '../../classes/DemoLocalizationsContext';
 import { useNavigator } from '../../common/navigation/Navigator';
@@ -25,11 +25,12 @@ const offered = (option: number | null): SearchOption | null =>
 /** The search settings: all listings, or a distance range around a postal code. */
 export default function SearchEdit() {
   const nav = useNavigator();
+  const backend = useBackend();
   const loc = useDemoLocalizations();
   const [state, page] = useController(
     () =>
       new SearchEditController(
-        platformSearchEditServices(appBackend, () => void nav.replaceAll(<Home dataInfo={homeDataInfo()} />)),
+        platformSearchEditServices(backend, () => void nav.replaceAll(<Home dataInfo={homeDataInfo()} />)),
       ),
   );
 

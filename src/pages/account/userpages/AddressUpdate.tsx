@@ -1,5 +1,5 @@
 import { useDemoLocalizations } from '../../../classes/DemoLocalizationsContext';
-import { appBackend } from '../../../common/api/backend';
+import { useBackend } from '../../../common/api/backendContext';
 import { useNavigator } from '../../../common/navigation/Navigator';
 import { useController } from '../../../common/screen/useController';
 import { AppBar } from '../../../widgets/AppBar';
@@ -16,9 +16,10 @@ import './userpages.css';
 /** The state and city of the account. */
 export default function AddressUpdate() {
   const nav = useNavigator();
+  const backend = useBackend();
   const loc = useDemoLocalizations();
   const [state, controller] = useController(
-    () => new AddressUpdateController(platformAddressUpdateServices(appBackend, () => nav.pop())),
+    () => new AddressUpdateController(platformAddressUpdateServices(backend, () => nav.pop())),
   );
   const { statesList: states, citiesList: cities, stateSelectedValue, citySelectedValue } = state.choice;
   const stateIndex = stateSelectedValue === null ? null : states.indexOf(stateSelectedValue);
