@@ -3,7 +3,8 @@ import { DEVICE_DATA_FAILURE, DeviceInfoList } from '../../classes/DeviceInfoLis
 import { checkInternet, type InternetCheckTarget } from '../../common/checkInternet';
 import type { Backend } from '../../common/api/backend';
 import { signInWithGoogle } from '../../common/api/auth/signIn';
-import { signIn, type SignIn, type SignInOutcome } from '../../common/signIn/finishSignIn';
+import { fetchedAhead } from '../../common/fetchedAhead';
+import type { SignIn, SignInOutcome } from '../../common/signIn/finishSignIn';
 import { GOOGLE_TOAST, LOGIN_ERROR_FIELDS, showRefusalToasts } from '../../common/signIn/refusalToasts';
 import {
   platformSignInScreenServices,
@@ -30,10 +31,22 @@ export interface LoginServices extends SignInScreenServices {
   google: GoogleSignIn;
 }
 
+// The steps after the sign-in answer are fetched once the page has been drawn: a new user's first
+// page opens without their code.
+const signInSteps = fetchedAhead(() => import('../../common/signIn/finishSignIn'));
+
 export function platformLoginServices(backend: Backend): LoginServices {
+  signInSteps.ahead();
   return {
     ...platformSignInScreenServices(backend),
-    signIn: (body, ctx) => signIn(backend, signInWithGoogle(backend, body), ctx),
+    signIn: async (body, ctx) => {
+      const sent = signInWithGoogle(backend, body);
+      try {
+        return (await signInSteps.get()).signIn(backend, sent, ctx);
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
+    },
     checkInternet,
     device,
     google: googleSignIn,
