@@ -18,9 +18,7 @@ export async function _firebaseMessagingBackgroundHandler(_message: unknown): Pr
 
 export async function main(): Promise<void> {
   // The first screen's code loads while the configuration does.
-  const firstScreenLoaded = SharedPreferencesProvider.getUserToken().then((token) =>
-    preloadFirstScreen(token !== undefined),
-  );
+  void SharedPreferencesProvider.getUserToken().then((token) => preloadFirstScreen(token !== undefined));
   await cloud.initialize(cloudOptions);
   cloud.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   await loadConfig();
@@ -35,8 +33,7 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  // The start page is drawn at once; Ionic waits for the screen that follows it.
-  void firstScreenLoaded.then(startIonicAfterFirstPaint, startIonicAfterFirstPaint);
+  startIonicAfterFirstPaint();
 }
 
 main().catch((error: unknown) => {
