@@ -44,6 +44,14 @@ const FIRST_SCREENS: Record<string, string[]> = {
   feed: ['src/pages/home/Home.tsx', 'src/pages/productsList/ProductsList.tsx'],
 };
 
+// The browser implementations of the plugins that a start calls are loaded on their first call, a
+// round trip after the code that calls them: they are small, so they travel with that code instead.
+const START_PLUGINS: Record<string, string[]> = {
+  index: ['@capacitor/preferences'],
+  firstScreens: ['@capacitor/device'],
+  feed: ['@capacitor/app', '@capacitor/network', '@capacitor/geolocation'],
+};
+
 function firstScreenChunks() {
   const chunkOf = new Map<string, string>();
   const plugin: Plugin = {
@@ -75,6 +83,15 @@ function firstScreenChunks() {
       }
       for (const [id, [screen, ...others]] of screensOf)
         chunkOf.set(id, others.length === 0 && screen !== undefined ? screen : 'firstScreens');
+      for (const [chunk, plugins] of Object.entries(START_PLUGINS)) {
+        for (const plugin of plugins) {
+          const web = ids.find((id) =>
+            id.replaceAll('\\', '/').endsWith(`node_modules/${plugin}/dist/esm/web.js`),
+          );
+          if (web === undefined) this.error(`start plugin ${plugin}: no browser implementation in the build`);
+          chunkOf.set(web, chunk);
+        }
+      }
     },
   };
   const groups = ['index', ...Object.keys(FIRST_SCREENS), 'firstScreens'].map((name) => ({

@@ -4,7 +4,11 @@
 // they cost the start a sixth of its bundle and tens of milliseconds of the screen's thread.
 import { afterFirstPaint } from './afterFirstPaint';
 
-/** Sets Ionic up and defines its app element, after the screen being drawn now has been painted. */
+/**
+ * Sets Ionic up and defines its app element, after the screen being drawn now has been painted.
+ * Called once the first screen's code is here, so that neither its download nor its set-up comes
+ * before that screen's first drawing.
+ */
 export function startIonicAfterFirstPaint(): void {
   afterFirstPaint(() => {
     Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-app.js')])

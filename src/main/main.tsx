@@ -18,7 +18,9 @@ export async function _firebaseMessagingBackgroundHandler(_message: unknown): Pr
 
 export async function main(): Promise<void> {
   // The first screen's code loads while the configuration does.
-  void SharedPreferencesProvider.getUserToken().then((token) => preloadFirstScreen(token !== undefined));
+  const firstScreenLoaded = SharedPreferencesProvider.getUserToken().then((token) =>
+    preloadFirstScreen(token !== undefined),
+  );
   await cloud.initialize(cloudOptions);
   cloud.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   await loadConfig();
@@ -33,7 +35,8 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  startIonicAfterFirstPaint();
+  // The start page is drawn at once; Ionic waits for the screen that follows it.
+  void firstScreenLoaded.then(startIonicAfterFirstPaint, startIonicAfterFirstPaint);
 }
 
 main().catch((error: unknown) => {
