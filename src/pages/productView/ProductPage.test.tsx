@@ -2,9 +2,11 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DemoLocalizationsProvider } from '../../classes/DemoLocalizationsContext';
 import { SharedPreferencesProvider as P } from '../../classes/SharedPreferencesProvider';
+import { backendThrough } from '../../common/api/backend';
+import { BackendProvider } from '../../common/api/backendContext';
 import { NavigatorHost } from '../../common/navigation/Navigator';
-import { setConfigForTests } from '../../main/config';
-import { setHttpClientForTests, type HttpRequest } from '../../platform/http';
+import { config, setConfigForTests } from '../../main/config';
+import type { HttpClient, HttpRequest } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
 import { ProductPage } from './ProductPage';
 import type { PhotoNames, ProductPageArgs } from './ProductPageArgs';
@@ -37,25 +39,26 @@ const ENV = [
 
 let sent: HttpRequest[];
 let followers = 0;
+/** The backend the page is handed: the request helper over a client that records and answers. */
+const client: HttpClient = {
+  send: (r) => {
+    sent.push(r);
+    const body = r.url.includes('/user-statistics')
+      ? { data: { favorites: [], followers_count: followers } }
+      : { data: { status: '1', result: { id: 1 } } };
+    return Promise.resolve({ status: 200, body: JSON.stringify(body) });
+  },
+};
 beforeEach(async () => {
   sent = [];
   followers = 0;
   await preferences.clear();
+  // The picture addresses are drawn from the loaded configuration.
   setConfigForTests(ENV);
-  setHttpClientForTests({
-    send: (r) => {
-      sent.push(r);
-      const body = r.url.includes('/user-statistics')
-        ? { data: { favorites: [], followers_count: followers } }
-        : { data: { status: '1', result: { id: 1 } } };
-      return Promise.resolve({ status: 200, body: JSON.stringify(body) });
-    },
-  });
   const sim = window.kestrovaSim?.['urlOpener'] as { clear: () => void };
   sim.clear();
 });
 afterEach(() => {
-  setHttpClientForTests(null);
   setConfigForTests(null);
 });
 
@@ -84,7 +87,9 @@ const listing = (overrides: ProductPageArgs = {}): ProductPageArgs => ({
 function show(mode: 'ProductView' | 'ProductViewDeepLink', args: ProductPageArgs, photos: PhotoNames) {
   render(
     <DemoLocalizationsProvider language="en">
-      <NavigatorHost initial={<ProductPage mode={mode} args={args} photoNames={photos} />} />
+      <BackendProvider value={backendThrough(config, client)}>
+        <NavigatorHost initial={<ProductPage mode={mode} args={args} photoNames={photos} />} />
+      </BackendProvider>
     </DemoLocalizationsProvider>,
   );
 }
