@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readEnvelope, type Envelope } from '../../../common/envelope';
+import { readEnvelope } from '../../../common/envelope';
 import { fakeBackend } from '../../../test/fakeBackend';
 import { readAddressCity, readAddressState, type AddressCity, type AddressState } from './addressRecords';
 import { placesLoads } from '../../../common/statesCities';
 import { ok as okResult, type ApiResult } from '../../../common/api/result';
+import { updated } from '../../../common/api/users/updateUser';
 import { SharedPreferencesProvider as Prefs } from '../../../classes/SharedPreferencesProvider';
 import { preferences } from '../../../platform/preferences';
 import {
@@ -13,8 +14,11 @@ import {
 } from './addressUpdateController';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const envelope = (status: number, json: unknown): Envelope =>
-  readEnvelope({ status, body: JSON.stringify(json) });
+/** The update's result for an answer of `status` with `json`. */
+const updateAnswer = (status: number, json: unknown): ApiResult<void> => {
+  const response = { status, body: JSON.stringify(json) };
+  return updated(readEnvelope(response), response);
+};
 
 const STATES: AddressState[] = [
   { nameId: 25, name: 'Massachusetts' },
@@ -43,7 +47,7 @@ function setup(
   const services: AddressUpdateServices = {
     readStored: () => Promise.resolve(stored),
     places: loadsOf(),
-    sendUserUpdate: vi.fn(() => Promise.resolve(envelope(200, { data: { status: '1' } }))),
+    sendUserUpdate: vi.fn(() => Promise.resolve(updateAnswer(200, { data: { status: '1' } }))),
     addDataToSF: vi.fn(() => Promise.resolve()),
     showToast: vi.fn(),
     close: vi.fn(),
@@ -148,7 +152,7 @@ describe('address editor', () => {
   it('a refused update keeps the form with its choice and stores nothing', async () => {
     const { controller, services } = setup(
       { stateId: '48' },
-      { sendUserUpdate: () => Promise.resolve(envelope(200, { data: { status: '0' } })) },
+      { sendUserUpdate: () => Promise.resolve(updateAnswer(200, { data: { status: '0' } })) },
     );
     await flush();
     await controller.updateAddress();
@@ -166,7 +170,7 @@ describe('address editor', () => {
   ])(
     '%s answer after the page has closed: stored only when accepted, no toast, no close',
     async (_case, data, stores) => {
-      let answer: (envelope: Envelope) => void = () => undefined;
+      let answer: (result: ApiResult<void>) => void = () => undefined;
       const { controller, services, detach } = setup(
         { stateId: '48' },
         { sendUserUpdate: () => new Promise((r) => (answer = r)) },
@@ -175,7 +179,7 @@ describe('address editor', () => {
       const update = controller.updateAddress();
       detach();
       await flush();
-      answer(envelope(200, { data }));
+      answer(updateAnswer(200, { data }));
       await update;
       expect(services.addDataToSF).toHaveBeenCalledTimes(stores ? 1 : 0);
       expect(services.showToast).not.toHaveBeenCalled();
@@ -194,7 +198,7 @@ describe('address editor', () => {
     const sent = await platformAddressUpdateServices(backend, () => undefined).sendUserUpdate({
       zip: '75201',
     });
-    expect(sent.status).toBe('1');
+    expect(sent.kind).toBe('ok');
     expect(backend.sent).toEqual([
       { method: 'POST', url: 'https://api.test/users/5?_method=PUT', options: { body: { zip: '75201' } } },
     ]);

@@ -1,7 +1,7 @@
 import { SharedPreferencesProvider as Prefs } from '../../../classes/SharedPreferencesProvider';
-import { acceptedUpdate, sendUserUpdate } from '../../../common/account/userUpdate';
+import { updateSignedInUser } from '../../../common/account/userUpdate';
 import type { Backend } from '../../../common/api/backend';
-import type { Envelope } from '../../../common/envelope';
+import { refusalWords, type ApiResult } from '../../../common/api/result';
 import { textOrNull } from '../../../common/numberText';
 import { CLOSED, ScreenController } from '../../../common/screen/ScreenController';
 import {
@@ -38,7 +38,7 @@ export interface StoredAddress {
 export interface AddressUpdateServices {
   readStored(): Promise<StoredAddress>;
   readonly places: StateCityLoads<AddressState, AddressCity>;
-  sendUserUpdate(body: Record<string, unknown>): Promise<Envelope>;
+  sendUserUpdate(body: Record<string, unknown>): Promise<ApiResult<void>>;
   addDataToSF(values: AddressValues): Promise<void>;
   showToast(message: string): void;
   close(): void;
@@ -58,7 +58,7 @@ export function platformAddressUpdateServices(backend: Backend, close: () => voi
       return { stateId: await Prefs.getStateId(), cityId: await Prefs.getCityId() };
     },
     places: placesLoads(backend, readAddressState, readAddressCity),
-    sendUserUpdate: (body) => sendUserUpdate(backend, body),
+    sendUserUpdate: (body) => updateSignedInUser(backend, body),
     async addDataToSF(v) {
       await Prefs.setCountryName(NOT_SET);
       await Prefs.setStateName(v.stateName);
@@ -152,12 +152,16 @@ export class AddressUpdateController extends ScreenController<AddressUpdateState
       this.services.close();
       return;
     }
-    for (const message of refusalToasts(sent.answer, 'city_id')) this.services.showToast(message);
+    for (const message of refusalToasts(sent.answer && refusalWords(sent.answer), 'city_id')) {
+      this.services.showToast(message);
+    }
   }
 
   /** The update, and the stored copy of an accepted one; the answer is null when none came. */
-  private async sendAndStore(values: AddressValues): Promise<{ answer: Envelope | null; stored: boolean }> {
-    let answer: Envelope | null = null;
+  private async sendAndStore(
+    values: AddressValues,
+  ): Promise<{ answer: ApiResult<void> | null; stored: boolean }> {
+    let answer: ApiResult<void> | null = null;
     try {
       answer = await this.services.sendUserUpdate({
         state_name: values.stateName,
@@ -166,7 +170,7 @@ export class AddressUpdateController extends ScreenController<AddressUpdateState
         city_id: values.cityId,
         zip: values.zip,
       });
-      if (acceptedUpdate(answer)) {
+      if (answer.kind === 'ok') {
         await this.services.addDataToSF(values);
         return { answer, stored: true };
       }
