@@ -30,7 +30,7 @@ export async function startStack(): Promise<Stack> {
   let env: string | null = defaultEnv;
   const served = await serveApp(resolve(import.meta.dirname, '../../dist-test'), () => env);
   const build = await findChromium();
-  const browser = await chromium.launch({
+  const options = {
     executablePath: build.executablePath,
     env: { ...process.env, ...build.env },
     args: [
@@ -42,6 +42,12 @@ export async function startStack(): Promise<Stack> {
       '--disable-component-update',
       '--disable-sync',
     ],
+  };
+  // The packaged Chromium now and then crashes while it starts, before any page exists (seen
+  // with several files starting at once): one more start tells that from a browser that cannot run.
+  const browser = await chromium.launch(options).catch((error: unknown) => {
+    console.warn('Chromium did not start; starting it once more', error);
+    return chromium.launch(options);
   });
   return {
     backendOrigin,
