@@ -9,6 +9,11 @@
 // build in the same conditions, build it into a folder and name it: `--against=/path/to/dist`
 // measures both, run by run in turn. `--no-build` takes dist/ as it is; LIGHTHOUSE_SAVE=folder
 // keeps each run's full report.
+//
+// Lighthouse's mobile figures are simulated from one fast load: anything the page fetched before
+// its largest paint counts as needed for it. The local backend answers in a few milliseconds, so an
+// answer that merely came first is counted too. `--applied` slows the load itself instead (network
+// and CPU, as DevTools does) and reads the paints as they happened, to cross-check.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -23,6 +28,7 @@ import { oneMinuteLoad } from './machine';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const SAVE = process.env.LIGHTHOUSE_SAVE;
+const APPLIED = process.argv.includes('--applied');
 const root = resolve(import.meta.dirname, '..');
 const option = (name: string) =>
   process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -137,6 +143,7 @@ async function runOnce(url: string, prepared: boolean): Promise<Figures> {
       onlyCategories: ['performance', 'accessibility'],
       // The stored token and table must stay; the cache was emptied above.
       disableStorageReset: prepared,
+      ...(APPLIED ? { throttlingMethod: 'devtools' as const } : {}),
     };
     const result = await lighthouse(url, flags, undefined, page);
     if (!result) throw new Error('Lighthouse gave no result');
@@ -160,7 +167,7 @@ function report(title: string, runs: Figures[]) {
     console.log(
       `    ${name.padEnd(26)} ${show(median(of(pick))).padStart(9)}   (${of(pick).map(show).join(', ')})`,
     );
-  console.log(`\n${title}, median of ${runs.length} runs`);
+  console.log(`\n${title}, median of ${runs.length} runs${APPLIED ? ', throttling applied' : ''}`);
   line('performance', (f) => f.performance, String);
   line('accessibility', (f) => f.accessibility, String);
   line('first contentful paint', (f) => f.fcp, s);

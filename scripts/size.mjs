@@ -1,6 +1,7 @@
-// Prints the gzipped size of the JavaScript the first screen needs: the entry chunk and the
-// chunks it imports statically, plus the sign-in screen a new user sees first (with its own static
-// imports). Other lazy screens are left out. Fails above the budget.
+// Prints the gzipped size of the JavaScript each first screen needs, and fails when one is above the
+// budget: the entry chunk with the chunks it imports statically, plus the screen a start opens on
+// (with its own static imports): the sign-in page of a new user, the feed of a signed-in one.
+// Other lazy screens are left out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,30 +10,43 @@ const dist = process.argv[2] ?? 'dist';
 const budget = 150 * 1024;
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
-const seen = new Set();
-const visit = (key) => {
-  if (seen.has(key)) return;
-  seen.add(key);
-  for (const dep of manifest[key].imports ?? []) visit(dep);
+// Each first screen's modules are bundled in a chunk of its own name (see vite.config.ts).
+const screens = [
+  ['sign-in page', 'signIn'],
+  ['signed-in feed', 'feed'],
+];
+const gzipped = new Map();
+const sizeOf = (key) => {
+  if (!gzipped.has(key)) gzipped.set(key, gzipSync(readFileSync(join(dist, manifest[key].file))).length);
+  return gzipped.get(key);
 };
-visit(entry);
-// The sign-in screen's modules are bundled in a chunk of their own name (see vite.config.ts).
-const signIn = Object.keys(manifest).find((key) => manifest[key].name === 'signIn' && key.endsWith('.js'));
-if (!signIn) {
-  console.error('No sign-in chunk in the build.');
-  process.exit(1);
+let over = false;
+for (const [title, chunk] of screens) {
+  const start = Object.keys(manifest).find((key) => manifest[key].name === chunk && key.endsWith('.js'));
+  if (!start) {
+    console.error(`No ${chunk} chunk in the build.`);
+    process.exit(1);
+  }
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const dep of manifest[key].imports ?? []) visit(dep);
+  };
+  visit(entry);
+  visit(start);
+  let total = 0;
+  console.log(`${title}:`);
+  for (const key of seen) {
+    total += sizeOf(key);
+    console.log(`${(sizeOf(key) / 1024).toFixed(1).padStart(8)} KB  ${manifest[key].file}`);
+  }
+  console.log(
+    `${(total / 1024).toFixed(1).padStart(8)} KB  first screen, gzipped (budget ${budget / 1024} KB)`,
+  );
+  if (total > budget) {
+    console.error(`The ${title} is over budget.`);
+    over = true;
+  }
 }
-visit(signIn);
-let total = 0;
-for (const key of seen) {
-  const size = gzipSync(readFileSync(join(dist, manifest[key].file))).length;
-  total += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${manifest[key].file}`);
-}
-console.log(
-  `${(total / 1024).toFixed(1).padStart(8)} KB  first screen, gzipped (budget ${budget / 1024} KB)`,
-);
-if (total > budget) {
-  console.error('Over budget.');
-  process.exit(1);
-}
+if (over) process.exit(1);
