@@ -250,7 +250,6 @@ describe('blocking', () => {
     await page.getByRole('button', { name: 'Block account' }).click();
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => screensOnStack(page)).toEqual(['Home']);
-    await page.locator('[data-screen="ProductsList"] [data-testid="listing-card"]').first().waitFor();
     const sellers = await api<{ data: { result: { data: Array<{ id: number; seller_id: number }> } } }>(
       BUYER,
       'GET',
@@ -259,11 +258,15 @@ describe('blocking', () => {
     const hidden = new Set(
       sellers.data.result.data.filter((l) => l.seller_id === SELLER).map((l) => String(l.id)),
     );
-    const shown = await page
-      .locator('[data-screen="ProductsList"] [data-testid="listing-card"]')
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-listing-id')));
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.filter((id) => id !== null && hidden.has(id))).toEqual([]);
+    expect(hidden.size).toBeGreaterThan(0);
+    // The new feed first shows the local copy as the last feed left it, unfiltered; the first
+    // page's answer then takes its place, filtered by the new block.
+    const cards = page.locator('[data-screen="ProductsList"] [data-testid="listing-card"]');
+    const shownOfSeller = async () => {
+      const shown = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-listing-id')));
+      return shown.length === 0 ? null : shown.filter((id) => id !== null && hidden.has(id));
+    };
+    await expect.poll(shownOfSeller, { timeout: 10_000 }).toEqual([]);
   });
 });
 
