@@ -19,6 +19,16 @@ async function openProfile(page: Page): Promise<void> {
   await page.waitForSelector('[data-screen="UserProfile"] [data-testid="profile-name"]');
 }
 
+/** Opens the blocked accounts from the profile's menu, once its one record is listed. */
+async function openBlockedAccounts(page: Page) {
+  await openProfile(page);
+  await page.click('[data-screen="UserProfile"] [aria-label="Menu"]');
+  await page.click('[role="menuitem"] button:has-text("Blocked")');
+  const rows = page.locator('[data-screen="BlockedAccounts"] [data-testid="blocked-account"]');
+  await expect.poll(() => rows.count()).toBe(1);
+  return rows;
+}
+
 /** A row's text as a person reads it (its icon is hidden from them). */
 const profileRow = (page: Page, id: string) =>
   page
@@ -122,11 +132,7 @@ describe('account pages', () => {
 
   it('unblocks an account', async () => {
     const page = await signedIn();
-    await openProfile(page);
-    await page.click('[data-screen="UserProfile"] [aria-label="Menu"]');
-    await page.click('[role="menuitem"] button:has-text("Blocked")');
-    const rows = page.locator('[data-screen="BlockedAccounts"] [data-testid="blocked-account"]');
-    await expect.poll(() => rows.count()).toBe(1);
+    const rows = await openBlockedAccounts(page);
     await rows.first().locator('[aria-label="Remove block"]').click();
     await page.click('.kv-dialog button:has-text("Remove")');
     await page.waitForSelector("text=You didn't block any account");
@@ -134,11 +140,7 @@ describe('account pages', () => {
 
   it('a double tap on "Remove" sends one deletion, and closing the dialog meanwhile keeps the page', async () => {
     const page = await signedIn();
-    await openProfile(page);
-    await page.click('[data-screen="UserProfile"] [aria-label="Menu"]');
-    await page.click('[role="menuitem"] button:has-text("Blocked")');
-    const rows = page.locator('[data-screen="BlockedAccounts"] [data-testid="blocked-account"]');
-    await expect.poll(() => rows.count()).toBe(1);
+    const rows = await openBlockedAccounts(page);
     await harness.stack.control('fault', {
       endpoint: 'DELETE_FROM_BLOCK_ACCOUNT_API',
       stallMs: 800,
